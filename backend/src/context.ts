@@ -1,0 +1,113 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type Database from 'better-sqlite3';
+
+/** Settings of one running back end. */
+export interface BackendConfig {
+  /** Port on 127.0.0.1. */
+  port: number;
+  /** Folder for the SQLite file and the signing key; ignored when `memory` is set. */
+  dataDir: string;
+  /** Keep everything in memory (tests). */
+  memory: boolean;
+  /** Firebase project id the app is configured with. */
+  projectId: string;
+  /** Storage bucket name the app is configured with. */
+  storageBucket: string;
+  /** Region of the callable functions. */
+  functionsRegion: string;
+  /** E-mail enumeration protection (on by default, as on a new hosted project). */
+  emailEnumerationProtection: boolean;
+  /** Callables reject requests without a valid app-attestation token. */
+  enforceAppCheck: boolean;
+  /** Test-only endpoints (/__test/*) answer, on loopback only. */
+  devMode: boolean;
+  /** Public base address of this server, e.g. http://127.0.0.1:9199 (site pages, links). */
+  publicUrl: string;
+  /** Base address of the web app (where /redirect-app sends the browser on), e.g. http://localhost:8081. */
+  appUrl: string;
+  /** Default location answered by /api/ipstack. */
+  defaultLocation: { latitude: number; longitude: number };
+  /** Largest accepted request body, in bytes. */
+  maxBodyBytes: number;
+}
+
+/** Claims of a verified ID token. */
+export interface IdTokenClaims {
+  uid: string;
+  email?: string;
+  authTime: number;
+  iat: number;
+  exp: number;
+}
+
+/** What every service module gets. */
+export interface BackendContext {
+  config: BackendConfig;
+  db: Database.Database;
+  /** Verifies a signed ID token (signature, issuer, audience, expiry); null when it is not valid. */
+  verifyIdToken(token: string): IdTokenClaims | null;
+  /** Milliseconds since the epoch; tests may move it. */
+  now(): number;
+  /** Records an e-mail in the outbox. */
+  sendMail(mail: OutgoingMail): void;
+  /** One log line; never pass secrets. */
+  log(message: string): void;
+  /** Documents, outside the access rules. */
+  documents: AdminDocuments;
+}
+
+export interface OutgoingMail {
+  to: string;
+  kind: 'signInLink' | 'passwordReset' | 'verifyAndChangeEmail' | 'other';
+  subject: string;
+  text: string;
+  /** The link the mail carries, when it has one. */
+  link?: string;
+}
+
+/**
+ * A request already read: the body is buffered (bounded by maxBodyBytes).
+ * A handler answers and returns true, or returns false when the path is not its own.
+ */
+export interface BackendRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  url: URL;
+  body: Buffer;
+  /** True when the peer address is a loopback address. */
+  isLoopback: boolean;
+}
+
+export type ServiceHandler = (request: BackendRequest) => Promise<boolean> | boolean;
+
+export interface Service {
+  name: string;
+  handle: ServiceHandler;
+}
+
+/**
+ * Plain values for server-side document access (seed data, callables):
+ * string, boolean, null, integer numbers (integerValue), other numbers (doubleValue),
+ * Date (timestampValue), arrays, and plain objects (mapValue).
+ */
+export type AdminValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Date
+  | AdminValue[]
+  | { [key: string]: AdminValue };
+
+export type AdminFields = { [key: string]: AdminValue };
+
+/** Server-side document access that bypasses the access rules. Paths are slash-separated, e.g. "users/u1/leads/l1". */
+export interface AdminDocuments {
+  get(path: string): AdminFields | null;
+  /** Plain write replaces the document; merge sets the named keys at every depth and keeps the rest. */
+  set(path: string, data: AdminFields, options?: { merge?: boolean }): void;
+  delete(path: string): void;
+  /** Direct children of one collection, ordered by document id. */
+  list(collectionPath: string): { id: string; data: AdminFields }[];
+}

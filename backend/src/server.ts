@@ -1,0 +1,153 @@
+import { createServer, type Server } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+import type { AdminDocuments, BackendConfig, BackendContext, OutgoingMail, Service } from './context';
+import { applyCors, BodyTooLargeError, isLoopbackAddress, readBody, sendJson } from './http';
+import { createAuth } from './auth';
+import { createFirestore } from './firestore';
+import { createStorage } from './storage';
+import { createFunctions } from './functions';
+import { createOutbox } from './outbox';
+import { createSite } from './site';
+import { createTesting } from './testing';
+
+export const DEFAULT_PORT = 9199;
+
+export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendConfig {
+  const port = overrides.port ?? DEFAULT_PORT;
+  return {
+    port,
+    dataDir: path.resolve(__dirname, '..', '.data'),
+    memory: false,
+    projectId: 'demo-morvenda',
+    storageBucket: 'demo-morvenda.appspot.com',
+    functionsRegion: 'us-central1',
+    emailEnumerationProtection: true,
+    enforceAppCheck: true,
+    devMode: true,
+    publicUrl: `http://127.0.0.1:${port}`,
+    appUrl: 'http://localhost:8081',
+    defaultLocation: { latitude: 40.7128, longitude: -74.006 },
+    maxBodyBytes: 12 * 1024 * 1024,
+    ...overrides,
+  };
+}
+
+export interface RunningBackend {
+  ctx: BackendContext;
+  /** Base address, e.g. http://127.0.0.1:9199 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function openDatabase(config: BackendConfig): Database.Database {
+  if (config.memory) return new Database(':memory:');
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = new Database(path.join(config.dataDir, 'morvenda.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+/** Builds the context and services without listening (tests of one module may use this). */
+export function createBackend(config: BackendConfig): { ctx: BackendContext; services: Service[] } {
+  const db = openDatabase(config);
+  const ctx = {
+    config,
+    db,
+    now: () => Date.now(),
+    log: (message: string) => {
+      if (process.env.MORVENDA_BACKEND_QUIET !== '1') console.log(`[backend] ${message}`);
+    },
+  } as BackendContext;
+
+  const outbox = createOutbox(ctx);
+  ctx.sendMail = (mail: OutgoingMail) => outbox.send(mail);
+  const auth = createAuth(ctx);
+  ctx.verifyIdToken = auth.verifyIdToken;
+  const firestore = createFirestore(ctx);
+  ctx.documents = firestore.admin as AdminDocuments;
+
+  const services: Service[] = [
+    createTesting(ctx),
+    auth.service,
+    firestore.service,
+    createStorage(ctx),
+    outbox.service,
+    createSite(ctx),
+    // Callables match /{project}/{region}/{name}: keep them last.
+    createFunctions(ctx),
+  ];
+  return { ctx, services };
+}
+
+export async function startBackend(overrides: Partial<BackendConfig> = {}): Promise<RunningBackend> {
+  const config = defaultConfig(overrides);
+  const { ctx, services } = createBackend(config);
+
+  const server: Server = createServer(async (req, res) => {
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      sendJson(res, 400, { error: { code: 400, message: 'Malformed request address', status: 'INVALID_ARGUMENT' } });
+      return;
+    }
+    try {
+      const body = await readBody(req, config.maxBodyBytes);
+      const request = {
+        req,
+        res,
+        method: req.method ?? 'GET',
+        url,
+        body,
+        isLoopback: isLoopbackAddress(req.socket.remoteAddress),
+      };
+      for (const service of services) {
+        if (await service.handle(request)) return;
+      }
+      sendJson(res, 404, { error: { code: 404, message: `Not found: ${url.pathname}`, status: 'NOT_FOUND' } });
+    } catch (err) {
+      if (err instanceof BodyTooLargeError) {
+        sendJson(res, 413, { error: { code: 413, message: err.message, status: 'INVALID_ARGUMENT' } });
+        req.resume();
+        return;
+      }
+      ctx.log(`internal error on ${req.method} ${url.pathname}: ${(err as Error)?.message ?? String(err)}`);
+      sendJson(res, 500, { error: { code: 500, message: 'Internal error', status: 'INTERNAL' } });
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  if (config.port === 0) {
+    config.port = port;
+    if (!overrides.publicUrl) config.publicUrl = `http://127.0.0.1:${port}`;
+  }
+  return {
+    ctx,
+    url: `http://127.0.0.1:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => {
+          ctx.db.close();
+          resolve();
+        });
+      }),
+  };
+}
