@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { showAlert } from '@/services/alert';
+import { resetEmailPassword } from '@/services/data';
+import { isValidEmail } from '@/utils/email';
+
+import { authErrorCode, resetFailureMessage } from './authErrors';
+import LoginHeading from './LoginHeading';
+import LoginInput from './LoginInput';
+import SubmitButton from './SubmitButton';
+import TextLink from './TextLink';
+
+type Props = {
+  /** Returns to the e-mail and password sign-in. */
+  onBack: () => void;
+};
+
+export default function ForgotPasswordView({ onBack }: Props) {
+  const [email, setEmail] = useState('');
+  const [isResetting, setIsResetting] = useState(false);
+
+  const resetPassword = async () => {
+    if (!isValidEmail(email)) {
+      showAlert('', 'Invalid email, check again');
+      return;
+    }
+    setIsResetting(true);
+    try {
+      await resetEmailPassword(email);
+      showAlert('', 'Please check your email inbox for a password reset link.');
+      onBack();
+    } catch (error) {
+      showAlert('', resetFailureMessage(authErrorCode(error)));
+    } finally {
+      setIsResetting(false);
+    }
+  };
+
+  return (
+    <View>
+      <LoginHeading title="Reset your password!" note="Enter your email address to reset your password." />
+      <LoginInput
+        label="Your email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="agent@example.com"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        inputMode="email"
+      />
+      <TextLink title="Go back to login" onPress={onBack} />
+      <SubmitButton title="Reset Password" onPress={resetPassword} isBusy={isResetting} />
+    </View>
+  );
+}

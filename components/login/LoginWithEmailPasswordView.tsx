@@ -1,0 +1,114 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { router, type Href } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/config/theme';
+import { showAlert } from '@/services/alert';
+import { registerUserWithEmailAndPassword, signInWithEmailAndPassword } from '@/services/data';
+import { isValidEmail } from '@/utils/email';
+
+import { authErrorCode, registerFailureMessage, signInFailureAction } from './authErrors';
+import ForgotPasswordView from './ForgotPasswordView';
+import LoginHeading from './LoginHeading';
+import LoginInput from './LoginInput';
+import SubmitButton from './SubmitButton';
+import TextLink from './TextLink';
+
+const INVALID_EMAIL = 'Invalid email, check again';
+
+type Props = {
+  /** The route that replaces the login screen after sign-in; a path inside the app. */
+  redirectTo: string;
+};
+
+export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isPasswordShown, setIsPasswordShown] = useState(false);
+  const [isSigningIn, setIsSigningIn] = useState(false);
+  const [isResetShown, setIsResetShown] = useState(false);
+
+  const register = async () => {
+    if (!isValidEmail(email)) {
+      showAlert('', INVALID_EMAIL);
+      return;
+    }
+    try {
+      await registerUserWithEmailAndPassword(email, password);
+      router.replace(redirectTo as Href);
+    } catch (error) {
+      showAlert('', registerFailureMessage(authErrorCode(error)));
+    }
+  };
+
+  const signIn = async () => {
+    if (!isValidEmail(email)) {
+      showAlert('', INVALID_EMAIL);
+      return;
+    }
+    setIsSigningIn(true);
+    try {
+      await signInWithEmailAndPassword(email, password);
+      router.replace(redirectTo as Href);
+    } catch (error) {
+      const code = authErrorCode(error);
+      console.log(code);
+      const action = signInFailureAction(code);
+      if (action.kind === 'register') await register();
+      else showAlert('', action.message);
+    } finally {
+      setIsSigningIn(false);
+    }
+  };
+
+  if (isResetShown) return <ForgotPasswordView onBack={() => setIsResetShown(false)} />;
+
+  return (
+    <View>
+      <LoginHeading title="Login using your email!" />
+      <LoginInput
+        label="Your email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="agent@example.com"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <LoginInput
+        label="Your password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="********"
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={!isPasswordShown}
+        autoComplete="password"
+        textContentType="password"
+        onSubmitEditing={isSigningIn ? undefined : signIn}
+        accessory={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isPasswordShown ? 'Hide password' : 'Show password'}
+            onPress={() => setIsPasswordShown((shown) => !shown)}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <FontAwesome name={isPasswordShown ? 'eye-slash' : 'eye'} size={18} color={colors.darkGrey} />
+          </Pressable>
+        }
+      />
+      <TextLink title="Forgot Password?" onPress={() => setIsResetShown(true)} />
+      <SubmitButton title="Login" onPress={signIn} isBusy={isSigningIn} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  eye: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+});
