@@ -1,0 +1,5 @@
+import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+
+export default function ProfileScreen() {
+  return <ScreenPlaceholder title="Profile" />;
+}

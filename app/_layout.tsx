@@ -1,0 +1,63 @@
+import { Lora_400Regular, Lora_600SemiBold, Lora_700Bold } from '@expo-google-fonts/lora';
+import { useFonts } from 'expo-font';
+import { Stack, usePathname } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/services/alert';
+import { logScreen } from '@/services/data';
+import { ToastHost } from '@/services/toast';
+import { UserProvider } from '@/services/UserProvider';
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden (a fast refresh): nothing to keep up.
+});
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts({
+    LoraRegular: Lora_400Regular,
+    LoraSemiBold: Lora_600SemiBold,
+    LoraBold: Lora_700Bold,
+  });
+  // A font that fails to load must not keep the splash screen up for ever.
+  const isReady = fontsLoaded || fontError !== null;
+  const pathname = usePathname();
+
+  useEffect(() => {
+    if (fontError) console.error('Error loading fonts:', fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (isReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [isReady]);
+
+  useEffect(() => {
+    if (pathname) logScreen(pathname);
+  }, [pathname]);
+
+  if (!isReady) return null;
+
+  return (
+    <SafeAreaProvider>
+      <MenuProvider>
+        <GestureHandlerRootView style={styles.root}>
+          <UserProvider>
+            <ToastHost />
+            <Stack screenOptions={{ headerShown: false, headerShadowVisible: false }} />
+            <AlertHost />
+          </UserProvider>
+        </GestureHandlerRootView>
+      </MenuProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,5 @@
+import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+
+export default function LoginScreen() {
+  return <ScreenPlaceholder title="Login" />;
+}

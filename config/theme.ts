@@ -1,0 +1,25 @@
+/** Colours and font families shared by more than one screen. */
+export const colors = {
+  primary: '#c19d68',
+  darkGrey: '#545454',
+  nearBlack: '#1e1e1e',
+  white: '#ffffff',
+  black: '#000000',
+  lightGrey: '#e6e6e6',
+  midGrey: '#9a9a9a',
+  background: '#f6f4f0',
+  success: '#2e7d32',
+  danger: '#c62828',
+  warning: '#ed8b00',
+  info: '#1f6fb2',
+  shadow: '#000000',
+  overlay: 'rgba(0, 0, 0, 0.45)',
+} as const;
+
+export const fonts = {
+  regular: 'LoraRegular',
+  semiBold: 'LoraSemiBold',
+  bold: 'LoraBold',
+} as const;
+
+export type ColorName = keyof typeof colors;

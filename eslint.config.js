@@ -1,0 +1,71 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-pager-view', 'react-native-webview'];
+
+const serviceOnly = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Alert'],
+      message: 'Use showAlert from @/services/alert (the web has no native alert).',
+    },
+    {
+      name: '@react-native-async-storage/async-storage',
+      message: 'Use @/services/storage.',
+    },
+    {
+      name: 'toastify-react-native',
+      message: 'Use Toast from @/services/toast.',
+    },
+  ],
+  patterns: [
+    {
+      group: ['firebase', 'firebase/*', '@firebase/*'],
+      message: 'Only services/ talk to Firebase: use @/services/data.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'backend/.data/*', 'coverage/*', 'bench/.out/*'],
+  },
+  {
+    // Page frames and AppConfig are exported both as default and by name on purpose.
+    rules: { 'import/no-named-as-default': 'off' },
+  },
+  {
+    files: ['app/**', 'components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...serviceOnly,
+          paths: [
+            ...serviceOnly.paths,
+            ...nativeOnlyLibraries.map((name) => ({
+              name,
+              message: 'Native-only library: import it from a .native.tsx twin or a service.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A native twin may use a native-only library; the other restrictions still hold.
+    files: ['app/**/*.native.tsx', 'components/**/*.native.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', serviceOnly],
+    },
+  },
+  {
+    files: ['jest/**', '**/__tests__/**', 'jest.config.js', 'e2e/**', 'scripts/**', 'bench/**'],
+    languageOptions: {
+      globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' },
+    },
+  },
+]);

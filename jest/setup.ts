@@ -1,0 +1,60 @@
+/* Native modules and app-wide facilities, mocked once for every screen and unit test. */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-image', () => {
+  const { View } = jest.requireActual('react-native');
+  const Image = Object.assign((props: object) => jest.requireActual('react').createElement(View, props), {
+    prefetch: jest.fn(() => Promise.resolve(true)),
+  });
+  return { Image };
+});
+
+// The Firebase clients, never connected in unit tests: screens reach them only through services/data.
+jest.mock('@/services/firebase', () => ({
+  app: { name: '[DEFAULT]', options: {} },
+  appCheck: null,
+  auth: { currentUser: null },
+  db: {},
+  functions: {},
+  storage: {},
+  isLocal: true,
+  backendUrl: 'http://127.0.0.1:9',
+}));
+
+jest.mock('firebase/functions', () => ({
+  httpsCallable: jest.fn(() => jest.fn(() => Promise.resolve({ data: null }))),
+}));
+
+jest.mock('firebase/auth', () => ({
+  onAuthStateChanged: jest.fn(() => () => undefined),
+  signInWithEmailAndPassword: jest.fn(),
+  createUserWithEmailAndPassword: jest.fn(),
+  sendPasswordResetEmail: jest.fn(),
+  signOut: jest.fn(() => Promise.resolve()),
+  isSignInWithEmailLink: jest.fn(() => false),
+  signInWithEmailLink: jest.fn(),
+  verifyBeforeUpdateEmail: jest.fn(),
+  updateProfile: jest.fn(),
+  deleteUser: jest.fn(),
+}));
+
+jest.mock('@/services/analytics', () => ({
+  recordAnalyticsEvent: jest.fn(() => Promise.resolve()),
+}));
+
+jest.mock('toastify-react-native', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  const ToastManager = (props: object) => React.createElement(View, props);
+  return {
+    __esModule: true,
+    default: ToastManager,
+    Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn(), show: jest.fn(), hide: jest.fn() },
+  };
+});
+
+afterEach(() => {
+  jest.clearAllMocks();
+});

@@ -1,0 +1,412 @@
+import {
+  createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword as firebaseSignIn,
+  signOut as firebaseSignOut,
+  type UserCredential,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  where,
+  type DocumentData,
+  type DocumentReference,
+  type FieldValue,
+} from 'firebase/firestore/lite';
+import { httpsCallable } from 'firebase/functions';
+import { getDownloadURL, ref as storageRef, uploadBytes } from 'firebase/storage';
+
+import { avatarStoragePath, fileExtension, randomFileName } from '@/utils/avatar';
+import { recordAnalyticsEvent } from './analytics';
+import { auth, db, functions, storage } from './firebase';
+import { platformOS } from './platform';
+import type {
+  DocumentFields,
+  ExtraZipCodesSettings,
+  IntegrationSettings,
+  Lead,
+  LeadFields,
+  NotificationSettings,
+  Subscription,
+  UserNotification,
+  UserProfile,
+  UserPublic,
+  ZipCode,
+} from './types';
+
+export type * from './types';
+export { serverTimestamp };
+
+/** A document timestamp for a moment on the device's clock (e.g. a lead's `created_at`). */
+export function timestampFromDate(date: Date): Timestamp {
+  return Timestamp.fromDate(date);
+}
+
+export type WriteValue = Record<string, unknown | FieldValue>;
+
+const NOT_AUTHENTICATED = 'User not authenticated';
+
+function requireUid(): string {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw new Error(NOT_AUTHENTICATED);
+  return uid;
+}
+
+/**
+ * A document id taken from outside (a route parameter, a typed zip code) must name one
+ * document: with a slash it would address another path.
+ */
+function isDocumentId(id: string): boolean {
+  return typeof id === 'string' && id !== '' && !id.includes('/');
+}
+
+function checkedId(id: string): string {
+  if (!isDocumentId(id)) throw new Error(`Invalid document id: ${JSON.stringify(id)}`);
+  return id;
+}
+
+// ---------------------------------------------------------------- analytics
+
+export async function logScreen(screen_name: string): Promise<void> {
+  try {
+    console.log(`Logging screen: ${screen_name}`);
+    await recordAnalyticsEvent('screen_view', { screen_name, screen_class: screen_name });
+  } catch (error) {
+    console.error('Error logging screen', error);
+  }
+}
+
+export async function logEvent(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await recordAnalyticsEvent(name, params);
+}
+
+// ---------------------------------------------------------------- authentication
+
+export function signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+  return firebaseSignIn(auth, email, password);
+}
+
+export function registerUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+  return createUserWithEmailAndPassword(auth, email, password);
+}
+
+export function resetEmailPassword(email: string): Promise<void> {
+  return sendPasswordResetEmail(auth, email);
+}
+
+export async function signOut(): Promise<void> {
+  await firebaseSignOut(auth);
+  console.log('User signed out!');
+}
+
+// ---------------------------------------------------------------- user document and avatar
+
+export async function getUserData(uid: string): Promise<UserProfile | null> {
+  const snapshot = await getDoc(doc(db, 'users', checkedId(uid)));
+  return snapshot.exists() ? (snapshot.data() as UserProfile) : null;
+}
+
+export async function getUserOwnPublic(): Promise<UserPublic> {
+  try {
+    const uid = requireUid();
+    const snapshot = await getDoc(doc(db, 'users', uid));
+    const publicMap = snapshot.exists() ? (snapshot.data().public as Record<string, unknown> | undefined) : undefined;
+    return { ...(publicMap && typeof publicMap === 'object' ? publicMap : {}), id: snapshot.id };
+  } catch (error) {
+    console.error('Error getting user public profile:', error);
+    return { id: '' };
+  }
+}
+
+export async function saveUserPublic(value: Record<string, unknown>): Promise<void> {
+  try {
+    const uid = requireUid();
+    await setDoc(doc(db, 'users', uid), { public: value }, { merge: true });
+  } catch (error) {
+    console.error('Error saving user public data:', error);
+    throw error;
+  }
+}
+
+export async function uploadAvatar(path: string): Promise<string | null> {
+  if (!path) return null;
+  try {
+    const uid = requireUid();
+    const target = storageRef(storage, avatarStoragePath(uid, randomFileName(), fileExtension(path)));
+    const blob = await (await fetch(path)).blob();
+    await uploadBytes(target, blob, blob.type ? { contentType: blob.type } : undefined);
+    return await getDownloadURL(target);
+  } catch (error) {
+    console.error('Error uploading avatar:', error);
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------- settings documents
+
+function settingsDoc(uid: string, name: 'notifications' | 'integrations' | 'extraZipCodes') {
+  return doc(db, 'users', checkedId(uid), 'settings', name);
+}
+
+async function readSettingsDoc<T>(uid: string, name: 'notifications' | 'integrations' | 'extraZipCodes') {
+  const snapshot = await getDoc(settingsDoc(uid, name));
+  return snapshot.exists() ? ((snapshot.data() ?? {}) as T) : null;
+}
+
+export async function saveUserNotificationToken(token: string, uid: string): Promise<void> {
+  try {
+    await setDoc(
+      settingsDoc(uid, 'notifications'),
+      { pushTokens: { [token]: { id: token, createdAt: serverTimestamp(), platform: platformOS } } },
+      { merge: true },
+    );
+  } catch (error) {
+    console.error('Error saving token', error);
+  }
+}
+
+export async function getUserNotificationSettings(uid: string): Promise<NotificationSettings | null> {
+  try {
+    return await readSettingsDoc<NotificationSettings>(uid, 'notifications');
+  } catch (error) {
+    console.error('Error fetching user notification settings:', error);
+    return null;
+  }
+}
+
+export async function setUserNotificationSettings(uid: string, values: WriteValue): Promise<void> {
+  try {
+    console.log('Saving user notification settings:', values);
+    await setDoc(settingsDoc(uid, 'notifications'), values, { merge: true });
+    console.log('User notification settings saved successfully.');
+  } catch (error) {
+    console.error('Error saving user notification settings:', error);
+    throw error;
+  }
+}
+
+export async function getUserIntegrationSettings(uid: string): Promise<IntegrationSettings | null> {
+  try {
+    return await readSettingsDoc<IntegrationSettings>(uid, 'integrations');
+  } catch (error) {
+    console.error('Error fetching user integration settings:', error);
+    return null;
+  }
+}
+
+export async function setUserIntegrationSettings(uid: string, values: WriteValue): Promise<void> {
+  try {
+    await setDoc(settingsDoc(uid, 'integrations'), values, { merge: true });
+  } catch (error) {
+    console.error('Error setting user integration settings:', error);
+    throw error;
+  }
+}
+
+export async function getUserExtraZipCodes(uid: string): Promise<ExtraZipCodesSettings | null> {
+  try {
+    return await readSettingsDoc<ExtraZipCodesSettings>(uid, 'extraZipCodes');
+  } catch (error) {
+    console.error('Error fetching user extra zip codes:', error);
+    return null;
+  }
+}
+
+export async function setUserExtraZipCodes(uid: string, values: WriteValue): Promise<void> {
+  try {
+    await setDoc(settingsDoc(uid, 'extraZipCodes'), values, { merge: true });
+  } catch (error) {
+    console.error('Error setting user extra zip codes:', error);
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------- notifications, subscriptions, zip codes
+
+export async function getUserNotifications(): Promise<UserNotification[]> {
+  try {
+    const uid = requireUid();
+    const snapshot = await getDocs(
+      query(collection(db, 'users', uid, 'notifications'), orderBy('createdAt', 'desc'), limit(10)),
+    );
+    return snapshot.docs.map((d) => ({ ...d.data(), id: d.id, ref: d.ref }));
+  } catch (error) {
+    console.error('Error getting user notifications:', error);
+    return [];
+  }
+}
+
+export async function deleteUserNotification(id: string): Promise<void> {
+  try {
+    const uid = requireUid();
+    await deleteDoc(doc(db, 'users', uid, 'notifications', checkedId(id)));
+  } catch (error) {
+    console.error('Error deleting notification:', error);
+  }
+}
+
+/** All subscriptions of the current user; an argument is ignored. */
+export async function getUserSubscriptions(..._ignored: unknown[]): Promise<Subscription[]> {
+  try {
+    const uid = auth.currentUser?.uid;
+    if (!uid) return [];
+    const snapshot = await getDocs(collection(db, 'users', uid, 'subscriptions'));
+    return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }));
+  } catch (error) {
+    console.error('Error fetching user subscriptions:', error);
+    return [];
+  }
+}
+
+export async function searchSingleZipCode(zipCode: string): Promise<ZipCode | null> {
+  try {
+    if (!isDocumentId(zipCode)) return null;
+    const snapshot = await getDoc(doc(db, 'zipcodes', zipCode));
+    return snapshot.exists() ? { id: snapshot.id, ...snapshot.data() } : null;
+  } catch (error) {
+    console.error('Error getting document:', error);
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------- leads
+
+function leadsCollection(uid: string) {
+  return collection(db, 'users', uid, 'leads');
+}
+
+function toLead(data: DocumentData, id: string, ref: DocumentReference): Lead {
+  return { ...(data as LeadFields), id, ref };
+}
+
+export async function getUserLeads(searchText = ''): Promise<Lead[]> {
+  const uid = requireUid();
+  const leads = leadsCollection(uid);
+  // Bounds use the text as typed: a prefix match on `name`, case-sensitive.
+  const snapshot = await getDocs(
+    searchText.trim() === ''
+      ? leads
+      : query(leads, where('name', '>=', searchText), where('name', '<=', `${searchText}\uf8ff`)),
+  );
+  return snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
+}
+
+export async function getUserLeadById(id: string): Promise<Lead> {
+  const uid = requireUid();
+  if (!isDocumentId(id)) throw new Error('Lead not found');
+  const snapshot = await getDoc(doc(leadsCollection(uid), id));
+  if (!snapshot.exists()) throw new Error('Lead not found');
+  return toLead(snapshot.data(), snapshot.id, snapshot.ref);
+}
+
+export async function addUserLead(fields: WriteValue): Promise<DocumentReference> {
+  const uid = requireUid();
+  return addDoc(leadsCollection(uid), fields);
+}
+
+export async function updateUserLead(id: string, values: WriteValue): Promise<DocumentReference> {
+  const uid = requireUid();
+  const leadRef = doc(leadsCollection(uid), checkedId(id));
+  await setDoc(leadRef, values, { merge: true });
+  return leadRef;
+}
+
+export async function deleteUserLead(id: string): Promise<boolean> {
+  try {
+    const uid = requireUid();
+    await deleteDoc(doc(leadsCollection(uid), checkedId(id)));
+    return true;
+  } catch (error) {
+    console.error('Error deleting lead:', error);
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------- callable functions
+
+export interface AuthPasswordLessSignInRequest {
+  email: string;
+  url: string;
+}
+export interface AuthPasswordLessSignInResponse {
+  status: 'success' | 'error';
+  message?: string;
+}
+export interface ZipCodeAvailabilityRequest {
+  zipCode: string;
+}
+export interface ZipCodeAvailabilityResponse {
+  marketshare: number;
+}
+export interface PaymentData {
+  leadType: 'Seller' | 'Buyer' | 'Both';
+  budgetAmount: number;
+  zipCode: string;
+  isPromo: boolean;
+  leadsEstimate: number;
+  marketShare: number;
+  interval: 'month';
+  intervalCount: number;
+  productName: string;
+  productDescription: string;
+}
+export type StripeMobileRequest =
+  | { method: 'getPublishableKey' }
+  | { method: 'createPaymentIntent'; paymentData: PaymentData }
+  | { method: 'manageBilling' }
+  | { method: 'getCharges' };
+export interface StripeCharge {
+  id: string;
+  status: string;
+  amount: number;
+  amount_refunded: number;
+  created: number;
+  receipt_url?: string | null;
+}
+/** The answer differs by method; each caller reads the fields of its own method. */
+export interface StripeMobileResponse {
+  publishableKey?: string;
+  paymentIntent?: string;
+  setupIntent?: string;
+  ephemeralKey?: string;
+  customer?: string;
+  data?: StripeCharge[];
+}
+export interface StripeUpdateSubscriptionRequest {
+  updateData: { updateType: 'status'; subscriptionId: string };
+}
+export interface StripeUpdateSubscriptionResponse {
+  msg: string;
+}
+export interface ExportLeadsResponse {
+  url: string;
+  total: number;
+}
+
+export const authPasswordLessSignIn = httpsCallable<AuthPasswordLessSignInRequest, AuthPasswordLessSignInResponse>(
+  functions,
+  'authPasswordLessSignIn',
+);
+export const getZipCodeAvailability = httpsCallable<ZipCodeAvailabilityRequest, ZipCodeAvailabilityResponse>(
+  functions,
+  'getZipCodeAvailability',
+);
+export const stripeMobile = httpsCallable<StripeMobileRequest, StripeMobileResponse | null>(functions, 'stripeMobile');
+export const stripeUpdateSubscription = httpsCallable<
+  StripeUpdateSubscriptionRequest,
+  StripeUpdateSubscriptionResponse
+>(functions, 'stripeUpdateSubscription');
+export const exportLeads = httpsCallable<void, ExportLeadsResponse>(functions, 'exportLeads');
+export const stripeNewCheckout = httpsCallable<unknown, unknown>(functions, 'stripeNewCheckout');
+export const stripeOpenPortal = httpsCallable<unknown, unknown>(functions, 'stripeOpenPortal');
+export const getAllUids = httpsCallable<unknown, unknown>(functions, 'getAllUids');
