@@ -1,0 +1,267 @@
+/**
+ * Browser test harness: the exported web app on a static server, the local back end in memory,
+ * and headless Chromium through playwright-core. One `startE2E()` per test file.
+ */
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackend, type RunningBackend } from '../backend/src/server';
+
+const ROOT = path.resolve(__dirname, '..');
+const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets'];
+const SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const BUILD_STAMP = '.e2e-built';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+export interface AnalyticsEntry {
+  name: string;
+  params: Record<string, unknown>;
+  at: string;
+}
+
+export interface OutboxEntry {
+  id: string;
+  to: string;
+  kind: 'signInLink' | 'passwordReset' | 'verifyAndChangeEmail' | string;
+  subject: string;
+  text: string;
+  link?: string;
+  createdAt: string;
+}
+
+export interface BackendSettings {
+  emailEnumerationProtection?: boolean;
+  enforceAppCheck?: boolean;
+}
+
+export interface E2E {
+  appUrl: string;
+  backendUrl: string;
+  browser: Browser;
+  newPage(): Promise<Page>;
+  reset(): Promise<void>;
+  seedDemo(demoPassword?: string): Promise<DemoAccount>;
+  createUser(email: string, password: string, displayName?: string): Promise<{ uid: string }>;
+  putDocument(path: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+  getDocuments(path: string): Promise<any>;
+  outbox(): Promise<OutboxEntry[]>;
+  analytics(): Promise<AnalyticsEntry[]>;
+  setBackendConfig(settings: BackendSettings): Promise<void>;
+  failFunction(name: string, status?: string, message?: string): Promise<void>;
+  signIn(page: Page, email: string, password: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+function numberFromEnv(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function newestMtime(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === '__tests__' || entry.name.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry.name)));
+  }
+  return newest;
+}
+
+function sourcesMtime(): number {
+  return Math.max(
+    ...SOURCE_DIRS.map((dir) => newestMtime(path.join(ROOT, dir))),
+    ...SOURCE_FILES.map((file) => newestMtime(path.join(ROOT, file))),
+  );
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch {
+      // Another test process builds the same export: wait for it, unless its lock is stale.
+      try {
+        if (Date.now() - statSync(lockDir).mtimeMs > 10 * 60_000) rmSync(lockDir, { recursive: true, force: true });
+      } catch {
+        // The lock went away meanwhile.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+/** Exports the web app for this back-end address, unless an export newer than every source exists. */
+export async function buildWebApp(backendUrl: string, outDir: string): Promise<void> {
+  await withLock(`${outDir}.lock`, async () => {
+    const stamp = path.join(outDir, BUILD_STAMP);
+    if (existsSync(stamp) && statSync(stamp).mtimeMs >= sourcesMtime()) return;
+    const tempDir = `${outDir}.tmp`;
+    rmSync(tempDir, { recursive: true, force: true });
+    const env = { ...process.env, EXPO_PUBLIC_LOCAL_BACKEND_URL: backendUrl, CI: '1', EXPO_NO_TELEMETRY: '1' };
+    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', tempDir], env);
+    writeFileSync(path.join(tempDir, BUILD_STAMP), new Date().toISOString());
+    rmSync(outDir, { recursive: true, force: true });
+    renameSync(tempDir, outDir);
+  });
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** Serves the export; any path that is not a file gets index.html (single-page app). */
+export function serveStatic(dir: string, port: number): Promise<Server> {
+  const root = path.resolve(dir);
+  const server = createServer((req, res) => {
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed address gets the app, which shows its fallback.
+    }
+    let file = path.resolve(root, `.${pathname}`);
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export async function startE2E(): Promise<E2E> {
+  const backendPort = numberFromEnv('E2E_BACKEND_PORT', 9399);
+  const webPort = numberFromEnv('E2E_WEB_PORT', 9400);
+  const appUrl = `http://localhost:${webPort}`;
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  const outDir = path.join(ROOT, `dist-e2e-${backendPort}`);
+
+  process.env.MORVENDA_BACKEND_QUIET ??= '1';
+  await buildWebApp(backendUrl, outDir);
+
+  const backend: RunningBackend = await startBackend({ memory: true, port: backendPort, appUrl, devMode: true });
+  let web: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    web = await serveStatic(outDir, webPort);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+  } catch (error) {
+    await new Promise((resolve) => web?.close(resolve) ?? resolve(undefined));
+    await backend.close();
+    throw error;
+  }
+  const openBrowser = browser;
+  const webServer = web;
+  const contexts = new Set<BrowserContext>();
+
+  async function api<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${backendUrl}${route}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  return {
+    appUrl,
+    backendUrl,
+    browser: openBrowser,
+    async newPage() {
+      const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 } });
+      contexts.add(context);
+      context.on('close', () => contexts.delete(context));
+      const page = await context.newPage();
+      if (process.env.E2E_DEBUG) {
+        page.on('console', (message) => console.log(`[browser ${message.type()}] ${message.text()}`));
+        page.on('pageerror', (error) => console.log(`[browser error] ${error.message}`));
+      }
+      return page;
+    },
+    reset: () => api<void>('POST', '/__test/reset'),
+    seedDemo: (demoPassword?: string) =>
+      api<DemoAccount>('POST', '/__test/seed', demoPassword === undefined ? {} : { demoPassword }),
+    createUser: (email, password, displayName) =>
+      api<{ uid: string }>('POST', '/__test/users', { email, password, displayName }),
+    putDocument: (docPath, data, merge) => api<void>('POST', '/__test/documents', { path: docPath, data, merge }),
+    getDocuments: (docPath) => api('GET', `/__test/documents?path=${encodeURIComponent(docPath)}`),
+    outbox: () => api<OutboxEntry[]>('GET', '/__test/outbox'),
+    analytics: () => api<AnalyticsEntry[]>('GET', '/__test/analytics'),
+    setBackendConfig: (settings) => api<void>('POST', '/__test/config', settings),
+    failFunction: (name, status, message) => api<void>('POST', '/__test/functions-fail', { name, status, message }),
+    async signIn(page, email, password) {
+      await page.goto(`${appUrl}/login`);
+      await page.getByRole('button', { name: 'Use your email and password', exact: true }).click();
+      await page.getByLabel('Your email', { exact: true }).fill(email);
+      await page.getByLabel('Your password', { exact: true }).fill(password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+    },
+    async close() {
+      await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
+      await openBrowser.close().catch(() => undefined);
+      await new Promise((resolve) => webServer.close(resolve));
+      await backend.close();
+    },
+  };
+}
