@@ -1,5 +1,10 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import PageWrapper from '@/components/layout/PageWrapper';
+import NewLeadForm from '@/components/leads/NewLeadForm';
 
 export default function NewLeadScreen() {
-  return <ScreenPlaceholder title="New lead" />;
+  return (
+    <PageWrapper>
+      <NewLeadForm />
+    </PageWrapper>
+  );
 }

@@ -1,0 +1,111 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, fonts } from '@/config/theme';
+import { defaultLeadSortKey, leadSortLabel, leadSortOptions, type LeadSortKey } from '@/utils/leadsSort';
+
+import ChoiceModal from './ChoiceModal';
+import ChooserButton from './ChooserButton';
+import LeadsButton from './LeadsButton';
+
+export type LeadsFilter = { sortBy: LeadSortKey; searchQuery: string };
+
+type Props = {
+  onRefresh: () => void;
+  onFilter: (filter: LeadsFilter) => void;
+};
+
+const sortChoices = leadSortOptions.map((option) => ({ label: option.label, value: option.key }));
+
+/** The controls above the leads list; the pending sort and search apply only through "Apply Filters". */
+export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
+  const router = useRouter();
+  const [pendingSortBy, setPendingSortBy] = useState<LeadSortKey>(defaultLeadSortKey);
+  const [pendingSearch, setPendingSearch] = useState('');
+  const [isPanelOpen, setIsPanelOpen] = useState(false);
+  const [isSortChooserOpen, setIsSortChooserOpen] = useState(false);
+
+  const applyFilters = () => {
+    onFilter({ sortBy: pendingSortBy, searchQuery: pendingSearch });
+    setIsPanelOpen(false);
+  };
+
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isPanelOpen ? 'Close filters' : 'Filters'}
+          accessibilityState={{ expanded: isPanelOpen }}
+          hitSlop={8}
+          onPress={() => setIsPanelOpen((isOpen) => !isOpen)}
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        >
+          <FontAwesome name={isPanelOpen ? 'close' : 'filter'} size={22} color={colors.nearBlack} />
+        </Pressable>
+        <View style={styles.actions}>
+          <LeadsButton title="Create" onPress={() => router.push('/leads/new')} />
+          <LeadsButton title="Refresh" variant="outline" onPress={onRefresh} />
+        </View>
+      </View>
+      {isPanelOpen ? (
+        <View style={styles.panel}>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <ChooserButton text={leadSortLabel(pendingSortBy)} onPress={() => setIsSortChooserOpen(true)} />
+            </View>
+            <View style={styles.half}>
+              <TextInput
+                accessibilityLabel="Search leads"
+                placeholder="Search leads..."
+                placeholderTextColor={colors.midGrey}
+                value={pendingSearch}
+                onChangeText={setPendingSearch}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="search"
+                onSubmitEditing={applyFilters}
+                style={styles.search}
+              />
+            </View>
+          </View>
+          <LeadsButton title="Apply Filters" isFullWidth onPress={applyFilters} />
+        </View>
+      ) : null}
+      <ChoiceModal
+        title="Sort By"
+        isVisible={isSortChooserOpen}
+        choices={sortChoices}
+        selected={pendingSortBy}
+        onSelect={(key) => {
+          setPendingSortBy(key);
+          setIsSortChooserOpen(false);
+        }}
+        onClose={() => setIsSortChooserOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 12, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  toggle: { padding: 6 },
+  pressed: { opacity: 0.6 },
+  actions: { flexDirection: 'row', gap: 10 },
+  panel: { gap: 12 },
+  half: { flex: 1 },
+  search: {
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.nearBlack,
+    backgroundColor: colors.white,
+  },
+});

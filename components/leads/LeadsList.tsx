@@ -1,0 +1,45 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+
+import type { Lead } from '@/services/types';
+
+import LeadsListRow, { leadsRowHeight } from './LeadsListRow';
+
+type Props = { leads?: readonly Lead[] | null };
+
+const keyExtractor = (lead: Lead) => lead.id;
+
+const getItemLayout = (_: ArrayLike<Lead> | null | undefined, index: number) => ({
+  length: leadsRowHeight,
+  offset: leadsRowHeight * index,
+  index,
+});
+
+/** A virtualised list: only the rows near the visible window are drawn, so thousands of leads stay fluid. */
+export default function LeadsList({ leads }: Props) {
+  const router = useRouter();
+  const openLead = useCallback((id: string) => router.push(`/leads/${encodeURIComponent(id)}`), [router]);
+  const renderItem = useCallback<ListRenderItem<Lead>>(
+    ({ item }) => <LeadsListRow lead={item} onOpen={openLead} />,
+    [openLead],
+  );
+
+  return (
+    <FlatList
+      data={leads ?? []}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={9}
+      updateCellsBatchingPeriod={30}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
