@@ -1,0 +1,89 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/config/theme';
+import { displayTimestamp } from '@/utils/dates';
+
+import { notificationBarColour } from './notificationClass';
+import { statusColours, type StatusColour } from './statusColours';
+
+const KIND_LABELS: Record<StatusColour, string> = {
+  green: 'Success',
+  red: 'Danger',
+  yellow: 'Warning',
+  blue: 'Information',
+};
+
+export interface HomeNotification {
+  id: string;
+  text?: unknown;
+  class?: unknown;
+  createdAt?: { seconds?: unknown } | null;
+}
+
+export interface NotificationItemProps {
+  notification: HomeNotification;
+  onDismiss: (id: string) => void;
+}
+
+export function NotificationItem({ notification, onDismiss }: NotificationItemProps) {
+  const text = typeof notification.text === 'string' ? notification.text : '';
+  const seconds = notification.createdAt?.seconds;
+  const colour = notificationBarColour(notification.class);
+  return (
+    <View style={styles.item} role="group" accessibilityLabel={text}>
+      <View
+        style={[styles.bar, { backgroundColor: statusColours[colour] }]}
+        accessibilityLabel={KIND_LABELS[colour]}
+        accessibilityRole="image"
+      />
+      <View style={styles.body}>
+        <Text style={styles.text}>{text}</Text>
+        {typeof seconds === 'number' && seconds ? <Text style={styles.time}>{displayTimestamp(seconds)}</Text> : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss notification"
+        hitSlop={8}
+        onPress={() => onDismiss(notification.id)}
+        style={styles.close}
+      >
+        <FontAwesome name="times" size={16} color={colors.darkGrey} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: colors.background,
+    borderRadius: 8,
+    overflow: 'hidden',
+    marginTop: 10,
+  },
+  bar: {
+    width: 5,
+  },
+  body: {
+    flex: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.nearBlack,
+  },
+  time: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.midGrey,
+    marginTop: 4,
+  },
+  close: {
+    padding: 10,
+    justifyContent: 'flex-start',
+  },
+});

@@ -1,0 +1,39 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import BlockContainer from '@/components/layout/BlockContainer';
+import { colors } from '@/config/theme';
+
+import { blockStyles } from './blockStyles';
+import { NotificationItem, type HomeNotification } from './NotificationItem';
+
+export interface NotificationsBlockProps {
+  notifications: HomeNotification[];
+  onDismiss: (id: string) => void;
+}
+
+export function NotificationsBlock({ notifications, onDismiss }: NotificationsBlockProps) {
+  return (
+    <BlockContainer>
+      <View style={blockStyles.headingRow}>
+        <FontAwesome name="bell" size={18} color={colors.primary} style={blockStyles.headingIcon} />
+        <Text accessibilityRole="header" style={blockStyles.heading}>
+          Notifications
+        </Text>
+      </View>
+      {notifications.length === 0 ? (
+        <Text style={[blockStyles.text, styles.empty]}>You have no new notifications.</Text>
+      ) : (
+        notifications.map((notification) => (
+          <NotificationItem key={notification.id} notification={notification} onDismiss={onDismiss} />
+        ))
+      )}
+    </BlockContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    marginTop: 4,
+  },
+});

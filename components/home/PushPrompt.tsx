@@ -1,0 +1,41 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import BlockContainer from '@/components/layout/BlockContainer';
+import { colors, fonts } from '@/config/theme';
+
+export function PushPrompt({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Enable Push Notifications" onPress={onPress}>
+      <BlockContainer style={styles.block}>
+        <FontAwesome name="bell" size={26} color={colors.primary} />
+        <View style={styles.body}>
+          <Text style={styles.title}>Enable Push Notifications</Text>
+          <Text style={styles.text}>Stay updated with real-time alerts for new leads and important updates.</Text>
+        </View>
+      </BlockContainer>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  body: {
+    flex: 1,
+    marginLeft: 14,
+  },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: colors.nearBlack,
+  },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.darkGrey,
+    marginTop: 4,
+  },
+});

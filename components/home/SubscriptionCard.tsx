@@ -1,0 +1,158 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+
+import { colors, fonts } from '@/config/theme';
+import { showAlert } from '@/services/alert';
+import { stripeUpdateSubscription } from '@/services/data';
+import { describeSubscription, type SubscriptionRecord } from '@/utils/subscriptions';
+
+import { statusColours } from './statusColours';
+
+/** How long the back end gets to settle before the list is read again. */
+const RELOAD_DELAY_MS = 1000;
+
+const ERROR_MESSAGE = 'An error occurred while cancelling the subscription. Please contact support.';
+
+export interface SubscriptionCardProps {
+  item: SubscriptionRecord;
+  /** Called once a cancel or resume request has been answered (and the back end given a moment). */
+  onCancel: () => unknown;
+}
+
+export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
+  const view = describeSubscription(item);
+  const [isUpdating, setIsUpdating] = useState(false);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const sendStatusUpdate = async () => {
+    setIsUpdating(true);
+    try {
+      const result = await stripeUpdateSubscription({ updateData: { updateType: 'status', subscriptionId: item.id } });
+      const msg = (result.data as { msg?: unknown } | null)?.msg;
+      showAlert(typeof msg === 'string' ? msg : '');
+    } catch (error) {
+      console.error('Error updating subscription:', error);
+      showAlert('Error', ERROR_MESSAGE);
+    }
+    await new Promise((resolve) => setTimeout(resolve, RELOAD_DELAY_MS));
+    try {
+      await onCancel();
+    } finally {
+      if (isMounted.current) setIsUpdating(false);
+    }
+  };
+
+  const onSelect = () => {
+    if (view.state === 'active') {
+      showAlert('Cancel Subscription', 'Are you sure you want to cancel this subscription?', [
+        { text: 'Keep Subscription', style: 'cancel' },
+        { text: 'Cancel Subscription', style: 'destructive', onPress: () => void sendStatusUpdate() },
+      ]);
+    } else if (view.state === 'pending') {
+      void sendStatusUpdate();
+    }
+  };
+
+  return (
+    <View style={styles.card} role="group" accessibilityLabel={view.title}>
+      <View style={styles.topRow}>
+        <View style={[styles.badge, { backgroundColor: statusColours[view.badgeColour] }]}>
+          <Text style={[styles.badgeText, view.badgeColour === 'yellow' && styles.badgeTextOnYellow]}>{view.badgeText}</Text>
+        </View>
+        <Menu>
+          <MenuTrigger
+            disabled={isUpdating}
+            accessibilityRole="button"
+            accessibilityLabel="Campaign options"
+            customStyles={{ triggerWrapper: [styles.trigger, isUpdating && styles.busy] }}
+          >
+            {isUpdating ? (
+              <ActivityIndicator size="small" color={colors.darkGrey} />
+            ) : (
+              <FontAwesome name="cog" size={22} color={colors.darkGrey} />
+            )}
+          </MenuTrigger>
+          <MenuOptions optionsContainerStyle={styles.menu}>
+            <View accessibilityRole="menu" accessibilityLabel="Campaign menu">
+              {view.menuAction ? (
+                <MenuOption onSelect={onSelect} accessibilityRole="menuitem" accessibilityLabel={view.menuAction}>
+                  <Text style={styles.menuText}>{view.menuAction}</Text>
+                </MenuOption>
+              ) : null}
+            </View>
+          </MenuOptions>
+        </Menu>
+      </View>
+      <Text style={styles.title}>{view.title}</Text>
+      <Text style={styles.line}>{view.budget}</Text>
+      <Text style={styles.line}>{view.started}</Text>
+      {view.periodEnd ? <Text style={styles.line}>{view.periodEnd}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+    backgroundColor: colors.white,
+  },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  badge: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeText: {
+    color: colors.white,
+    fontFamily: fonts.semiBold,
+    fontSize: 12,
+  },
+  badgeTextOnYellow: {
+    color: colors.nearBlack,
+  },
+  trigger: {
+    padding: 4,
+  },
+  busy: {
+    opacity: 0.5,
+  },
+  menu: {
+    borderRadius: 8,
+    padding: 4,
+  },
+  menuText: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.nearBlack,
+    padding: 6,
+  },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: colors.nearBlack,
+    marginBottom: 4,
+  },
+  line: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.darkGrey,
+    marginTop: 2,
+  },
+});
