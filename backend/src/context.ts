@@ -29,6 +29,8 @@ export interface BackendConfig {
   defaultLocation: { latitude: number; longitude: number };
   /** Largest accepted request body, in bytes. */
   maxBodyBytes: number;
+  /** The web API key put into the links the back end mails (any key is accepted on requests). */
+  apiKey: string;
 }
 
 /** Claims of a verified ID token. */
@@ -54,6 +56,37 @@ export interface BackendContext {
   log(message: string): void;
   /** Documents, outside the access rules. */
   documents: AdminDocuments;
+  /** Accounts, for seed data, test endpoints and functions. */
+  accounts: AdminAccounts;
+  /** Callables made to fail once by name (test endpoint `/__test/functions-fail`). */
+  callableFailures: Map<string, { status: string; message: string }>;
+  /**
+   * Run by `/__test/reset` after every table is emptied; a module that keeps state outside
+   * the SQLite tables (files on disk, caches) registers here.
+   */
+  resetHooks: Array<() => void>;
+}
+
+export interface AccountInfo {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  emailVerified: boolean;
+}
+
+export class AccountExistsError extends Error {}
+
+/** Server-side account access (no access checks). */
+export interface AdminAccounts {
+  /** Creates an account with a password; throws AccountExistsError when the address is taken. */
+  create(fields: { email: string; password: string; displayName?: string | null; emailVerified?: boolean }): Promise<AccountInfo>;
+  get(uid: string): AccountInfo | null;
+  findByEmail(email: string): AccountInfo | null;
+  /** Sets a new password and ends the account's sessions. */
+  setPassword(uid: string, password: string): Promise<void>;
+  delete(uid: string): void;
+  /** A one-time code for an e-mail sign-in link to the address (the account is created when the link is used). */
+  createSignInCode(email: string): string;
 }
 
 export interface OutgoingMail {

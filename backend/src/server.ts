@@ -12,6 +12,8 @@ import { createFunctions } from './functions';
 import { createOutbox } from './outbox';
 import { createSite } from './site';
 import { createTesting } from './testing';
+import { createAppCheck } from './appcheck';
+import { createAnalytics } from './analytics';
 
 export const DEFAULT_PORT = 9199;
 
@@ -31,6 +33,7 @@ export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendCo
     appUrl: 'http://localhost:8081',
     defaultLocation: { latitude: 40.7128, longitude: -74.006 },
     maxBodyBytes: 12 * 1024 * 1024,
+    apiKey: 'local-api-key',
     ...overrides,
   };
 }
@@ -58,28 +61,35 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
   const ctx = {
     config,
     db,
+    callableFailures: new Map<string, { status: string; message: string }>(),
+    resetHooks: [] as Array<() => void>,
     now: () => Date.now(),
     log: (message: string) => {
       if (process.env.MORVENDA_BACKEND_QUIET !== '1') console.log(`[backend] ${message}`);
     },
-  } as BackendContext;
+  } as Partial<BackendContext> as BackendContext;
 
   const outbox = createOutbox(ctx);
   ctx.sendMail = (mail: OutgoingMail) => outbox.send(mail);
   const auth = createAuth(ctx);
   ctx.verifyIdToken = auth.verifyIdToken;
+  ctx.accounts = auth.admin;
   const firestore = createFirestore(ctx);
   ctx.documents = firestore.admin as AdminDocuments;
+  const appCheck = createAppCheck(ctx, auth.signingKey);
+  const analytics = createAnalytics(ctx);
 
   const services: Service[] = [
-    createTesting(ctx),
+    createTesting(ctx, { outbox: outbox.list, analytics: analytics.list }),
     auth.service,
     firestore.service,
     createStorage(ctx),
     outbox.service,
+    appCheck.service,
+    analytics.service,
     createSite(ctx),
     // Callables match /{project}/{region}/{name}: keep them last.
-    createFunctions(ctx),
+    createFunctions(ctx, appCheck),
   ];
   return { ctx, services };
 }

@@ -1,6 +1,136 @@
-// Placeholder until the site pages land.
 import type { BackendContext, Service } from './context';
+import { sendHtml, sendJson } from './http';
+import { escapeHtml, htmlPage } from './html';
+import { avatarGif } from './gif';
 
-export function createSite(_ctx: BackendContext): Service {
-  return { name: 'site', handle: () => false };
+export const AVATAR_PATH = '/assets/images/template/avatar_gif.gif';
+
+const LOCAL_NOTE =
+  '<p class="note">This page is served by the local development back end of Morvenda. It stands in for the page of the same address on the Morvenda web site and is not a legal document.</p>';
+
+const STATIC_PAGES: Record<string, { title: string; body: string }> = {
+  '/terms': {
+    title: 'Terms of Service',
+    body: `<p>These are the terms under which agents use Morvenda: the app, its lead campaigns and the leads they bring in.</p>
+<ul>
+<li>A campaign buys an exclusive share of the leads of one zip code for the period you pay for.</li>
+<li>Leads are passed on as they come in; their number depends on the budget and on the area.</li>
+<li>You treat the contact details of your leads with care and contact them only about their enquiry.</li>
+</ul>`,
+  },
+  '/billing-terms': {
+    title: 'Billing Terms',
+    body: `<p>Campaigns are billed in advance, each period, through our payment provider, at the budget you chose.</p>
+<ul>
+<li>A campaign renews at the end of each period until you cancel it.</li>
+<li>A cancelled campaign runs until the end of the period already paid; you can take the cancellation back until then.</li>
+<li>Receipts of past payments are listed in the app under Billing.</li>
+</ul>`,
+  },
+  '/privacy-policy': {
+    title: 'Privacy Policy',
+    body: `<p>Morvenda keeps the details of your account, your public profile, your settings, your campaigns and the leads they bring in, and uses them only to run the service for you.</p>
+<ul>
+<li>Your public profile is shown to your leads; nothing else about you is.</li>
+<li>Deleting your account removes your account and its data.</li>
+</ul>`,
+  },
+  '/how-it-works': {
+    title: 'How it works',
+    body: `<ol>
+<li>Find your area on the map and open a zip code to see how much of it is still available.</li>
+<li>Choose a monthly budget: it sets your share of the market and an estimate of leads.</li>
+<li>Pay for the campaign. Its ads run in the zip code, and the home owners and buyers who answer them become your leads.</li>
+<li>Work through your leads in the app, and choose how you are told about new ones.</li>
+</ol>`,
+  },
+  '/zapier': {
+    title: 'Connect Zapier',
+    body: `<p>Zapier can pass each new lead on to your CRM.</p>
+<ol>
+<li>Open Settings, then Zapier, in the app and copy your private key.</li>
+<li>In Zapier, create a Zap whose trigger is the Morvenda app, and paste the key when asked.</li>
+<li>Choose the CRM as the action of the Zap. New leads now arrive there too.</li>
+</ol>
+<p>Keep the key to yourself: anyone with it can read your new leads.</p>`,
+  },
+};
+
+/** The raw value of `email` in the query, as the app sent it (no decoding). */
+function rawQueryValue(search: string, key: string): string | null {
+  const match = new RegExp(`(?:^|&)${key}=([^&]*)`).exec(search.replace(/^\?/, ''));
+  return match ? match[1] : null;
+}
+
+/** The maker's web site pages the app links to, served locally. */
+export function createSite(ctx: BackendContext): Service {
+  let avatar: Buffer | undefined;
+
+  return {
+    name: 'site',
+    handle({ method, url, res }) {
+      const { pathname } = url;
+      const isPage = pathname === '/redirect-app' || pathname === '/intercom' || pathname === AVATAR_PATH || pathname === '/api/ipstack' || Object.hasOwn(STATIC_PAGES, pathname);
+      if (!isPage) return false;
+      if (method !== 'GET' && method !== 'HEAD') {
+        sendJson(res, 405, { error: { code: 405, message: 'Use GET', status: 'INVALID_ARGUMENT' } });
+        return true;
+      }
+
+      if (pathname === '/redirect-app') {
+        // The sign-in link's landing page: hand the link on to the app's /redirect route.
+        const params = url.searchParams;
+        const email = rawQueryValue(url.search, 'email');
+        const needed = ['apiKey', 'mode', 'oobCode'] as const;
+        if (!email || needed.some((k) => !params.get(k))) {
+          sendHtml(res, 400, htmlPage('Sign in to Morvenda', '<h1>This link is incomplete</h1><p>Request a new login link from the app.</p>'));
+          return true;
+        }
+        const target = `${ctx.config.publicUrl}/redirect-app?email=${email}`;
+        const next = new URL('/redirect', ctx.config.appUrl);
+        next.searchParams.set('url', target);
+        next.searchParams.set('apiKey', params.get('apiKey') as string);
+        next.searchParams.set('mode', params.get('mode') as string);
+        next.searchParams.set('oobCode', params.get('oobCode') as string);
+        next.searchParams.set('lang', params.get('lang') ?? 'en');
+        const location = next.toString();
+        res.writeHead(302, { Location: location, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
+        res.end(htmlPage('Sign in to Morvenda', `<h1>Opening Morvenda…</h1><p><a href="${escapeHtml(location)}">Continue to the app</a></p>`));
+        return true;
+      }
+
+      if (pathname === '/intercom') {
+        const email = url.searchParams.get('email') ?? '';
+        sendHtml(
+          res,
+          200,
+          htmlPage(
+            'Support',
+            `<h1>Support</h1>
+<p>Questions about your campaigns, leads or billing? Write to our support team and we will answer by e-mail.</p>
+${email ? `<p>We will answer you at <strong>${escapeHtml(email)}</strong>.</p>` : ''}
+${LOCAL_NOTE}`,
+          ),
+        );
+        return true;
+      }
+
+      if (pathname === AVATAR_PATH) {
+        avatar ??= avatarGif();
+        res.writeHead(200, { 'Content-Type': 'image/gif', 'Content-Length': avatar.length, 'Cache-Control': 'public, max-age=86400' });
+        res.end(method === 'HEAD' ? undefined : avatar);
+        return true;
+      }
+
+      if (pathname === '/api/ipstack') {
+        const { latitude, longitude } = ctx.config.defaultLocation;
+        sendJson(res, 200, { latitude, longitude });
+        return true;
+      }
+
+      const page = STATIC_PAGES[pathname];
+      sendHtml(res, 200, htmlPage(page.title, `<h1>${escapeHtml(page.title)}</h1>\n${page.body}\n${LOCAL_NOTE}`));
+      return true;
+    },
+  };
 }

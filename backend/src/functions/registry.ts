@@ -1,11 +1,12 @@
 import type { CallableFunction } from './types';
+import { authPasswordLessSignIn } from './authPasswordLessSignIn';
 
 /**
  * The callable functions this back end serves, by name. A name the app declares
  * but that has no function here answers NOT_FOUND.
  */
 export const callables: Record<string, CallableFunction | undefined> = {
-  authPasswordLessSignIn: undefined,
+  authPasswordLessSignIn,
   getZipCodeAvailability: undefined,
   stripeMobile: undefined,
   stripeUpdateSubscription: undefined,

@@ -1,0 +1,117 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+import type { BackendConfig } from './context';
+import { DEFAULT_PORT, startBackend } from './server';
+import { DEMO_EMAIL, seedDemo } from './seed';
+
+interface Options {
+  overrides: Partial<BackendConfig>;
+  seed: boolean;
+}
+
+function usage(message: string): never {
+  console.error(message);
+  console.error(
+    'Usage: tsx backend/src/main.ts [--port N] [--memory] [--data DIR] [--app-url URL] [--public-url URL] [--seed]',
+  );
+  process.exit(2);
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  return usage(`Expected 0 or 1, got "${value}"`);
+}
+
+function parsePort(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`Not a port: ${value}`);
+  return port;
+}
+
+function parseUrl(value: string | undefined, name: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('protocol');
+    return url.toString().replace(/\/$/, '');
+  } catch {
+    return usage(`${name} must be an http(s) address, got "${value}"`);
+  }
+}
+
+function parseLocation(value: string | undefined): BackendConfig['defaultLocation'] | undefined {
+  if (value === undefined || value === '') return undefined;
+  const [lat, lng] = value.split(',').map(Number);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    return usage(`MORVENDA_DEFAULT_LOCATION must be "latitude,longitude", got "${value}"`);
+  }
+  return { latitude: lat, longitude: lng };
+}
+
+/** Settings from the environment, then the command line (which wins). */
+export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
+  const o: Partial<BackendConfig> = {};
+  const set = <K extends keyof BackendConfig>(key: K, value: BackendConfig[K] | undefined) => {
+    if (value !== undefined) o[key] = value;
+  };
+  set('port', parsePort(env.MORVENDA_BACKEND_PORT));
+  set('memory', flag(env.MORVENDA_BACKEND_MEMORY));
+  set('dataDir', env.MORVENDA_BACKEND_DATA ? path.resolve(env.MORVENDA_BACKEND_DATA) : undefined);
+  set('appUrl', parseUrl(env.MORVENDA_APP_URL, 'MORVENDA_APP_URL'));
+  set('publicUrl', parseUrl(env.MORVENDA_PUBLIC_URL, 'MORVENDA_PUBLIC_URL'));
+  set('emailEnumerationProtection', flag(env.MORVENDA_EMAIL_ENUMERATION_PROTECTION));
+  set('enforceAppCheck', flag(env.MORVENDA_ENFORCE_APP_CHECK));
+  set('devMode', flag(env.MORVENDA_DEV_MODE));
+  set('defaultLocation', parseLocation(env.MORVENDA_DEFAULT_LOCATION));
+  set('apiKey', env.EXPO_PUBLIC_FIREBASE_API_KEY || undefined);
+  let seed = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const next = () => (i + 1 < argv.length ? argv[++i] : usage(`${arg} needs a value`));
+    if (arg === '--port') set('port', parsePort(next()));
+    else if (arg === '--memory') o.memory = true;
+    else if (arg === '--data') o.dataDir = path.resolve(next());
+    else if (arg === '--app-url') set('appUrl', parseUrl(next(), '--app-url'));
+    else if (arg === '--public-url') set('publicUrl', parseUrl(next(), '--public-url'));
+    else if (arg === '--seed') seed = true;
+    else usage(`Unknown argument: ${arg}`);
+  }
+  return { overrides: o, seed };
+}
+
+async function main(): Promise<void> {
+  const { overrides, seed } = parseOptions(process.argv.slice(2), process.env);
+  overrides.port ??= DEFAULT_PORT;
+  const backend = await startBackend(overrides);
+  const { ctx } = backend;
+
+  if (seed) {
+    const fromEnv = process.env.MORVENDA_DEMO_PASSWORD;
+    if (fromEnv !== undefined && fromEnv.length < 6) usage('MORVENDA_DEMO_PASSWORD must have at least 6 characters');
+    const password = fromEnv || randomBytes(12).toString('base64url');
+    const existing = ctx.accounts.findByEmail(DEMO_EMAIL);
+    if (existing) await ctx.accounts.setPassword(existing.uid, password);
+    else await seedDemo(ctx, { password });
+    // Printed once for the developer at the console; it is never written to the log.
+    console.log(`Demo agent: ${DEMO_EMAIL}  password: ${fromEnv ? '(MORVENDA_DEMO_PASSWORD)' : password}`);
+  }
+
+  console.log(`Local back end listening on ${backend.url}`);
+
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(`Local back end failed to start: ${(err as Error)?.message ?? String(err)}`);
+    process.exit(1);
+  });
+}
