@@ -25,7 +25,6 @@ export function safeRedirectPath(value: QueryValue): string {
   const path = firstParam(value);
   if (!path || path[0] !== '/') return '/';
   if (path[1] === '/' || path[1] === '\\') return '/';
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(path)) return '/';
   return path;
 }

@@ -1,5 +1,120 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { introPages } from '@/components/intro/IntroPages';
+import PagerDots from '@/components/intro/PagerDots';
+import { colors, fonts } from '@/config/theme';
+
+// Proportions follow the window's height as it was when this screen's code loaded.
+const windowHeight = Dimensions.get('window').height;
 
 export default function IntroScreen() {
-  return <ScreenPlaceholder title="Intro" />;
+  const pager = useRef<ScrollView>(null);
+  const [current, setCurrent] = useState(0);
+  const [pageWidth, setPageWidth] = useState(Dimensions.get('window').width);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0 && width !== pageWidth) setPageWidth(width);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    setCurrent(Math.min(introPages.length - 1, Math.max(0, page)));
+  };
+
+  const turnTo = (index: number) => {
+    setCurrent(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.pager} onLayout={onLayout}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          accessibilityLabel="Introduction"
+        >
+          {introPages.map((Page, index) => (
+            <View key={index} style={[styles.page, { width: pageWidth }]}>
+              <Page />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.dots}>
+        <PagerDots count={introPages.length} current={current} onSelect={turnTo} />
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          onPress={() => router.push('/login')}
+          style={({ pressed }) => [styles.login, pressed && styles.pressed]}
+        >
+          <Text style={styles.loginText}>Login</Text>
+          <FontAwesome name="sign-in" size={18} color={colors.white} />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  pager: {
+    width: '100%',
+    height: windowHeight * 0.72,
+  },
+  page: {
+    height: '100%',
+    overflow: 'hidden',
+  },
+  dots: {
+    height: windowHeight * 0.1,
+  },
+  actions: {
+    height: windowHeight * 0.1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  login: {
+    width: '40%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 12,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  loginText: {
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: colors.white,
+    marginRight: 8,
+  },
+});

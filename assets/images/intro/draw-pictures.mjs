@@ -2,6 +2,7 @@
 // root with `node assets/images/intro/draw-pictures.mjs`; the output is
 // committed, so the app never runs this.
 import { writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const GOLD = [193, 157, 104];

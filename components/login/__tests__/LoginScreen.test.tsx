@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+
+import LoginScreen from '@/app/login';
+import { setup } from '@/jest/setup-render';
+import { signInWithEmailAndPassword } from '@/services/data';
+
+jest.mock('@/services/data', () => ({
+  authPasswordLessSignIn: jest.fn(),
+  signInWithEmailAndPassword: jest.fn(),
+  registerUserWithEmailAndPassword: jest.fn(),
+  resetEmailPassword: jest.fn(),
+  getUserData: jest.fn(),
+}));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+}));
+
+const params = jest.mocked(useLocalSearchParams);
+const replace = jest.mocked(router.replace);
+const signIn = jest.mocked(signInWithEmailAndPassword);
+
+const button = (name: string) => screen.getByRole('button', { name });
+const emailInput = () => screen.getByLabelText('Your email');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  params.mockReturnValue({});
+});
+
+describe('LoginScreen', () => {
+  it('opens on the login link and alternates the methods, each view starting empty', () => {
+    setup(<LoginScreen />, { signedInUser: null });
+    expect(button('Send Login Link')).toBeTruthy();
+    expect(screen.queryByLabelText('Your password')).toBeNull();
+    fireEvent.changeText(emailInput(), 'link@example.com');
+
+    fireEvent.press(button('Use your email and password'));
+    expect(button('Login')).toBeTruthy();
+    expect(emailInput().props.value).toBe('');
+    fireEvent.changeText(emailInput(), 'password@example.com');
+    fireEvent.changeText(screen.getByLabelText('Your password'), 'secret');
+
+    fireEvent.press(button('Get a login link'));
+    expect(emailInput().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Get a login link' })).toBeNull();
+
+    fireEvent.press(button('Use your email and password'));
+    expect(emailInput().props.value).toBe('');
+    expect(screen.getByLabelText('Your password').props.value).toBe('');
+  });
+
+  it('shows the sign-in view, not the reset view, each time the password method returns', () => {
+    setup(<LoginScreen />, { signedInUser: null });
+    fireEvent.press(button('Use your email and password'));
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(button('Reset Password')).toBeTruthy();
+    fireEvent.press(button('Get a login link'));
+    fireEvent.press(button('Use your email and password'));
+    expect(button('Login')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reset Password' })).toBeNull();
+  });
+
+  it.each([
+    [undefined, '/'],
+    ['', '/'],
+    ['/leads/abc', '/leads/abc'],
+    ['/redirect?url=x&apiKey=y', '/redirect?url=x&apiKey=y'],
+    ['https://evil.example', '/'],
+    ['//evil.example', '/'],
+    ['/\\evil.example', '/'],
+  ])('with redirect %p a sign-in replaces the route with %p', async (redirect, expected) => {
+    params.mockReturnValue(redirect === undefined ? {} : { redirect });
+    signIn.mockResolvedValue({} as never);
+    setup(<LoginScreen />, { signedInUser: null });
+    fireEvent.press(button('Use your email and password'));
+    fireEvent.changeText(emailInput(), 'agent@example.com');
+    fireEvent.changeText(screen.getByLabelText('Your password'), 'secret');
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith(expected));
+  });
+
+  it('the header returns to the intro', () => {
+    setup(<LoginScreen />, { signedInUser: null });
+    fireEvent.press(button('Morvenda'));
+    expect(replace).toHaveBeenCalledWith('/intro');
+  });
+});
