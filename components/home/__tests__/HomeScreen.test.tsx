@@ -1,0 +1,244 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import HomeScreen from '@/app/(auth)/(tabs)/index';
+import { setup, testUser } from '@/jest/setup-render';
+import { showAlert } from '@/services/alert';
+import {
+  deleteUserNotification,
+  getUserNotificationSettings,
+  getUserNotifications,
+  getUserSubscriptions,
+  stripeUpdateSubscription,
+} from '@/services/data';
+import { removeItem, setItem } from '@/services/storage';
+
+const mockPush = jest.fn();
+
+jest.mock('@/services/data', () => ({
+  getUserNotifications: jest.fn(),
+  deleteUserNotification: jest.fn(),
+  getUserSubscriptions: jest.fn(),
+  getUserNotificationSettings: jest.fn(),
+  stripeUpdateSubscription: jest.fn(),
+}));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+// The real menu measures its trigger on screen before it opens; this one opens on a press.
+jest.mock('react-native-popup-menu', () => {
+  const React = jest.requireActual('react');
+  const { Pressable, View } = jest.requireActual('react-native');
+  const MenuContext = React.createContext({ isOpen: false, setOpen: (_open: boolean) => {} });
+  return {
+    MenuProvider: ({ children }: { children: unknown }) => children,
+    Menu: ({ children }: { children: unknown }) => {
+      const [isOpen, setOpen] = React.useState(false);
+      return React.createElement(MenuContext.Provider, { value: { isOpen, setOpen } }, children);
+    },
+    MenuTrigger: ({ children, disabled, customStyles: _styles, ...props }: Record<string, unknown>) => {
+      const { setOpen } = React.useContext(MenuContext);
+      return React.createElement(Pressable, { ...props, onPress: () => !disabled && setOpen(true) }, children);
+    },
+    MenuOptions: ({ children }: { children: unknown }) => {
+      const { isOpen } = React.useContext(MenuContext);
+      return isOpen ? React.createElement(View, null, children) : null;
+    },
+    MenuOption: ({ children, onSelect, ...props }: { children: unknown; onSelect: () => void }) => {
+      const { setOpen } = React.useContext(MenuContext);
+      const select = () => {
+        setOpen(false);
+        onSelect();
+      };
+      return React.createElement(Pressable, { ...props, onPress: select }, children);
+    },
+  };
+});
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    // The screen is in view for the whole test: focus is the first showing.
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const notifications = jest.mocked(getUserNotifications);
+const subscriptions = jest.mocked(getUserSubscriptions);
+const settings = jest.mocked(getUserNotificationSettings);
+const deleteNotification = jest.mocked(deleteUserNotification);
+const updateSubscription = jest.mocked(stripeUpdateSubscription);
+const alert = jest.mocked(showAlert);
+
+const ERROR_TEXT = 'An error occurred while cancelling the subscription. Please contact support.';
+const localSeconds = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12, 0).getTime() / 1000;
+
+function subscription(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 'sub_active',
+    status: 'active',
+    cancel_at_period_end: false,
+    created: localSeconds(2026, 1, 7),
+    current_period_end: localSeconds(2026, 2, 7),
+    metadata: { leadType: 'Both', zipCode: '90210', marketShare: 25 },
+    items: { data: [{ plan: { amount: 50000 } }] },
+    ...overrides,
+  };
+}
+
+function notification(id: string, fields: Record<string, unknown>) {
+  return { id, ref: {} as never, ...fields } as Awaited<ReturnType<typeof getUserNotifications>>[number];
+}
+
+async function renderHome() {
+  const result = setup(<HomeScreen />);
+  await waitFor(() => expect(subscriptions).toHaveBeenCalled());
+  await act(async () => {});
+  return result;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  notifications.mockResolvedValue([]);
+  subscriptions.mockResolvedValue([]);
+  settings.mockResolvedValue(null);
+  deleteNotification.mockResolvedValue(undefined);
+});
+
+describe('HomeScreen: notifications', () => {
+  it('shows each with its bar and, only when it has one, its time', async () => {
+    notifications.mockResolvedValue([
+      notification('n1', { text: 'Payment failed', class: 'danger', createdAt: { seconds: localSeconds(2025, 6, 15) } }),
+      notification('n2', { text: 'Tip of the week' }),
+    ]);
+    await renderHome();
+
+    const danger = screen.getByLabelText('Payment failed');
+    expect(within(danger).getByLabelText('Danger')).toBeTruthy();
+    expect(within(danger).getByText('6/15/2025')).toBeTruthy();
+    const plain = screen.getByLabelText('Tip of the week');
+    expect(within(plain).getByLabelText('Information')).toBeTruthy();
+    expect(within(plain).queryByText(/\d+\/\d+\/\d{4}|loading/)).toBeNull();
+    expect(screen.queryByText('You have no new notifications.')).toBeNull();
+  });
+
+  it('takes a dismissed one off at once and deletes it', async () => {
+    notifications.mockResolvedValue([notification('n1', { text: 'First' }), notification('n2', { text: 'Second' })]);
+    await renderHome();
+
+    fireEvent.press(within(screen.getByLabelText('First')).getByRole('button', { name: 'Dismiss notification' }));
+    expect(screen.queryByLabelText('First')).toBeNull();
+    expect(screen.getByLabelText('Second')).toBeTruthy();
+    expect(deleteNotification).toHaveBeenCalledWith('n1');
+    expect(deleteNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeScreen: push prompt', () => {
+  const token = 'ExponentPushToken[abc]';
+  beforeEach(async () => {
+    await removeItem('expoPushToken');
+  });
+
+  it.each([
+    ['an entry without leadAlert', true, { pushTokens: { [token]: { id: token } } }, token],
+    ['an entry with leadAlert true', false, { pushTokens: { [token]: { id: token, leadAlert: true } } }, token],
+    ['no entry for this device', true, { pushTokens: { other: { leadAlert: true } } }, token],
+    ['no stored token', false, { pushTokens: { [token]: { id: token } } }, null],
+    ['no settings document', false, null, token],
+  ])('%s → prompt shown: %p', async (_case, prompt, stored, deviceToken) => {
+    settings.mockResolvedValue(stored);
+    if (deviceToken) await setItem('expoPushToken', deviceToken);
+    await renderHome();
+    await waitFor(() => expect(settings).toHaveBeenCalledWith(testUser.uid));
+    await act(async () => {});
+
+    const button = screen.queryByRole('button', { name: 'Enable Push Notifications' });
+    expect(button !== null).toBe(prompt);
+    if (button) {
+      fireEvent.press(button);
+      expect(mockPush).toHaveBeenCalledWith('/settings/notifications');
+    }
+  });
+});
+
+describe('SubscriptionCard: cancel and resume', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function openMenuAndChoose(option: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Campaign options' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: option }));
+  }
+
+  function pressAlertButton(text: string) {
+    const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+    const button = buttons.find((entry) => entry.text === text);
+    expect(button).toBeDefined();
+    act(() => button?.onPress?.());
+  }
+
+  it('"Cancel" asks first, sends the request, shows the answer and reloads after 1000 ms', async () => {
+    subscriptions.mockResolvedValue([subscription()]);
+    updateSubscription.mockResolvedValue({ data: { msg: 'Cancelling at period end.' } });
+    await renderHome();
+    expect(subscriptions).toHaveBeenCalledTimes(1);
+
+    await openMenuAndChoose('Cancel');
+    expect(alert).toHaveBeenLastCalledWith('Cancel Subscription', 'Are you sure you want to cancel this subscription?', [
+      expect.objectContaining({ text: 'Keep Subscription', style: 'cancel' }),
+      expect.objectContaining({ text: 'Cancel Subscription' }),
+    ]);
+    expect(updateSubscription).not.toHaveBeenCalled();
+
+    pressAlertButton('Cancel Subscription');
+    await act(async () => {});
+    expect(updateSubscription).toHaveBeenCalledWith({ updateData: { updateType: 'status', subscriptionId: 'sub_active' } });
+    expect(alert).toHaveBeenLastCalledWith('Cancelling at period end.');
+
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(subscriptions).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(subscriptions).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Keep Subscription" sends nothing', async () => {
+    subscriptions.mockResolvedValue([subscription()]);
+    await renderHome();
+    await openMenuAndChoose('Cancel');
+    pressAlertButton('Keep Subscription');
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(updateSubscription).not.toHaveBeenCalled();
+    expect(subscriptions).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Don\'t Cancel" sends the request at once', async () => {
+    subscriptions.mockResolvedValue([subscription({ id: 'sub_pending', cancel_at_period_end: true })]);
+    updateSubscription.mockResolvedValue({ data: { msg: 'Renewing as usual.' } });
+    await renderHome();
+
+    await openMenuAndChoose("Don't Cancel");
+    await act(async () => {});
+    expect(updateSubscription).toHaveBeenCalledWith({ updateData: { updateType: 'status', subscriptionId: 'sub_pending' } });
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenLastCalledWith('Renewing as usual.');
+  });
+
+  it.each([
+    ['Cancel', subscription()],
+    ["Don't Cancel", subscription({ cancel_at_period_end: true })],
+  ])('a failed "%s" shows "Error" and still reloads after 1000 ms', async (option, item) => {
+    subscriptions.mockResolvedValue([item]);
+    updateSubscription.mockRejectedValue(new Error('internal'));
+    await renderHome();
+
+    await openMenuAndChoose(option);
+    if (option === 'Cancel') pressAlertButton('Cancel Subscription');
+    await act(async () => {});
+    expect(alert).toHaveBeenLastCalledWith('Error', ERROR_TEXT);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(subscriptions).toHaveBeenCalledTimes(2);
+  });
+});
