@@ -1,5 +1,6 @@
 import type { CallableFunction } from './types';
 import { authPasswordLessSignIn } from './authPasswordLessSignIn';
+import { stripeUpdateSubscription } from './stripeUpdateSubscription';
 
 /**
  * The callable functions this back end serves, by name. A name the app declares
@@ -9,7 +10,7 @@ export const callables: Record<string, CallableFunction | undefined> = {
   authPasswordLessSignIn,
   getZipCodeAvailability: undefined,
   stripeMobile: undefined,
-  stripeUpdateSubscription: undefined,
+  stripeUpdateSubscription,
   exportLeads: undefined,
   stripeNewCheckout: undefined,
   stripeOpenPortal: undefined,
