@@ -135,7 +135,7 @@ describe('bad file requests', () => {
     owner = await signUp(backend, 'owner@files.test');
   });
 
-  const upload = (name: string, headers: Record<string, string>, body: Buffer | string) =>
+  const upload = (name: string, headers: Record<string, string>, body: string) =>
     fetch(`${backend.url}/v0/b/${backend.ctx.config.storageBucket}/o?name=${encodeURIComponent(name)}`, {
       method: 'POST',
       headers: { Authorization: `Firebase ${owner.token}`, ...headers },
