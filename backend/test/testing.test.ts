@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { doc, getDoc } from 'firebase/firestore/lite';
+
+import type { BackendRequest } from '../src/context';
+import { createBackend, defaultConfig, type RunningBackend } from '../src/server';
+import { connectClient, startTestBackend } from './helpers';
+import { call, errorCode, outbox, uniqueEmail } from './support';
+
+let backend: RunningBackend;
+
+before(async () => {
+  backend = await startTestBackend();
+});
+
+after(async () => {
+  await backend.close();
+});
+
+describe('test-only endpoints', () => {
+  it('POST /__test/users creates an account that signs in; a taken address gives 409', async () => {
+    const email = uniqueEmail();
+    const res = await call(backend, 'POST', '/__test/users', { email, password: 'secret-1', displayName: 'Test Agent' });
+    assert.equal(res.status, 200);
+    const c = connectClient(backend);
+    try {
+      const { user } = await signInWithEmailAndPassword(c.auth, email, 'secret-1');
+      assert.equal(user.uid, res.body.uid);
+      assert.equal(user.displayName, 'Test Agent');
+    } finally {
+      await c.close();
+    }
+    const again = await call(backend, 'POST', '/__test/users', { email, password: 'secret-2' });
+    assert.equal(again.status, 409);
+  });
+
+  const badUsers: [string, unknown][] = [
+    ['no password', { email: 'x@example.com' }],
+    ['a short password', { email: 'x@example.com', password: '123' }],
+    ['a malformed address', { email: 'x', password: 'secret-1' }],
+    ['an unknown field', { email: 'x@example.com', password: 'secret-1', admin: true }],
+  ];
+  for (const [label, body] of badUsers) {
+    it(`POST /__test/users refuses ${label}`, async () => {
+      const res = await call(backend, 'POST', '/__test/users', body);
+      assert.equal(res.status, 400);
+    });
+  }
+
+  it('writes and reads documents with timestamps, whole and fractional numbers, and merges', async () => {
+    const path = 'users/u-test/leads/l1';
+    const data = { name: 'Ann', created_at: { $timestamp: '2026-01-02T03:04:05.678Z' }, beds: 3, baths: 2.5, tags: ['a'], nested: { a: 1, b: 2 } };
+    assert.equal((await call(backend, 'POST', '/__test/documents', { path, data })).status, 200);
+    const one = await call(backend, 'GET', `/__test/documents?path=${encodeURIComponent(path)}`);
+    assert.deepEqual(one.body, { data });
+    const stored = backend.ctx.documents.get(path);
+    assert.ok(stored?.created_at instanceof Date);
+
+    await call(backend, 'POST', '/__test/documents', { path, data: { nested: { b: 3 }, notes: 'x' }, merge: true });
+    const merged = await call(backend, 'GET', `/__test/documents?path=${encodeURIComponent(path)}`);
+    assert.deepEqual(merged.body.data.nested, { a: 1, b: 3 });
+    assert.equal(merged.body.data.name, 'Ann');
+
+    await call(backend, 'POST', '/__test/documents', { path: 'users/u-test/leads/l2', data: { name: 'Bob' } });
+    const list = await call(backend, 'GET', '/__test/documents?path=users/u-test/leads');
+    assert.deepEqual(
+      list.body.map((d: { id: string }) => d.id),
+      ['l1', 'l2'],
+    );
+    assert.equal((await call(backend, 'GET', '/__test/documents?path=users/u-test/leads/none')).status, 404);
+
+    await call(backend, 'POST', '/__test/documents', { path, data: { only: true } });
+    assert.deepEqual((await call(backend, 'GET', `/__test/documents?path=${encodeURIComponent(path)}`)).body, { data: { only: true } });
+  });
+
+  it('a document written there is readable through the SDK by its owner', async () => {
+    const email = uniqueEmail();
+    const { body } = await call(backend, 'POST', '/__test/users', { email, password: 'secret-1' });
+    await call(backend, 'POST', '/__test/documents', { path: `users/${body.uid}`, data: { public: { name: 'Owner' } } });
+    const c = connectClient(backend);
+    try {
+      await signInWithEmailAndPassword(c.auth, email, 'secret-1');
+      const snap = await getDoc(doc(c.db, 'users', body.uid));
+      assert.deepEqual(snap.data(), { public: { name: 'Owner' } });
+    } finally {
+      await c.close();
+    }
+  });
+
+  const badDocuments: [string, unknown][] = [
+    ['a collection path', { path: 'users', data: {} }],
+    ['an empty segment', { path: 'users//x', data: {} }],
+    ['a parent segment', { path: 'users/../x', data: {} }],
+    ['data that is not an object', { path: 'users/x', data: [1] }],
+    ['a malformed timestamp', { path: 'users/x', data: { t: { $timestamp: 'yesterday' } } }],
+    ['merge that is not a boolean', { path: 'users/x', data: {}, merge: 'yes' }],
+  ];
+  for (const [label, body] of badDocuments) {
+    it(`POST /__test/documents refuses ${label} and writes nothing`, async () => {
+      const res = await call(backend, 'POST', '/__test/documents', body);
+      assert.equal(res.status, 400);
+      assert.equal(backend.ctx.documents.get('users/x'), null);
+    });
+  }
+
+  it('POST /__test/config changes only booleans it knows', async () => {
+    assert.equal((await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: 'no' })).status, 400);
+    assert.equal((await call(backend, 'POST', '/__test/config', { devMode: false })).status, 400);
+    assert.equal(backend.ctx.config.devMode, true);
+    const res = await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: false });
+    assert.deepEqual(res.body, { emailEnumerationProtection: false, enforceAppCheck: false });
+    await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: true });
+  });
+
+  it('POST /__test/functions-fail refuses an unknown status', async () => {
+    assert.equal((await call(backend, 'POST', '/__test/functions-fail', { name: 'x', status: 'BROKEN' })).status, 400);
+    assert.equal(backend.ctx.callableFailures.size, 0);
+  });
+
+  it('POST /__test/reset wipes accounts, documents, outbox, analytics and lock-outs', async () => {
+    const email = uniqueEmail();
+    const c = connectClient(backend);
+    try {
+      await createUserWithEmailAndPassword(c.auth, email, 'secret-1');
+      for (let i = 0; i < 5; i++) await errorCode(signInWithEmailAndPassword(c.auth, email, 'wrong-one'));
+      assert.equal(await errorCode(signInWithEmailAndPassword(c.auth, email, 'secret-1')), 'auth/too-many-requests');
+      await call(backend, 'POST', '/__test/documents', { path: 'zipcodes/78701', data: { population: 1 } });
+      backend.ctx.sendMail({ to: email, kind: 'other', subject: 's', text: 't' });
+      await call(backend, 'POST', '/local/analytics', { name: 'screen_view', params: {} });
+      await call(backend, 'POST', '/__test/functions-fail', { name: 'x' });
+
+      assert.equal((await call(backend, 'POST', '/__test/reset')).status, 200);
+      assert.equal(backend.ctx.accounts.findByEmail(email), null);
+      assert.equal(backend.ctx.documents.get('zipcodes/78701'), null);
+      assert.deepEqual(await outbox(backend), []);
+      assert.deepEqual((await call(backend, 'GET', '/__test/analytics')).body, []);
+      assert.equal(backend.ctx.callableFailures.size, 0);
+      // The same address can register again and is not locked out.
+      await createUserWithEmailAndPassword(c.auth, email, 'secret-1');
+      await signInWithEmailAndPassword(c.auth, email, 'secret-1');
+    } finally {
+      await c.close();
+    }
+  });
+
+  it('answers 404 outside development mode', async () => {
+    const prod = await startTestBackend({ devMode: false });
+    try {
+      for (const [method, path] of [['POST', '/__test/reset'], ['GET', '/__test/outbox'], ['POST', '/__test/users']]) {
+        const res = await call(prod, method, path, method === 'POST' ? { email: 'a@b.co', password: 'secret-1' } : undefined);
+        assert.equal(res.status, 404, path);
+      }
+      assert.equal(prod.ctx.accounts.findByEmail('a@b.co'), null);
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it('answers 404 to callers that are not on loopback', async () => {
+    const { ctx, services } = createBackend(defaultConfig({ memory: true, port: 0 }));
+    try {
+      const testing = services.find((s) => s.name === 'testing');
+      assert.ok(testing);
+      let status = 0;
+      const res = {
+        headersSent: false,
+        writeHead(code: number) {
+          status = code;
+          return this;
+        },
+        end() {},
+      } as unknown as ServerResponse;
+      const request: BackendRequest = {
+        req: { headers: {} } as IncomingMessage,
+        res,
+        method: 'POST',
+        url: new URL('http://127.0.0.1/__test/users'),
+        body: Buffer.from(JSON.stringify({ email: 'remote@example.com', password: 'secret-1' })),
+        isLoopback: false,
+      };
+      assert.equal(await testing.handle(request), true);
+      assert.equal(status, 404);
+      assert.equal(ctx.accounts.findByEmail('remote@example.com'), null);
+    } finally {
+      ctx.db.close();
+    }
+  });
+});
