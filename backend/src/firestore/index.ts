@@ -1,11 +1,16 @@
 import type { AdminDocuments, AdminFields, BackendContext, BackendRequest, Service } from '../context';
-import { sendJson } from '../http';
+import { sendJson, sendText } from '../http';
 import { allowDocument, type DocumentOperation, type RuleAuth } from '../rules';
 import { ApiError, invalid } from './errors';
 import { collectionPath, DatabaseNames, documentPath, getField, idOf, leafPaths, parseDataFieldPath, splitPath } from './paths';
 import { parseStructuredQuery, runQuery } from './query';
-import { DocumentStore, type Precondition, type StoredDocument, type Transform, type Write } from './store';
+import { DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './store';
 import { fieldsFromPlain, fieldsToPlain, isPlainRecord, normalizeTimestamp, parseFields, parseValue, timestampFromMillis, type Fields, type Value } from './values';
+
+/** An answer already serialised. */
+class RawJson {
+  constructor(readonly text: string) {}
+}
 
 const PERMISSION_DENIED = 'Missing or insufficient permissions.';
 const MAX_WRITES_PER_COMMIT = 500;
@@ -182,18 +187,23 @@ export class FirestoreService {
     };
   }
 
-  runQuery(auth: RuleAuth | null, parent: string, body: Record<string, unknown>): unknown[] {
+  /** Answers the JSON text itself: large listings splice each stored document's fields in unparsed. */
+  runQuery(auth: RuleAuth | null, parent: string, body: Record<string, unknown>): RawJson {
     checkKeys(body, ['structuredQuery'], 'RunQueryRequest');
     if (body.structuredQuery === undefined) throw invalid('RunQueryRequest needs a structuredQuery');
     if (parent !== '') documentPath(parent);
     const query = parseStructuredQuery(body.structuredQuery, (raw, where) => this.value(raw, where));
     const collection = collectionPath(parent === '' ? query.collectionId : `${parent}/${query.collectionId}`);
     this.deny(auth, collection, 'list');
-    const docs = this.store.list(collection).map((doc) => ({ ...doc, name: this.names.nameOf(doc.path) }));
-    const readTime = this.readTime();
+    const docs = this.store.list(collection).map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
+    const readTime = JSON.stringify(this.readTime());
     const results = runQuery(docs, query);
-    if (results.length === 0) return [{ readTime }];
-    return results.map((doc) => ({ document: this.documentJson(doc), readTime }));
+    if (results.length === 0) return new RawJson(`[{"readTime":${readTime}}]`);
+    const parts = results.map((doc) => {
+      const fields = storedFieldsText(doc) ?? JSON.stringify(doc.fields);
+      return `{"document":{"name":${JSON.stringify(doc.name)},"fields":${fields},"createTime":"${doc.createTime}","updateTime":"${doc.updateTime}"},"readTime":${readTime}}`;
+    });
+    return new RawJson(`[${parts.join(',')}]`);
   }
 
   getDocument(auth: RuleAuth | null, path: string): unknown {
@@ -210,7 +220,8 @@ export class FirestoreService {
     if (!pathname.startsWith('/v1/projects/')) return false;
     try {
       const result = this.route(request, pathname);
-      sendJson(request.res, 200, result);
+      if (result instanceof RawJson) sendText(request.res, 200, result.text, 'application/json; charset=utf-8');
+      else sendJson(request.res, 200, result);
     } catch (err) {
       if (!(err instanceof ApiError)) throw err;
       sendJson(request.res, err.httpStatus, err.toJson());

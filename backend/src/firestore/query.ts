@@ -1,6 +1,6 @@
 import { invalid } from './errors';
 import { getField, parseFieldPath } from './paths';
-import { compareValues, has, isNaNValue, isPlainRecord, typeClass, valuesEqual, type Fields, type Value } from './values';
+import { compareUtf8, compareValues, has, isNaNValue, isPlainRecord, typeClass, valuesEqual, type Fields, type Value } from './values';
 
 const NAME_FIELD = '__name__';
 
@@ -249,7 +249,8 @@ export function matchesFilter(doc: QueryDocument, filter: Filter): boolean {
 
 function compareByOrder(a: QueryDocument, b: QueryDocument, orderBy: Order[]): number {
   for (const order of orderBy) {
-    const cmp = compareValues(fieldValue(a, order.field)!, fieldValue(b, order.field)!);
+    // All documents of a query share one parent, so their names compare as texts.
+    const cmp = order.field.name ? compareUtf8(a.name, b.name) : compareValues(fieldValue(a, order.field)!, fieldValue(b, order.field)!);
     if (cmp !== 0) return order.descending ? -cmp : cmp;
   }
   return 0;
@@ -268,9 +269,10 @@ function compareToCursor(doc: QueryDocument, cursor: Cursor, orderBy: Order[]): 
 /** Filters, orders, cuts and projects the documents of one collection. */
 export function runQuery<T extends QueryDocument>(docs: T[], query: StructuredQuery): T[] {
   const ordered = query.orderBy.filter((order) => !order.field.name);
-  let result = docs.filter(
-    (doc) => ordered.every((order) => fieldValue(doc, order.field) !== undefined) && (!query.where || matchesFilter(doc, query.where)),
-  );
+  let result =
+    ordered.length === 0 && !query.where
+      ? [...docs]
+      : docs.filter((doc) => ordered.every((order) => fieldValue(doc, order.field) !== undefined) && (!query.where || matchesFilter(doc, query.where)));
   result.sort((a, b) => compareByOrder(a, b, query.orderBy));
   const { startAt, endAt } = query;
   if (startAt) result = result.filter((doc) => (startAt.before ? compareToCursor(doc, startAt, query.orderBy) >= 0 : compareToCursor(doc, startAt, query.orderBy) > 0));

@@ -42,8 +42,31 @@ interface Row {
   update_time: string;
 }
 
+/** A stored document whose fields are parsed only when something reads them (large listings rarely need all). */
+class LazyDocument implements StoredDocument {
+  private parsed: Fields | undefined;
+
+  constructor(
+    readonly path: string,
+    /** The stored fields as JSON text, already in the REST form. */
+    readonly fieldsText: string,
+    readonly createTime: string,
+    readonly updateTime: string,
+  ) {}
+
+  get fields(): Fields {
+    this.parsed ??= JSON.parse(this.fieldsText) as Fields;
+    return this.parsed;
+  }
+}
+
 function toDocument(row: Row): StoredDocument {
-  return { path: row.path, fields: JSON.parse(row.fields) as Fields, createTime: row.create_time, updateTime: row.update_time };
+  return new LazyDocument(row.path, row.fields, row.create_time, row.update_time);
+}
+
+/** The stored JSON text of a document's fields, when it came from the store unchanged. */
+export function storedFieldsText(doc: StoredDocument): string | undefined {
+  return doc instanceof LazyDocument ? doc.fieldsText : undefined;
 }
 
 export class DocumentStore {
