@@ -53,7 +53,7 @@ function parseLocation(value: string | undefined): BackendConfig['defaultLocatio
 }
 
 /** Settings from the environment, then the command line (which wins). */
-export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
+export function parseOptions(argv: string[], env: Record<string, string | undefined>): Options {
   const o: Partial<BackendConfig> = {};
   const set = <K extends keyof BackendConfig>(key: K, value: BackendConfig[K] | undefined) => {
     if (value !== undefined) o[key] = value;
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
   const { ctx } = backend;
 
   if (seed) {
-    const fromEnv = process.env.MORVENDA_DEMO_PASSWORD;
+    const fromEnv = process.env.MORVENDA_DEMO_PASSWORD || undefined;
     if (fromEnv !== undefined && fromEnv.length < 6) usage('MORVENDA_DEMO_PASSWORD must have at least 6 characters');
     const password = fromEnv || randomBytes(12).toString('base64url');
     const existing = ctx.accounts.findByEmail(DEMO_EMAIL);
