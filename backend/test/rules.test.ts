@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { allowDocument, allowFile, MAX_AVATAR_BYTES, type DocumentOperation, type FileOperation } from '../src/rules';
+import { isAllowed, parseRules, RulesSyntaxError, type RuleMethod, type RuleValue } from '../src/rules/language';
 
 const alice = { uid: 'alice' };
 const ALL: DocumentOperation[] = ['get', 'list', 'create', 'update', 'delete'];
@@ -62,5 +63,50 @@ describe('file access rules', () => {
   ];
   for (const [label, auth, path, op, incoming, expected] of table) {
     it(label, () => assert.equal(allowFile(auth, path, op, incoming), expected));
+  }
+});
+
+describe('rules language', () => {
+  const source = `rules_version = '2';
+    service cloud.firestore {
+      match /databases/{database}/documents {
+        function signedIn() { return request.auth != null; }
+        // Errors on one side are forgiven when the other side decides.
+        match /open/{id} { allow get: if request.auth.uid == 'x' || true; }
+        match /closed/{id} { allow get: if request.auth.uid == 'x' && true; }
+        match /tree/{rest=**} { allow get: if signedIn() && rest.size() > 0; }
+        match /limits/{id} { allow create: if request.resource.size <= 2 * 5 && id in ['a', 'b']; }
+        match /names/{id} { allow get: if id.matches('ab+'); }
+      }
+    }`;
+  const rules = parseRules(source);
+  const check = (path: string, method: RuleMethod, request: Record<string, RuleValue>) =>
+    isAllowed(rules, ['databases', '(default)', 'documents', ...path.split('/')], method, { request });
+
+  const cases: [string, string, RuleMethod, Record<string, RuleValue>, boolean][] = [
+    ['an error || true allows', 'open/1', 'get', { auth: null }, true],
+    ['an error && true denies', 'closed/1', 'get', { auth: null }, false],
+    ['a function call and a recursive wildcard', 'tree/a/b/c', 'get', { auth: { uid: 'u' } }, true],
+    ['a recursive wildcard needs its condition', 'tree/a/b/c', 'get', { auth: null }, false],
+    ['arithmetic and in', 'limits/a', 'create', { resource: { size: 10 } }, true],
+    ['a value above the limit', 'limits/a', 'create', { resource: { size: 11 } }, false],
+    ['a name not in the list', 'limits/c', 'create', { resource: { size: 1 } }, false],
+    ['a method that no rule names', 'limits/a', 'update', { resource: { size: 1 } }, false],
+    ['matches is a whole-text match', 'names/abbb', 'get', {}, true],
+    ['matches does not accept a partial match', 'names/xabb', 'get', {}, false],
+    ['a path that no match covers', 'other/1', 'get', { auth: { uid: 'u' } }, false],
+  ];
+  for (const [label, path, method, request, expected] of cases) {
+    it(label, () => assert.equal(check(path, method, request), expected));
+  }
+
+  const broken: [string, string, RegExp][] = [
+    ['an unknown method', "service cloud.firestore { match /a/{b} { allow peek: if true; } }", /Unknown method "peek"/],
+    ['a missing semicolon', "service cloud.firestore { match /a/{b} { allow read: if true } }", /Expected ";"/],
+    ['a recursive wildcard in the middle', "service cloud.firestore { match /a/{b=**}/c { allow read; } }", /must come last/],
+    ['an unclosed text', "service cloud.firestore { match /a/{b} { allow read: if b == 'x; } }", /Unclosed text/],
+  ];
+  for (const [label, text, pattern] of broken) {
+    it(`refuses ${label}`, () => assert.throws(() => parseRules(text), (err: Error) => err instanceof RulesSyntaxError && pattern.test(err.message)));
   }
 });
