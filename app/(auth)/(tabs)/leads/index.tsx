@@ -16,7 +16,8 @@ const loadingTailMs = 400;
 export default function LeadsScreen() {
   const [sortBy, setSortBy] = useState<LeadSortKey>(defaultLeadSortKey);
   const [searchQuery, setSearchQuery] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  // On from the start: the first load begins as soon as the screen is focused, so the empty state never flashes.
+  const [isLoading, setIsLoading] = useState(true);
   const [leads, setLeads] = useState<Lead[]>([]);
   // Only the latest load may show its result or end the loading view.
   const latestLoad = useRef(0);

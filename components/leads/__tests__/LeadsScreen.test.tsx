@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
+import { setup } from '@/jest/setup-render';
+import { getUserLeads } from '@/services/data';
+import type { Lead } from '@/services/types';
+
+const mockPush = jest.fn();
+
+jest.mock('@/services/data', () => ({ getUserLeads: jest.fn() }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    // The screen stays in view for the whole test: focus is its first showing.
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const leadsRead = jest.mocked(getUserLeads);
+
+const lead = (id: string, fields: Partial<Lead>) => ({ id, ref: {}, ...fields }) as Lead;
+const stored = [
+  lead('a', { name: 'bob', email: 'b@x.test', created_at: { seconds: 100 } as Lead['created_at'] }),
+  lead('b', { name: 'Alice', email: 'a@x.test', created_at: { seconds: 300 } as Lead['created_at'] }),
+  lead('c', { name: 'Carl', email: 'c@x.test' }),
+];
+
+const rowNames = () =>
+  screen.queryAllByRole('button', { name: /@x\.test\)$/ }).map((row) => row.props.accessibilityLabel as string);
+
+/** Lets the pending read settle, then runs the loading view's 400 ms tail. */
+async function finishLoad(tailMs = 400) {
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(tailMs);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('LeadsScreen loading', () => {
+  it('shows the loading view until 400 ms after the leads arrived, then the leads newest first', async () => {
+    leadsRead.mockResolvedValue(stored);
+    setup(<LeadsScreen />);
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(leadsRead).toHaveBeenCalledWith('');
+
+    await finishLoad(399);
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(rowNames()).toEqual([]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(rowNames()).toEqual(['Alice (a@x.test)', 'bob (b@x.test)', 'Carl (c@x.test)']);
+  });
+
+  it('holds the loading view 400 ms after an empty result too, then shows the empty state', async () => {
+    leadsRead.mockResolvedValue([]);
+    setup(<LeadsScreen />);
+    await finishLoad(399);
+    expect(screen.queryByText('No leads yet')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('No leads yet')).toBeOnTheScreen();
+  });
+
+  it('logs a failed read and keeps showing what it showed before', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    leadsRead.mockResolvedValueOnce(stored);
+    setup(<LeadsScreen />);
+    await finishLoad();
+    const failure = new Error('User not authenticated');
+    leadsRead.mockRejectedValueOnce(failure);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    await finishLoad();
+    expect(log).toHaveBeenCalledWith('Error fetching or sorting leads:', failure);
+    expect(rowNames()).toHaveLength(3);
+    log.mockRestore();
+  });
+
+  it('ends in the empty state when the first read fails', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    leadsRead.mockRejectedValue(new Error('offline'));
+    setup(<LeadsScreen />);
+    await finishLoad();
+    expect(screen.getByText('No leads yet')).toBeOnTheScreen();
+    log.mockRestore();
+  });
+
+  it('shows only the latest of two overlapping loads', async () => {
+    let finishFirst: (leads: Lead[]) => void = () => undefined;
+    leadsRead.mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)));
+    leadsRead.mockResolvedValueOnce([stored[2]]);
+    setup(<LeadsScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await finishLoad();
+    await act(async () => finishFirst(stored));
+    await finishLoad();
+    expect(rowNames()).toEqual(['Carl (c@x.test)']);
+  });
+});
+
+describe('LeadsScreen filters', () => {
+  async function openPanel() {
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    return screen.getByRole('button', { name: 'Apply Filters' });
+  }
+
+  it('applies the pending sort and search only through "Apply Filters"', async () => {
+    leadsRead.mockResolvedValue(stored);
+    setup(<LeadsScreen />);
+    await finishLoad();
+
+    await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Date (Newest First)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Name (Z-A)' }));
+    fireEvent.changeText(screen.getByLabelText('Search leads'), ' b');
+    // Closing the panel with the toggle applies nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Close filters' }));
+    await finishLoad();
+    expect(leadsRead).toHaveBeenCalledTimes(1);
+    expect(rowNames()[0]).toBe('Alice (a@x.test)');
+
+    // The pending values survive closing the panel.
+    await openPanel();
+    expect(screen.getByRole('button', { name: 'Name (Z-A)' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search leads').props.value).toBe(' b');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    expect(screen.queryByRole('button', { name: 'Apply Filters' })).toBeNull();
+    await finishLoad();
+    expect(leadsRead).toHaveBeenLastCalledWith(' b');
+    expect(rowNames()).toEqual(['Carl (c@x.test)', 'bob (b@x.test)', 'Alice (a@x.test)']);
+  });
+
+  it('lists the ten sorts under "Sort By" and closes without change on "Close"', async () => {
+    leadsRead.mockResolvedValue(stored);
+    setup(<LeadsScreen />);
+    await finishLoad();
+    await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Date (Newest First)' }));
+    const chooser = screen.getByLabelText('Sort By');
+    expect(within(chooser).getByText('Sort By')).toBeOnTheScreen();
+    expect(
+      within(chooser)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual([
+      'Date (Newest First)',
+      'Date (Oldest First)',
+      'Name (A-Z)',
+      'Name (Z-A)',
+      'Email (A-Z)',
+      'Email (Z-A)',
+      'Phone (Ascending)',
+      'Phone (Descending)',
+      'Type (Ascending)',
+      'Type (Descending)',
+      'Close',
+    ]);
+    fireEvent.press(within(chooser).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByLabelText('Sort By')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Date (Newest First)' })).toBeOnTheScreen();
+  });
+
+  it('opens the new lead, a lead and the map', async () => {
+    leadsRead.mockResolvedValueOnce(stored).mockResolvedValueOnce([]);
+    setup(<LeadsScreen />);
+    await finishLoad();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    fireEvent.press(screen.getByRole('button', { name: 'bob (b@x.test)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await finishLoad();
+    fireEvent.press(screen.getByRole('button', { name: 'Start a Campaign' }));
+    expect(mockPush.mock.calls).toEqual([['/leads/new'], ['/leads/a'], ['/map']]);
+  });
+});
