@@ -98,3 +98,26 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
+
+const LOCAL_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * For the outbox and the test endpoints, which hand out login links and change data without a
+ * sign-in: the request must name a local host (no DNS rebinding) and, when a browser says where
+ * it comes from, come from the web app or this server itself (no cross-site requests).
+ */
+export function isLocalCaller(req: IncomingMessage, allowedOrigins: string[]): boolean {
+  const host = String(req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
+  if (!LOCAL_HOST_NAMES.has(host)) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return allowedOrigins.includes(origin);
+}
+
+export function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { BackendContext, OutgoingMail, Service } from './context';
-import { sendHtml, sendJson } from './http';
+import { isLocalCaller, originOf, sendHtml, sendJson } from './http';
 import { escapeHtml, htmlPage } from './html';
 import { ensureSchema } from './store';
 
@@ -81,9 +81,10 @@ ${mails.length === 0 ? '<p>No e-mails yet.</p>' : `<table><thead><tr><th>Sent</t
 
   const service: Service = {
     name: 'outbox',
-    handle({ method, url, res, isLoopback }) {
+    handle({ method, url, req, res, isLoopback }) {
       if (url.pathname !== '/outbox' && url.pathname !== '/outbox.json') return false;
-      if (!isLoopback || method !== 'GET') {
+      const trusted = isLoopback && isLocalCaller(req, [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl)]);
+      if (!trusted || method !== 'GET') {
         sendJson(res, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
         return true;
       }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { AccountExistsError, type AdminFields, type AdminValue, type BackendContext, type Service } from './context';
-import { isPlainObject, parseJson, sendJson } from './http';
+import { isLocalCaller, isPlainObject, originOf, parseJson, sendJson } from './http';
 import { isCallableStatus } from './functions';
 import { wipeAllTables } from './store';
 import { seedDemo } from './seed';
@@ -148,10 +148,11 @@ export function createTesting(ctx: BackendContext, deps: TestingDeps): Service {
 
   return {
     name: 'testing',
-    async handle({ method, url, body: raw, res, isLoopback }) {
+    async handle({ method, url, body: raw, req, res, isLoopback }) {
       if (!url.pathname.startsWith(PREFIX)) return false;
       const route = `${method} ${url.pathname.slice(PREFIX.length)}`;
-      const handler = ctx.config.devMode && isLoopback && Object.hasOwn(routes, route) ? routes[route] : undefined;
+      const trusted = ctx.config.devMode && isLoopback && isLocalCaller(req, [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl)]);
+      const handler = trusted && Object.hasOwn(routes, route) ? routes[route] : undefined;
       if (!handler) {
         sendJson(res, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
         return true;

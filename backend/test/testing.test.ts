@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
@@ -145,6 +145,45 @@ describe('test-only endpoints', () => {
       await c.close();
     }
   });
+
+  /** A raw request with chosen Host and Origin headers (fetch does not let a caller set Host). */
+  function rawPost(path: string, body: unknown, headers: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const text = JSON.stringify(body);
+      const req = httpRequest(
+        { host: '127.0.0.1', port: backend.port, path, method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...headers } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(text);
+    });
+  }
+
+  const callers: [string, Record<string, string>, number][] = [
+    ['a page of another site', { Origin: 'https://evil.example.com' }, 404],
+    ['a host name that is not local (DNS rebinding)', { Host: 'evil.example.com:9199' }, 404],
+    ['the web app', { Origin: 'http://localhost:8081' }, 200],
+    ['a local tool that sends no origin', {}, 200],
+  ];
+  for (const [label, headers, status] of callers) {
+    it(`answers ${status} to ${label}, for the test endpoints and the outbox`, async () => {
+      const email = uniqueEmail('caller');
+      assert.equal(await rawPost('/__test/users', { email, password: 'secret-1' }, headers), status);
+      assert.equal(backend.ctx.accounts.findByEmail(email) !== null, status === 200);
+      const outboxStatus = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port: backend.port, path: '/outbox.json', headers }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      assert.equal(outboxStatus, status);
+    });
+  }
 
   it('answers 404 outside development mode', async () => {
     const prod = await startTestBackend({ devMode: false });
