@@ -332,3 +332,52 @@ describe('access between users', () => {
     assert.deepEqual(await response.json(), { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } });
   });
 });
+
+describe('server-side document access', () => {
+  const storedFields = (path: string) =>
+    JSON.parse((backend.ctx.db.prepare('SELECT fields FROM documents WHERE path = ?').get(path) as { fields: string }).fields);
+
+  it('stores whole numbers as integers, others as doubles, and dates as timestamps', async () => {
+    const alice = await signUp();
+    const when = new Date('2025-02-03T04:05:06.789Z');
+    backend.ctx.documents.set(`users/${alice.uid}/leads/typed`, { beds: 3, price: 412_500.5, created_at: when, tags: ['a', 1], none: null });
+    assert.deepEqual(storedFields(`users/${alice.uid}/leads/typed`), {
+      beds: { integerValue: '3' },
+      price: { doubleValue: 412500.5 },
+      created_at: { timestampValue: '2025-02-03T04:05:06.789000Z' },
+      tags: { arrayValue: { values: [{ stringValue: 'a' }, { integerValue: '1' }] } },
+      none: { nullValue: 'NULL_VALUE' },
+    });
+    const snapshot = await getDoc(doc(alice.db, 'users', alice.uid, 'leads', 'typed'));
+    assert.equal(snapshot.get('created_at').toDate().toISOString(), when.toISOString());
+  });
+
+  it('merges at every depth, replaces without merge, and lists by id', () => {
+    const base = 'users/admin-merge/settings';
+    backend.ctx.documents.set(`${base}/b`, { pushTokens: { t1: { id: 't1', platform: 'ios' } }, flag: true });
+    backend.ctx.documents.set(`${base}/b`, { pushTokens: { t1: { leadAlert: true }, t2: { id: 't2' } } }, { merge: true });
+    assert.deepEqual(backend.ctx.documents.get(`${base}/b`), { pushTokens: { t1: { id: 't1', platform: 'ios', leadAlert: true }, t2: { id: 't2' } }, flag: true });
+    backend.ctx.documents.set(`${base}/a`, { only: 1 });
+    backend.ctx.documents.set(`${base}/a`, { other: 2 });
+    assert.deepEqual(backend.ctx.documents.list(base), [
+      { id: 'a', data: { other: 2 } },
+      { id: 'b', data: backend.ctx.documents.get(`${base}/b`)! },
+    ]);
+    backend.ctx.documents.delete(`${base}/a`);
+    assert.deepEqual(backend.ctx.documents.list(base).map((d) => d.id), ['b']);
+  });
+
+  const badCalls: [string, () => unknown][] = [
+    ['a collection path for a document', () => backend.ctx.documents.set('users', { a: 1 })],
+    ['a document path for a list', () => backend.ctx.documents.list('users/u1')],
+    ['a ".." segment', () => backend.ctx.documents.get('users/../x/y')],
+    ['a reserved field name', () => backend.ctx.documents.set('users/u1', { __name__: 'x' })],
+    ['an invalid date', () => backend.ctx.documents.set('users/u1', { when: new Date('nope') })],
+  ];
+  for (const [label, call] of badCalls) {
+    it(`refuses ${label} with an INVALID_ARGUMENT error`, () => {
+      assert.throws(call, (err: { status?: string }) => err.status === 'INVALID_ARGUMENT');
+      assert.equal(backend.ctx.documents.get('users/u1'), null);
+    });
+  }
+});

@@ -353,7 +353,7 @@ export function fieldsToPlain(fields: Fields, referencePrefix: string): AdminFie
 }
 
 export function fromPlain(value: AdminValue, where = 'value', depth = 0): Value {
-  if (depth > MAX_DEPTH) throw new Error(`${where}: nested deeper than ${MAX_DEPTH} levels`);
+  if (depth > MAX_DEPTH) throw invalid(`${where}: nested deeper than ${MAX_DEPTH} levels`);
   if (value === null) return { nullValue: 'NULL_VALUE' };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'string') return { stringValue: value };
@@ -366,26 +366,22 @@ export function fromPlain(value: AdminValue, where = 'value', depth = 0): Value 
   }
   if (value instanceof Date) {
     const millis = value.getTime();
-    if (Number.isNaN(millis)) throw new Error(`${where}: invalid Date`);
+    if (Number.isNaN(millis)) throw invalid(`${where}: invalid Date`);
     return { timestampValue: timestampFromMillis(millis) };
   }
   if (Array.isArray(value)) {
     return { arrayValue: { values: value.map((item, index) => fromPlain(item, `${where}[${index}]`, depth + 1)) } };
   }
   if (isPlainRecord(value)) return { mapValue: { fields: fieldsFromPlain(value, where, depth + 1) } };
-  throw new Error(`${where}: unsupported value ${String(value)}`);
+  throw invalid(`${where}: unsupported value ${String(value)}`);
 }
 
 export function fieldsFromPlain(data: AdminFields, where = 'data', depth = 0): Fields {
-  if (!isPlainRecord(data)) throw new Error(`${where}: expected a plain object`);
+  if (!isPlainRecord(data)) throw invalid(`${where}: expected a plain object`);
   const fields: Fields = {};
   for (const [key, item] of Object.entries(data)) {
     if (item === undefined) continue;
-    try {
-      checkFieldName(key, where);
-    } catch (err) {
-      throw new Error((err as Error).message);
-    }
+    checkFieldName(key, where);
     fields[key] = fromPlain(item, `${where}.${key}`, depth);
   }
   return fields;
