@@ -151,21 +151,30 @@ describe('callable transport', () => {
 describe('authPasswordLessSignIn', () => {
   const sendLink = (data: unknown) => httpsCallable<unknown, { status: string; message?: string }>(client().functions, 'authPasswordLessSignIn')(data);
 
-  it('answers success and mails one link for a usable address', async () => {
-    const email = uniqueEmail();
-    const before = (await outbox(backend)).length;
-    const answer = await sendLink({ email, url: `${backend.url}/redirect-app?email=${email}` });
-    assert.deepEqual(answer.data, { status: 'success' });
-    const mails = await outbox(backend);
-    assert.equal(mails.length, before + 1);
-    assert.equal(mails[0].to, email);
-  });
+  const usable: [string, (email: string, port: number) => string][] = [
+    ['this server by its own address', (e, port) => `http://127.0.0.1:${port}/redirect-app?email=${e}`],
+    ['this server by the name localhost', (e, port) => `http://localhost:${port}/redirect-app?email=${e}`],
+  ];
+  for (const [label, makeUrl] of usable) {
+    it(`answers success and mails one link for a link to ${label}`, async () => {
+      const email = uniqueEmail();
+      const url = makeUrl(email, backend.port);
+      const before = (await outbox(backend)).length;
+      const answer = await sendLink({ email, url });
+      assert.deepEqual(answer.data, { status: 'success' });
+      const mails = await outbox(backend);
+      assert.equal(mails.length, before + 1);
+      assert.equal(mails[0].to, email);
+      assert.ok(mails[0].link?.startsWith(`${url}&apiKey=`));
+    });
+  }
 
   const refused: [string, (email: string, site: string) => unknown][] = [
     ['a malformed address', (_e, site) => ({ email: 'someone@nowhere', url: `${site}/redirect-app?email=someone@nowhere` })],
     ['an address with blanks around it', (e, site) => ({ email: ` ${e}`, url: `${site}/redirect-app?email= ${e}` })],
     ['a link to another site', (e) => ({ email: e, url: `https://evil.example.com/redirect-app?email=${e}` })],
     ['a link to another port of this host', (e) => ({ email: e, url: `http://127.0.0.1:1/redirect-app?email=${e}` })],
+    ['a link over another scheme', (e, site) => ({ email: e, url: `${site.replace('http:', 'https:')}/redirect-app?email=${e}` })],
     ['a link to another page of this site', (e, site) => ({ email: e, url: `${site}/terms?email=${e}` })],
     ['a link with more query keys', (e, site) => ({ email: e, url: `${site}/redirect-app?email=${e}&next=https://evil.example.com` })],
     ['a link for another address', (e, site) => ({ email: e, url: `${site}/redirect-app?email=other@example.com` })],

@@ -12,6 +12,14 @@ function rawEmailParam(url: string): string | null {
   return match ? match[1] : null;
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Same scheme and port, and the same host, or two names of the loopback host (the app may be set up with either). */
+function isThisServer(url: URL, own: URL): boolean {
+  if (url.protocol !== own.protocol || url.port !== own.port) return false;
+  return url.hostname === own.hostname || (LOOPBACK_NAMES.has(url.hostname) && LOOPBACK_NAMES.has(own.hostname));
+}
+
 /**
  * Only links to this server's own sign-in page, for the same address, are mailed: the back end must
  * not be usable to send sign-in codes to another site.
@@ -23,8 +31,7 @@ function isOwnSignInLink(url: string, email: string, publicUrl: string): boolean
   } catch {
     return false;
   }
-  const own = new URL(publicUrl);
-  if (parsed.origin !== own.origin || parsed.username || parsed.password || parsed.hash) return false;
+  if (!isThisServer(parsed, new URL(publicUrl)) || parsed.username || parsed.password || parsed.hash) return false;
   if (parsed.pathname !== SIGN_IN_PAGE) return false;
   if ([...parsed.searchParams.keys()].some((k) => k !== 'email')) return false;
   return rawEmailParam(url) === email;
