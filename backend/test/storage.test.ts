@@ -151,6 +151,7 @@ describe('bad file requests', () => {
     ['metadata that is not JSON', () => upload(`users/${owner.uid}/avatars/a.png`, { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b0und4ry' }, multipart('{oops', 'xyz')), /not a JSON object/],
     ['an unknown metadata field', () => upload(`users/${owner.uid}/avatars/a.png`, { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b0und4ry' }, multipart('{"contentType":"image/png","acl":"public"}', 'xyz')), /Unknown metadata field "acl"/],
     ['a name with ".."', () => upload(`users/${owner.uid}/avatars/../../x.png`, { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b0und4ry' }, multipart('{"contentType":"image/png"}', 'xyz')), /"\.\."/],
+    ['a content type with a line break', () => upload(`users/${owner.uid}/avatars/a.png`, { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b0und4ry' }, multipart('{"contentType":"image/png\\r\\nSet-Cookie: x=1"}', 'xyz')), /contentType/],
     ['a name with an empty segment', () => upload(`users//avatars/x.png`, { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': 'multipart/related; boundary=b0und4ry' }, multipart('{"contentType":"image/png"}', 'xyz')), /empty/],
   ];
   for (const [label, send, pattern] of cases) {

@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { getField, parseFieldPath } from './paths';
+import { getField, parseDataFieldPath } from './paths';
 import { compareUtf8, compareValues, has, isNaNValue, isPlainRecord, typeClass, valuesEqual, type Fields, type Value } from './values';
 
 const NAME_FIELD = '__name__';
@@ -77,7 +77,7 @@ function parseFieldRef(raw: unknown, where: string): FieldRef {
   checkKeys(raw, ['fieldPath'], where);
   if (typeof raw.fieldPath !== 'string') throw invalid(`Invalid fieldPath in ${where}`);
   if (raw.fieldPath === NAME_FIELD) return { name: true };
-  return { name: false, segments: parseFieldPath(raw.fieldPath) };
+  return { name: false, segments: parseDataFieldPath(raw.fieldPath) };
 }
 
 function parseInt32(raw: unknown, where: string): number {

@@ -130,7 +130,7 @@ export class StorageService {
     if (typeof rawName !== 'string') throw badRequest('The object name is missing.');
     const name = checkObjectName(rawName);
     const contentType = metadata.contentType ?? parts[1].headers['content-type'] ?? 'application/octet-stream';
-    if (typeof contentType !== 'string' || contentType.length > 256) throw badRequest('Invalid contentType.');
+    if (typeof contentType !== 'string' || contentType.length > 256 || !/^[\x20-\x7e]+$/.test(contentType)) throw badRequest('Invalid contentType.');
     let customMetadata: string | null = null;
     if (metadata.metadata !== undefined && metadata.metadata !== null) {
       const custom = metadata.metadata;
@@ -175,6 +175,7 @@ export class StorageService {
       'Content-Length': bytes.length,
       'Content-Disposition': `inline; filename*=utf-8''${encodeURIComponent(name.slice(name.lastIndexOf('/') + 1))}`,
       'Cache-Control': 'private, max-age=0',
+      'X-Content-Type-Options': 'nosniff',
     });
     request.res.end(bytes);
   }
