@@ -41,7 +41,6 @@ const AUTH_SCHEME = /^(?:Firebase|Bearer)\s+(.+)$/i;
 export function checkObjectName(name: string): string {
   if (name.length === 0) throw badRequest('Object name is empty.');
   if (Buffer.byteLength(name, 'utf8') > 1024) throw badRequest('Object name is too long.');
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(name)) throw badRequest('Object name holds control characters.');
   const segments = name.split('/');
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
