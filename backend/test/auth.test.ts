@@ -294,6 +294,55 @@ describe('mailed links', () => {
     assert.equal(await errorCode(signInWithEmailAndPassword(client().auth, email, 'secret-1')), 'auth/invalid-credential');
   });
 
+  const takenAddress: [boolean, string, number][] = [
+    [true, 'resolved', 0],
+    [false, 'auth/email-already-in-use', 0],
+  ];
+  for (const [protection, code, mailsSent] of takenAddress) {
+    it(`answers a change to an address in use with ${code} (enumeration protection ${protection ? 'on' : 'off'}) and mails nothing`, async () => {
+      await setProtection(protection);
+      const taken = uniqueEmail('taken');
+      await createUserWithEmailAndPassword(client().auth, taken, 'secret-1');
+      const { user } = await createUserWithEmailAndPassword(client().auth, uniqueEmail(), 'secret-1');
+      const before = (await outbox(backend)).length;
+      assert.equal(await errorCode(verifyBeforeUpdateEmail(user, taken)), code);
+      assert.equal((await outbox(backend)).length, before + mailsSent);
+    });
+  }
+
+  const deadLinks: [string, (link: string) => Promise<string>][] = [
+    ['a made-up code', async (link) => link.replace(/oobCode=[^&]+/, 'oobCode=made-up-code')],
+    ['no code', async (link) => link.replace(/&?oobCode=[^&]+/, '')],
+    ['an unknown mode', async (link) => link.replace(/mode=[^&]+/, 'mode=deleteEverything')],
+    [
+      'a code whose hour has passed',
+      async (link) => {
+        moveClock(backend, 61 * 60 * 1000);
+        return link;
+      },
+    ],
+    [
+      'a new address taken since the mail was sent',
+      async (link) => {
+        const newEmail = (await outbox(backend))[0].to;
+        await createUserWithEmailAndPassword(client().auth, newEmail, 'secret-1');
+        return link;
+      },
+    ],
+  ];
+  for (const [label, spoil] of deadLinks) {
+    it(`an e-mail change link with ${label} shows an error page and changes nothing`, async () => {
+      const email = uniqueEmail();
+      const { user } = await createUserWithEmailAndPassword(client().auth, email, 'secret-1');
+      await verifyBeforeUpdateEmail(user, uniqueEmail('moving'));
+      const link = await spoil((await outbox(backend))[0].link as string);
+      const res = await fetch(link);
+      assert.equal(res.status, 400);
+      assert.match(await res.text(), /<h1>/);
+      assert.equal(backend.ctx.accounts.get(user.uid)?.email, email);
+    });
+  }
+
   it('refuses an e-mail change more than a few minutes after sign-in', async () => {
     const c = client();
     const { user } = await createUserWithEmailAndPassword(c.auth, uniqueEmail(), 'secret-1');
