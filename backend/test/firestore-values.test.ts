@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 
 import { ApiError } from '../src/firestore/errors';
 import { formatFieldPath, leafPaths, parseFieldPath } from '../src/firestore/paths';
 import { parseStructuredQuery, runQuery, type QueryDocument } from '../src/firestore/query';
-import { applyUpdate } from '../src/firestore/store';
+import { applyUpdate, DocumentStore } from '../src/firestore/store';
 import {
   compareUtf8,
   compareValues,
@@ -288,5 +289,21 @@ describe('query matching', () => {
 
   it('rejects collection group queries', () => {
     rejects(() => parseStructuredQuery({ from: [{ collectionId: 'leads', allDescendants: true }] }, parse), /group/);
+  });
+});
+
+describe('commit times', () => {
+  it('follow the clock, give each commit of one millisecond its own microsecond, and follow a clock set back', () => {
+    let clock = Date.parse('2025-05-05T10:00:00.123Z');
+    const store = new DocumentStore(new Database(':memory:'), () => clock);
+    assert.deepEqual([store.nextTime(), store.nextTime(), store.nextTime()], [
+      '2025-05-05T10:00:00.123000Z',
+      '2025-05-05T10:00:00.123001Z',
+      '2025-05-05T10:00:00.123002Z',
+    ]);
+    clock += 5;
+    assert.equal(store.nextTime(), '2025-05-05T10:00:00.128000Z');
+    clock -= 60_000;
+    assert.equal(store.nextTime(), '2025-05-05T09:59:00.128000Z');
   });
 });

@@ -105,7 +105,7 @@ describe('reading and writing one document', () => {
 
   it('stamps the back end clock into a server timestamp', async () => {
     // A moment inside the ID token's lifetime, with a millisecond part that must survive.
-    const fixed = Math.floor(Date.now() / 1000) * 1000 + 891;
+    const fixed = Math.floor(Date.now() / 1000) * 1000 + 1891;
     const clock = backend.ctx.now;
     const ref = doc(alice.db, 'users', alice.uid, 'leads', 'stamped');
     try {

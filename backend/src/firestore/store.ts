@@ -99,9 +99,13 @@ export class DocumentStore {
     this.deleteStatement = db.prepare('DELETE FROM documents WHERE path = ?');
   }
 
-  /** A commit time: the clock in microseconds, strictly increasing so each commit has its own version. */
+  /**
+   * A commit time: the clock in microseconds. Commits within one millisecond get successive
+   * microseconds so each has its own version; a clock set back on purpose (tests) is followed.
+   */
   nextTime(): string {
-    const micros = Math.max(Math.floor(this.now()) * 1000, this.lastMicros + 1);
+    let micros = Math.floor(this.now()) * 1000;
+    if (micros <= this.lastMicros && this.lastMicros - micros < 1000) micros = this.lastMicros + 1;
     this.lastMicros = micros;
     return timestampFromMillis(Math.floor(micros / 1000), micros % 1000);
   }
