@@ -56,7 +56,7 @@ const STATIC_PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-/** The raw value of `email` in the query, as the app sent it (no decoding). */
+/** The raw value of a query key, as the app sent it (no decoding). */
 function rawQueryValue(search: string, key: string): string | null {
   const match = new RegExp(`(?:^|&)${key}=([^&]*)`).exec(search.replace(/^\?/, ''));
   return match ? match[1] : null;
@@ -100,7 +100,14 @@ export function createSite(ctx: BackendContext): Service {
       }
 
       if (pathname === '/intercom') {
-        const email = url.searchParams.get('email') ?? '';
+        // The app appends the address unencoded, so a "+" in it is a plus sign, not a blank.
+        const raw = rawQueryValue(url.search, 'email') ?? '';
+        let email = raw;
+        try {
+          email = decodeURIComponent(raw);
+        } catch {
+          // keep the raw text
+        }
         sendHtml(
           res,
           200,

@@ -268,7 +268,8 @@ describe('mailed links', () => {
     await setProtection(false);
     assert.equal(await errorCode(signInWithEmailAndPassword(client().auth, email, 'old-password')), 'auth/wrong-password');
     await signInWithEmailAndPassword(client().auth, email, 'new-password');
-    assert.notEqual(await errorCode(user.getIdToken(true)), 'resolved', 'the refresh token from before the reset is refused');
+    assert.equal(await errorCode(user.getIdToken(true)), 'auth/user-token-expired', 'the session from before the reset has ended');
+    assert.equal(c.auth.currentUser, null, 'and the SDK signed it out');
   });
 
   it('changes the e-mail address only when the verification link is followed', async () => {

@@ -133,6 +133,11 @@ describe("the maker's site pages", () => {
     assert.doesNotMatch(res.body, /<script>/);
   });
 
+  it('/intercom keeps a plus sign of an address appended unencoded', async () => {
+    const res = await call(backend, 'GET', '/intercom?email=pat+leads@example.com');
+    assert.match(res.body, /<strong>pat\+leads@example\.com<\/strong>/);
+  });
+
   const pages: [string, string][] = [
     ['/terms', 'Terms of Service'],
     ['/billing-terms', 'Billing Terms'],

@@ -151,15 +151,15 @@ export class AccountStore {
     this.db.prepare('UPDATE auth_accounts SET display_name = ? WHERE uid = ?').run(displayName, uid);
   }
 
-  /** Sets a new password and ends every existing session of the account. */
+  /**
+   * Sets a new password and ends every existing session of the account: ID tokens issued before
+   * `valid_since` and refresh tokens issued before `password_updated_at` are refused from now on.
+   */
   setPasswordHash(uid: string, passwordHash: string): void {
     const now = this.now();
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE auth_accounts SET password_hash = ?, password_updated_at = ?, valid_since = ? WHERE uid = ?')
-        .run(passwordHash, now, Math.floor(now / 1000), uid);
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
-    })();
+    this.db
+      .prepare('UPDATE auth_accounts SET password_hash = ?, password_updated_at = ?, valid_since = ? WHERE uid = ?')
+      .run(passwordHash, now, Math.floor(now / 1000), uid);
   }
 
   /** Changes the address; false when another account holds it. */
@@ -195,11 +195,11 @@ export class AccountStore {
     return token;
   }
 
-  findRefreshToken(token: string): { uid: string; authTime: number } | null {
-    const row = this.db.prepare('SELECT uid, auth_time FROM auth_refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
-      | { uid: string; auth_time: number }
+  findRefreshToken(token: string): { uid: string; authTime: number; createdAt: number } | null {
+    const row = this.db.prepare('SELECT uid, auth_time, created_at FROM auth_refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
+      | { uid: string; auth_time: number; created_at: number }
       | undefined;
-    return row ? { uid: row.uid, authTime: row.auth_time } : null;
+    return row ? { uid: row.uid, authTime: row.auth_time, createdAt: row.created_at } : null;
   }
 
   /** A new one-time code (returned once; only its digest is kept). */

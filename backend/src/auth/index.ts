@@ -494,6 +494,8 @@ export function createAuth(ctx: BackendContext): Auth {
     if (!found) throw new AuthError('INVALID_REFRESH_TOKEN');
     const account = store.byUid(found.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
+    // A password change ends older sessions; the SDK signs the user out on this answer.
+    if (account.passwordUpdatedAt !== null && found.createdAt < account.passwordUpdatedAt) throw new AuthError('TOKEN_EXPIRED');
     const idToken = issueIdToken(account, found.authTime);
     return {
       access_token: idToken,
