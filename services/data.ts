@@ -26,7 +26,7 @@ import {
 import { httpsCallable } from 'firebase/functions';
 import { getDownloadURL, ref as storageRef, uploadBytes } from 'firebase/storage';
 
-import { avatarStoragePath, fileExtension, randomFileName } from '@/utils/avatar';
+import { avatarStoragePath, fileExtension, imageContentType, randomFileName } from '@/utils/avatar';
 import { recordAnalyticsEvent } from './analytics';
 import { auth, db, functions, storage } from './firebase';
 import { platformOS } from './platform';
@@ -142,9 +142,10 @@ export async function uploadAvatar(path: string): Promise<string | null> {
   if (!path) return null;
   try {
     const uid = requireUid();
-    const target = storageRef(storage, avatarStoragePath(uid, randomFileName(), fileExtension(path)));
+    const extension = fileExtension(path);
+    const target = storageRef(storage, avatarStoragePath(uid, randomFileName(), extension));
     const blob = await (await fetch(path)).blob();
-    await uploadBytes(target, blob, blob.type ? { contentType: blob.type } : undefined);
+    await uploadBytes(target, blob, { contentType: blob.type || imageContentType(extension) });
     return await getDownloadURL(target);
   } catch (error) {
     console.error('Error uploading avatar:', error);

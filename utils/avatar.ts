@@ -19,3 +19,9 @@ export function fileExtension(path: string): string {
 export function avatarStoragePath(uid: string, name: string, extension: string): string {
   return `users/${uid}/avatars/${name}.${extension}`;
 }
+
+/** The content type to send when the local file does not say its own. */
+export function imageContentType(extension: string): string {
+  const lower = extension.toLowerCase();
+  return `image/${lower === 'jpg' ? 'jpeg' : lower}`;
+}
