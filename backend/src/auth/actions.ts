@@ -1,4 +1,5 @@
-import type { BackendContext, BackendRequest } from '../context';
+import type { BackendRequest } from '../context';
+import { MIN_PASSWORD_LENGTH } from './accounts';
 import { sendHtml } from '../http';
 import { escapeHtml, htmlPage } from '../html';
 
@@ -6,6 +7,8 @@ interface ActionHandlers {
   resetPassword(code: string | undefined, newPassword: string | undefined): Promise<{ email: string }>;
   changeEmail(code: string | undefined, apply: boolean): { email: string; newEmail: string };
 }
+
+const TOO_SHORT = `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
 
 const FAILURE_TEXT: Record<string, string> = {
   INVALID_OOB_CODE: 'This link is invalid or has already been used. Request a new one from the app.',
@@ -16,7 +19,7 @@ const FAILURE_TEXT: Record<string, string> = {
 
 function failurePage(message: string): string {
   const code = message.split(' : ')[0];
-  const text = FAILURE_TEXT[code] ?? (code === 'WEAK_PASSWORD' ? 'The password must be at least 6 characters long.' : 'Something went wrong.');
+  const text = FAILURE_TEXT[code] ?? (code === 'WEAK_PASSWORD' ? TOO_SHORT : 'Something went wrong.');
   return htmlPage('Morvenda', `<h1>Try again</h1><p>${escapeHtml(text)}</p>`);
 }
 
@@ -30,7 +33,7 @@ ${problem ? `<p role="alert">${escapeHtml(problem)}</p>` : ''}
   <input type="hidden" name="mode" value="resetPassword">
   <input type="hidden" name="oobCode" value="${escapeHtml(code)}">
   <label for="newPassword">New password</label>
-  <input id="newPassword" name="newPassword" type="password" minlength="6" required autocomplete="new-password">
+  <input id="newPassword" name="newPassword" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
   <button type="submit">Save</button>
 </form>`,
   );
@@ -40,7 +43,7 @@ ${problem ? `<p role="alert">${escapeHtml(problem)}</p>` : ''}
  * The page behind the links in password-reset and e-mail-change mails:
  * a reset link shows a form for the new password, a change link changes the address at once.
  */
-export async function handleActionPage(_ctx: BackendContext, request: BackendRequest, handlers: ActionHandlers): Promise<void> {
+export async function handleActionPage(request: BackendRequest, handlers: ActionHandlers): Promise<void> {
   const { res } = request;
   let params = request.url.searchParams;
   if (request.method === 'POST') {
@@ -59,9 +62,9 @@ export async function handleActionPage(_ctx: BackendContext, request: BackendReq
         return;
       }
       const newPassword = params.get('newPassword') ?? '';
-      if (newPassword.length < 6) {
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
         const { email } = await handlers.resetPassword(code, undefined);
-        sendHtml(res, 400, resetForm(code as string, email, 'The password must be at least 6 characters long.'));
+        sendHtml(res, 400, resetForm(code as string, email, TOO_SHORT));
         return;
       }
       const { email } = await handlers.resetPassword(code, newPassword);

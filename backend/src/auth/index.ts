@@ -524,7 +524,7 @@ export function createAuth(ctx: BackendContext): Auth {
     async handle(request) {
       const { pathname } = request.url;
       if (pathname === ACTION_PATH) {
-        await handleActionPage(ctx, request, { resetPassword, changeEmail });
+        await handleActionPage(request, { resetPassword, changeEmail });
         return true;
       }
       const isToken = pathname === TOKEN_PATH;
