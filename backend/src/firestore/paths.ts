@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { checkFieldName, has, isPlainRecord, type Fields, type Value } from './values';
+import { checkFieldName, has, type Fields, type Value } from './values';
 
 const IDENTIFIER = /^[_a-zA-Z][_a-zA-Z0-9]*$/;
 
@@ -187,8 +187,4 @@ export class DatabaseNames {
   nameOf(path: string): string {
     return `${this.root}/${path}`;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return isPlainRecord(value);
 }
