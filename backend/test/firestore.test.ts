@@ -73,6 +73,15 @@ describe('reading and writing one document', () => {
     assert.equal(missing.exists(), false);
   });
 
+  it('tells an existing empty document from a missing one', async () => {
+    const ref = doc(alice.db, 'users', alice.uid, 'settings', 'notifications');
+    assert.equal((await getDoc(ref)).exists(), false);
+    await setDoc(ref, {}, { merge: true });
+    const snapshot = await getDoc(ref);
+    assert.equal(snapshot.exists(), true);
+    assert.deepEqual(snapshot.data(), {});
+  });
+
   it('keeps a push token entry and its lead alert, each written by its own merge', async () => {
     const token = 'ExponentPushToken[ab.c]';
     const other = 'ExponentPushToken[zz]';
