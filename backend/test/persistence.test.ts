@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -100,6 +100,28 @@ describe('data folder', () => {
       }
     } finally {
       await backend.close();
+    }
+  });
+
+  it('keeps passwords and refresh tokens only as salted or one-way digests', async () => {
+    const dataDir = tempDir();
+    const backend = await start(dataDir);
+    const password = 'Plain-Text-Password-42';
+    const c = connectClient(backend);
+    const { user } = await createUserWithEmailAndPassword(c.auth, uniqueEmail(), password);
+    const c2 = connectClient(backend);
+    const other = await createUserWithEmailAndPassword(c2.auth, uniqueEmail(), password);
+    const refreshToken = user.refreshToken;
+    const hashes = backend.ctx.db.prepare('SELECT password_hash AS h FROM auth_accounts').all() as { h: string }[];
+    await c.close();
+    await c2.close();
+    await backend.close();
+    assert.equal(hashes.length, 2);
+    assert.ok(hashes.every((r) => r.h.startsWith('scrypt$')));
+    assert.notEqual(hashes[0].h, hashes[1].h, 'the same password hashes differently for two accounts');
+    const files = readdirSync(dataDir).map((name) => readFileSync(path.join(dataDir, name)).toString('latin1'));
+    for (const secret of [password, refreshToken, other.user.refreshToken]) {
+      assert.ok(files.every((content) => !content.includes(secret)));
     }
   });
 
