@@ -26,7 +26,11 @@ function fromWire(value: unknown, where: string, depth = 0): AdminValue {
     if (!Number.isFinite(value)) throw new BadRequest(`${where}: not a finite number`);
     return value;
   }
-  if (Array.isArray(value)) return value.map((v, i) => fromWire(v, `${where}[${i}]`, depth + 1));
+  if (Array.isArray(value)) {
+    // As in Firestore, a list cannot hold a list directly.
+    if (value.some((v) => Array.isArray(v))) throw new BadRequest(`${where}: a list cannot hold a list`);
+    return value.map((v, i) => fromWire(v, `${where}[${i}]`, depth + 1));
+  }
   if (isPlainObject(value)) {
     const keys = Object.keys(value);
     if (keys.length === 1 && keys[0] === '$timestamp') {
@@ -64,6 +68,16 @@ function body(raw: Buffer, allowed: string[]): Record<string, unknown> {
   const unknown = Object.keys(parsed).filter((k) => !allowed.includes(k));
   if (unknown.length > 0) throw new BadRequest(`Unknown field "${unknown[0].slice(0, 64)}"`);
   return parsed;
+}
+
+/** Runs a document operation; a path or value the document store refuses is the caller's mistake. */
+function documentOp<T>(op: () => T): T {
+  try {
+    return op();
+  } catch (err) {
+    if (err instanceof BadRequest) throw err;
+    throw new BadRequest((err as Error)?.message ?? 'The document store refused the request');
+  }
 }
 
 export interface TestingDeps {
@@ -106,16 +120,17 @@ export function createTesting(ctx: BackendContext, deps: TestingDeps): Service {
       if (segments.length % 2 !== 0) throw new BadRequest('path must name a document');
       if (!isPlainObject(data)) throw new BadRequest('data must be an object');
       if (merge !== undefined && typeof merge !== 'boolean') throw new BadRequest('merge must be a boolean');
-      ctx.documents.set(path as string, fromWire(data, 'data') as AdminFields, { merge: merge === true });
+      const fields = fromWire(data, 'data') as AdminFields;
+      documentOp(() => ctx.documents.set(path as string, fields, { merge: merge === true }));
       return [200, { ok: true }];
     },
     'GET documents': (_raw, url) => {
       const path = url.searchParams.get('path');
       const segments = checkPath(path);
       if (segments.length % 2 === 1) {
-        return [200, ctx.documents.list(path as string).map(({ id, data }) => ({ id, data: toWire(data) }))];
+        return [200, documentOp(() => ctx.documents.list(path as string)).map(({ id, data }) => ({ id, data: toWire(data) }))];
       }
-      const data = ctx.documents.get(path as string);
+      const data = documentOp(() => ctx.documents.get(path as string));
       if (!data) return [404, { error: { code: 404, message: 'No such document', status: 'NOT_FOUND' } }];
       return [200, { data: toWire(data) }];
     },

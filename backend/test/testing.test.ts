@@ -97,6 +97,7 @@ describe('test-only endpoints', () => {
     ['data that is not an object', { path: 'users/x', data: [1] }],
     ['a malformed timestamp', { path: 'users/x', data: { t: { $timestamp: 'yesterday' } } }],
     ['merge that is not a boolean', { path: 'users/x', data: {}, merge: 'yes' }],
+    ['a list inside a list, which documents cannot hold', { path: 'users/x', data: { grid: [[1, 2]] } }],
   ];
   for (const [label, body] of badDocuments) {
     it(`POST /__test/documents refuses ${label} and writes nothing`, async () => {
