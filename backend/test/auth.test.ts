@@ -142,6 +142,17 @@ describe('sign-up and sign-in with e-mail and password', () => {
     assert.equal(result.user.email, email);
   });
 
+  it('counts only the wrong passwords within the window', async () => {
+    const email = uniqueEmail();
+    await createUserWithEmailAndPassword(client().auth, email, 'right-password');
+    const c = client();
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i++) await errorCode(signInWithEmailAndPassword(c.auth, email, 'nope-nope'));
+    moveClock(backend, FAILED_LOGIN_WINDOW_MS + 1000);
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i++) await errorCode(signInWithEmailAndPassword(c.auth, email, 'nope-nope'));
+    const result = await signInWithEmailAndPassword(c.auth, email, 'right-password');
+    assert.equal(result.user.email, email);
+  });
+
   it('does not count wrong passwords that were followed by a successful sign-in', async () => {
     const email = uniqueEmail();
     await createUserWithEmailAndPassword(client().auth, email, 'right-password');

@@ -231,8 +231,13 @@ export class AccountStore {
     return info.changes === 1;
   }
 
-  recordFailedLogin(email: string): void {
-    this.db.prepare('INSERT INTO auth_failed_logins (email, at) VALUES (?, ?)').run(normalizeEmail(email), this.now());
+  /** Records a wrong password, dropping the address's records older than `keepSince`. */
+  recordFailedLogin(email: string, keepSince: number): void {
+    const address = normalizeEmail(email);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_failed_logins WHERE email = ? AND at < ?').run(address, keepSince);
+      this.db.prepare('INSERT INTO auth_failed_logins (email, at) VALUES (?, ?)').run(address, this.now());
+    })();
   }
 
   failedLoginsSince(email: string, since: number): number {

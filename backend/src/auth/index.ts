@@ -259,7 +259,7 @@ export function createAuth(ctx: BackendContext): Auth {
     const ok = await verifyPassword(password, account?.passwordHash ?? null);
     if (!account) throw new AuthError(protection ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_NOT_FOUND');
     if (!ok) {
-      store.recordFailedLogin(email);
+      store.recordFailedLogin(email, ctx.now() - FAILED_LOGIN_WINDOW_MS);
       throw new AuthError(protection ? 'INVALID_LOGIN_CREDENTIALS' : 'INVALID_PASSWORD');
     }
     store.clearFailedLogins(email);
