@@ -64,7 +64,7 @@ export interface BackendContext {
    * Run by `/__test/reset` after every table is emptied; a module that keeps state outside
    * the SQLite tables (files on disk, caches) registers here.
    */
-  resetHooks: Array<() => void>;
+  resetHooks: (() => void)[];
 }
 
 export interface AccountInfo {

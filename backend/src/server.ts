@@ -62,7 +62,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
     config,
     db,
     callableFailures: new Map<string, { status: string; message: string }>(),
-    resetHooks: [] as Array<() => void>,
+    resetHooks: [] as (() => void)[],
     now: () => Date.now(),
     log: (message: string) => {
       if (process.env.MORVENDA_BACKEND_QUIET !== '1') console.log(`[backend] ${message}`);
