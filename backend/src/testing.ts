@@ -7,6 +7,7 @@ import { wipeAllTables } from './store';
 import { seedDemo } from './seed';
 import type { OutboxMail } from './outbox';
 import type { AnalyticsEvent } from './analytics';
+import { ApiError } from './firestore/errors';
 
 const PREFIX = '/__test/';
 
@@ -176,6 +177,10 @@ export function createTesting(ctx: BackendContext, deps: TestingDeps): Service {
         const [status, result] = await handler(raw, url);
         sendJson(res, status, result);
       } catch (err) {
+        if (err instanceof ApiError) {
+          sendJson(res, err.httpStatus, err.toJson());
+          return true;
+        }
         if (!(err instanceof BadRequest)) throw err;
         sendJson(res, err.status, { error: { code: err.status, message: err.message, status: err.status === 409 ? 'ALREADY_EXISTS' : 'INVALID_ARGUMENT' } });
       }

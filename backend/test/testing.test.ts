@@ -98,6 +98,7 @@ describe('test-only endpoints', () => {
     ['a malformed timestamp', { path: 'users/x', data: { t: { $timestamp: 'yesterday' } } }],
     ['merge that is not a boolean', { path: 'users/x', data: {}, merge: 'yes' }],
     ['a list inside a list, which documents cannot hold', { path: 'users/x', data: { grid: [[1, 2]] } }],
+    ['a reserved field name, which the document store refuses', { path: 'users/x', data: { __x__: 1 } }],
   ];
   for (const [label, body] of badDocuments) {
     it(`POST /__test/documents refuses ${label} and writes nothing`, async () => {
