@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -127,7 +128,17 @@ export async function buildWebApp(backendUrl: string, outDir: string): Promise<v
     if (existsSync(stamp) && statSync(stamp).mtimeMs >= sourcesMtime()) return;
     const tempDir = `${outDir}.tmp`;
     rmSync(tempDir, { recursive: true, force: true });
-    const env = { ...process.env, EXPO_PUBLIC_LOCAL_BACKEND_URL: backendUrl, CI: '1', EXPO_NO_TELEMETRY: '1' };
+    // Metro's transform cache (under TMPDIR) does not key on EXPO_PUBLIC_* values, so exports for
+    // different back-end addresses sharing it can inline another export's address: one cache each.
+    const cacheDir = path.join(os.tmpdir(), `morvenda-${path.basename(outDir)}`);
+    mkdirSync(cacheDir, { recursive: true });
+    const env = {
+      ...process.env,
+      EXPO_PUBLIC_LOCAL_BACKEND_URL: backendUrl,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      TMPDIR: cacheDir,
+    };
     await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', tempDir], env);
     writeFileSync(path.join(tempDir, BUILD_STAMP), new Date().toISOString());
     rmSync(outDir, { recursive: true, force: true });
