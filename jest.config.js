@@ -16,6 +16,9 @@ const transformedPackages = [
   '@stripe',
   'react-native-pager-view',
   'react-native-webview',
+  'standard-navigation',
+  'native-base',
+  '@sentry/react-native',
 ];
 
 module.exports = {

@@ -55,6 +55,7 @@ export function AlertHost() {
       <View
         style={styles.dialog}
         role="alertdialog"
+        accessible
         aria-modal
         aria-label={alert.title || alert.message || 'Alert'}
       >
