@@ -31,9 +31,18 @@ export default function IntroScreen() {
     if (width > 0 && width !== pageWidth) setPageWidth(width);
   };
 
+  const pageAt = (offset: number) => Math.min(introPages.length - 1, Math.max(0, Math.round(offset / pageWidth)));
+
+  // The current page changes when the pager comes to rest on a page, so that a dot's
+  // animated turn across other pages does not light their dots on the way.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    setCurrent(Math.min(introPages.length - 1, Math.max(0, page)));
+    const offset = event.nativeEvent.contentOffset.x;
+    const page = pageAt(offset);
+    if (Math.abs(offset - page * pageWidth) < 1) setCurrent(page);
+  };
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setCurrent(pageAt(event.nativeEvent.contentOffset.x));
   };
 
   const turnTo = (index: number) => {
@@ -51,6 +60,7 @@ export default function IntroScreen() {
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          onMomentumScrollEnd={onMomentumScrollEnd}
           accessibilityLabel="Introduction"
         >
           {introPages.map((Page, index) => (
