@@ -33,13 +33,13 @@ export function leadSortLabel(key: LeadSortKey): string {
 
 export type TextCompare = (a: string, b: string) => number;
 
-let collator: Intl.Collator | undefined;
+let collatorCompare: TextCompare | undefined;
 
-/** Locale-aware comparison in the device's default locale, with one collator for the app's lifetime. */
-export const compareLeadText: TextCompare = (a, b) => {
-  collator ??= new Intl.Collator();
-  return collator.compare(a, b);
-};
+/** Locale-aware comparison in the device's default locale, from one collator made on first use. */
+export function leadTextCompare(): TextCompare {
+  collatorCompare ??= new Intl.Collator().compare;
+  return collatorCompare;
+}
 
 /** Whole seconds of a stored timestamp; anything without numeric seconds counts as 0. */
 export function createdAtSeconds(lead: object): number {
@@ -74,7 +74,7 @@ const textField: Record<Exclude<LeadSortKey, 'dateDesc' | 'dateAsc'>, string> = 
 export function sortLeads<T extends object>(
   leads: readonly T[],
   sortBy: LeadSortKey,
-  compareText: TextCompare = compareLeadText,
+  compareText: TextCompare = leadTextCompare(),
 ): T[] {
   const count = leads.length;
   const order = new Array<number>(count);
