@@ -108,7 +108,7 @@ describe('intro', () => {
   });
 
   for (const index of [0, 3]) {
-    it(`"Login" leads to /login from page ${index + 1}, and back returns to the intro`, async () => {
+    it(`"Login" leads to /login from page ${index + 1}, and back returns to that page`, async () => {
       const page = await e2e.newPage();
       await openIntro(page);
       await dot(page, index).click();
@@ -117,9 +117,11 @@ describe('intro', () => {
       await page.waitForURL((url) => url.pathname === '/login');
       await page.getByRole('button', { name: 'Send Login Link', exact: true }).waitFor();
 
+      // the intro stays beneath the login screen, on the page where it was left
       await page.goBack();
       await page.waitForURL((url) => url.pathname === '/intro');
-      await dot(page, 0).waitFor();
+      await waitForScrollToSettle(page.getByLabel('Introduction', { exact: true }), index);
+      await waitForCurrent(page, index + 1);
       await page.context().close();
     });
   }

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import {
   Dimensions,
   type LayoutChangeEvent,
@@ -25,6 +25,20 @@ export default function IntroScreen() {
   const pager = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
   const [pageWidth, setPageWidth] = useState(Dimensions.get('window').width);
+  const currentPage = useRef(0);
+
+  const makeCurrent = (index: number) => {
+    currentPage.current = index;
+    setCurrent(index);
+  };
+
+  // A browser drops the scroll position of a hidden screen: back from the login screen, the
+  // pager returns to the page that was current when the visitor left.
+  useFocusEffect(
+    useCallback(() => {
+      pager.current?.scrollTo({ x: currentPage.current * pageWidth, animated: false });
+    }, [pageWidth]),
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -38,15 +52,15 @@ export default function IntroScreen() {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
     const page = pageAt(offset);
-    if (Math.abs(offset - page * pageWidth) < 1) setCurrent(page);
+    if (Math.abs(offset - page * pageWidth) < 1) makeCurrent(page);
   };
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrent(pageAt(event.nativeEvent.contentOffset.x));
+    makeCurrent(pageAt(event.nativeEvent.contentOffset.x));
   };
 
   const turnTo = (index: number) => {
-    setCurrent(index);
+    makeCurrent(index);
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
 

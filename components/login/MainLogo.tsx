@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 
-const icon = require('@/assets/images/logo.png');
+const appIcon = require('@/assets/images/icon.png');
 
 /** The app icon and product name; pressing it goes back to the intro. */
 export default function MainLogo() {
@@ -16,7 +16,7 @@ export default function MainLogo() {
       onPress={() => router.replace('/intro')}
       style={styles.row}
     >
-      <Image source={icon} style={styles.icon} contentFit="contain" accessible={false} />
+      <Image source={appIcon} style={styles.icon} contentFit="contain" accessible={false} />
       <Text style={styles.name}>{AppConfig.appName}</Text>
     </Pressable>
   );
@@ -33,6 +33,7 @@ const styles = StyleSheet.create({
   icon: {
     width: 40,
     height: 40,
+    borderRadius: 8,
     marginRight: 10,
   },
   name: {
