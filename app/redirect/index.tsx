@@ -41,7 +41,8 @@ export default function RedirectScreen() {
         router.replace('/');
       })
       .catch((error: unknown) => {
-        console.log('error', authErrorCode(error) || String(error));
+        // The code says what went wrong; an error's text could quote the link with its one-time code.
+        console.log('error', authErrorCode(error) || (error instanceof Error ? error.name : 'unknown'));
       });
   }, [params]);
 

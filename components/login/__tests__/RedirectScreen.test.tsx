@@ -56,6 +56,14 @@ describe('RedirectScreen', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('ONE-TIME');
   });
 
+  it('logs no error text, which could quote the link', async () => {
+    signIn.mockRejectedValue(new Error('bad link https://site.example/?oobCode=ONE-TIME'));
+    params.mockReturnValue({ url: TARGET, ...LINK_QUERY });
+    setup(<RedirectScreen />, { signedInUser: null });
+    await waitFor(() => expect(log).toHaveBeenCalledWith('error', 'Error'));
+    expect(JSON.stringify(log.mock.calls)).not.toContain('ONE-TIME');
+  });
+
   it.each([
     [{ ...LINK_QUERY }],
     [{ url: '', ...LINK_QUERY }],
