@@ -162,6 +162,19 @@ describe('leads list: sorts and search as an agent applies them', () => {
     }
   });
 
+  it('lists the leads and opens one when their addresses are opened directly', async () => {
+    await putFixture();
+    const page = await signedInLeads();
+    await page.goto(`${e2e.appUrl}/leads`);
+    await page.getByRole('button', { name: rowName('lead-2'), exact: true }).waitFor();
+    await waitForLoaded(page);
+    assert.equal((await shownRows(page)).length, 6);
+
+    await page.goto(`${e2e.appUrl}/leads/lead-3`);
+    await page.getByRole('heading', { name: 'Carl' }).waitFor();
+    assert.ok(await page.getByLabel('Email: carl@leads.test', { exact: true }).isVisible());
+  });
+
   it('shows the empty state for a search that matches nothing, and with no leads at all', async () => {
     await putFixture();
     const page = await signedInLeads();

@@ -27,7 +27,7 @@ export default function ChoiceModal<T extends string>({
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityLabel={title} accessibilityViewIsModal>
+        <View style={styles.sheet} role="dialog" accessibilityLabel={title} accessibilityViewIsModal>
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>

@@ -65,8 +65,6 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
                 onChangeText={setPendingSearch}
                 autoCapitalize="none"
                 autoCorrect={false}
-                returnKeyType="search"
-                onSubmitEditing={applyFilters}
                 style={styles.search}
               />
             </View>

@@ -7,6 +7,7 @@ import type { Lead } from '@/services/types';
 
 const mockPush = jest.fn();
 
+jest.mock('@/services/currentUser', () => ({ authStateReady: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/services/data', () => ({ getUserLeads: jest.fn() }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -32,7 +33,7 @@ const rowNames = () =>
 /** Lets the pending read settle, then runs the loading view's 400 ms tail. */
 async function finishLoad(tailMs = 400) {
   await act(async () => {
-    await Promise.resolve();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
   });
   await act(async () => {
     jest.advanceTimersByTime(tailMs);
@@ -51,9 +52,9 @@ describe('LeadsScreen loading', () => {
     leadsRead.mockResolvedValue(stored);
     setup(<LeadsScreen />);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
-    expect(leadsRead).toHaveBeenCalledWith('');
 
     await finishLoad(399);
+    expect(leadsRead).toHaveBeenCalledWith('');
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(rowNames()).toEqual([]);
 
