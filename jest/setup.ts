@@ -58,3 +58,11 @@ jest.mock('toastify-react-native', () => {
 afterEach(() => {
   jest.clearAllMocks();
 });
+
+// The embedded web view is a native view: here a plain view that keeps its props for tests to read.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = (props: object) => React.createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});
