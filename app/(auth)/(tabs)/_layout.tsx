@@ -24,7 +24,7 @@ export default function TabsLayout() {
         animation: 'shift',
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.darkGrey,
-        tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 12 },
+        tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 14 },
         tabBarStyle: { backgroundColor: colors.white, height: 50 + insets.bottom },
       }}
     >

@@ -1,0 +1,57 @@
+#!/usr/bin/env bash
+# `npm test`: everything the project checks, in order, stopping at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s ===\n' "$1"; }
+
+# npm records each install in node_modules/.package-lock.json. A fresh clone gets `npm ci`; an
+# existing tree older than package-lock.json gets `npm install`, which does not remove it first.
+if [ ! -d node_modules ]; then
+  step "Installing dependencies"
+  npm ci --no-audit --no-fund
+elif [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  step "Installing missing dependencies"
+  npm install --no-audit --no-fund
+fi
+
+if [ ! -x /usr/bin/chromium ] && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = "0" ]; then
+    step "Installing Chromium for the browser tests"
+    apt-get update
+    DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+  else
+    echo "Chromium is missing: install Debian's chromium or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+fi
+
+step "Type check"
+npx tsc --noEmit -p .
+
+step "Lint"
+npx expo lint
+
+step "Unit tests"
+npx jest --ci
+
+step "Back-end tests"
+npm run test:backend
+
+step "Bundle check (ios, android, web)"
+bundle_dir="$(mktemp -d)"
+trap 'rm -rf "$bundle_dir"' EXIT
+# A cache of its own: exports inline EXPO_PUBLIC_* values, and Metro's cache does not key on them.
+mkdir -p "$bundle_dir/cache"
+for platform in ios android web; do
+  echo "-- $platform"
+  TMPDIR="$bundle_dir/cache" EXPO_PUBLIC_LOCAL_BACKEND_URL=http://127.0.0.1:9199 CI=1 \
+    npx expo export -p "$platform" --output-dir "$bundle_dir/$platform" > "$bundle_dir/$platform.log" 2>&1 \
+    || { tail -40 "$bundle_dir/$platform.log"; exit 1; }
+done
+echo "All three bundles built."
+
+step "Browser tests"
+npm run test:e2e
+
+printf '\nAll checks passed.\n'
