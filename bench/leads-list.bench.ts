@@ -96,6 +96,9 @@ function scrollLongestFrame(page: Page): Promise<{ longestMs: number; frames: nu
 }
 
 async function main(): Promise<void> {
+  // This benchmark's own ports, unless the caller picks others.
+  process.env.E2E_BACKEND_PORT ??= '9421';
+  process.env.E2E_WEB_PORT ??= '9422';
   const e2e = await startE2E();
   const distDir = path.resolve(__dirname, '..', `dist-e2e-${new URL(e2e.backendUrl).port}`);
   const floorDir = path.join(distDir, '__bench');
