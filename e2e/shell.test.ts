@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startE2E, type E2E } from './harness';
+
+const TABS = ['Home', 'Pricing', 'Leads', 'Profile', 'Settings'];
+
+let e2e: E2E;
+
+before(async () => {
+  e2e = await startE2E();
+});
+
+after(async () => {
+  await e2e?.close();
+});
+
+beforeEach(async () => {
+  await e2e.reset();
+});
+
+const pathnameOf = (page: Page) => new URL(page.url()).pathname;
+
+async function screenViews(): Promise<string[]> {
+  const events = await e2e.analytics();
+  return events.filter((event) => event.name === 'screen_view').map((event) => String(event.params.screen_name));
+}
+
+/** Waits until the back end has recorded `count` screen views after the first `from`. */
+async function screenViewsAfter(from: number, count: number): Promise<string[]> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const views = (await screenViews()).slice(from);
+    if (views.length >= count) return views;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return (await screenViews()).slice(from);
+}
+
+async function signInDemo(page: Page) {
+  const demo = await e2e.seedDemo();
+  await e2e.signIn(page, demo.email, demo.password);
+  return demo;
+}
+
+describe('navigation shell', () => {
+  it('sends a visitor opening / to the intro', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.appUrl}/`);
+    await page.waitForURL((url) => url.pathname === '/intro');
+    assert.equal(pathnameOf(page), '/intro');
+  });
+
+  it('sends a visitor on a path that matches no route to / and on to the intro', async () => {
+    const page = await e2e.newPage();
+    await page.goto(`${e2e.appUrl}/no/such/page`);
+    await page.waitForURL((url) => url.pathname === '/intro');
+    assert.equal(pathnameOf(page), '/intro');
+  });
+
+  it('shows the demo agent the home tab with the five tabs, also after a reload', async () => {
+    const page = await e2e.newPage();
+    await signInDemo(page);
+    for (const title of TABS) await page.getByRole('tab', { name: title }).waitFor();
+    const tabs = page.getByRole('tab');
+    const names = await Promise.all(
+      Array.from({ length: await tabs.count() }, (_, i) => tabs.nth(i).getAttribute('aria-label')),
+    );
+    assert.deepEqual(names, TABS);
+    assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    assert.equal(pathnameOf(page), '/');
+  });
+
+  it('brings a signed-in agent on a path that matches no route to /', async () => {
+    const page = await e2e.newPage();
+    await signInDemo(page);
+    await page.goto(`${e2e.appUrl}/this/route/does-not-exist`);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    assert.equal(pathnameOf(page), '/');
+  });
+
+  it('opens each stack with its header title', async () => {
+    const page = await e2e.newPage();
+    await signInDemo(page);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.waitForURL((url) => url.pathname === '/settings');
+    await page.getByRole('heading', { name: 'Settings' }).first().waitFor();
+    await page.getByRole('tab', { name: 'Leads' }).click();
+    await page.waitForURL((url) => url.pathname === '/leads');
+    await page.getByRole('heading', { name: 'Leads' }).first().waitFor();
+  });
+});
+
+describe('screen views', () => {
+  it('records each change of route once, with the route path', async () => {
+    const page = await e2e.newPage();
+    await signInDemo(page);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const before = (await screenViews()).length;
+
+    for (const [tab, path] of [
+      ['Pricing', '/map'],
+      ['Leads', '/leads'],
+      ['Settings', '/settings'],
+      ['Home', '/'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.waitForURL((url) => url.pathname === path);
+    }
+
+    const views = await screenViewsAfter(before, 4);
+    // Give a duplicate the chance to arrive before the list is judged.
+    await page.waitForTimeout(500);
+    assert.deepEqual((await screenViews()).slice(before), ['/map', '/leads', '/settings', '/']);
+    assert.equal(views.length, 4);
+  });
+});
