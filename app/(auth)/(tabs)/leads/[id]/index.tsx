@@ -34,11 +34,11 @@ export default function LeadScreen() {
     authStateReady()
       .then(() => getUserLeadById(id))
       .then(
-      (loaded) => {
-        if (read === latestRead.current) setLead(loaded);
-      },
-      (error: unknown) => console.error('Error fetching lead:', error),
-    );
+        (loaded) => {
+          if (read === latestRead.current) setLead(loaded);
+        },
+        (error: unknown) => console.error('Error fetching lead:', error),
+      );
   }, [id]);
 
   useEffect(() => {
