@@ -5,6 +5,7 @@ import { onAuthStateChanged, type NextOrObserver, type User } from 'firebase/aut
 import { Text } from 'react-native';
 
 import { getUserData } from '../data';
+import type { UserProfile } from '../types';
 import { UserProvider, useUser, type UserContextValue } from '../UserProvider';
 
 jest.mock('../data', () => ({ getUserData: jest.fn() }));
@@ -154,7 +155,7 @@ describe('following the authentication service', () => {
   });
 
   it('replaces both values when another user signs in, even if the first read ends last', async () => {
-    let finishFirst: (profile: object) => void = () => undefined;
+    let finishFirst: (profile: UserProfile | null) => void = () => undefined;
     mockedGetUserData
       .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
       .mockResolvedValueOnce({ public: { name: 'Second' } });

@@ -51,26 +51,26 @@ describe('signed-in gate', () => {
     ['a visitor', '/intro', 'Intro screen', null],
     ['a signed-in agent', '/', 'Home screen', testUser],
   ])('sends %s opening / to %s', async (_who, pathname, text, user) => {
-    renderApp('/', user);
+    const app = renderApp('/', user);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen).toHavePathname(pathname);
+    expect(app.getPathname()).toBe(pathname);
   });
 
   it.each([
     ['a visitor', null, 'Intro screen'],
     ['a signed-in agent', testUser, 'Home screen'],
   ])('a path that matches no route ends on / and the gate for %s', async (_who, user, text) => {
-    renderApp('/no/such/page', user);
+    const app = renderApp('/no/such/page', user);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen).toHavePathname(user ? '/' : '/intro');
+    expect(app.getPathname()).toBe(user ? '/' : '/intro');
   });
 
   it('sends a visitor with a login link to /login with the rebuilt link as redirect', async () => {
     const link = 'http://127.0.0.1:9199/redirect-app?email=a@b.c';
-    renderApp(`/?url=${encodeURIComponent(link)}&apiKey=key-1&mode=signIn&oobCode=code-1&lang=en`, null);
+    const app = renderApp(`/?url=${encodeURIComponent(link)}&apiKey=key-1&mode=signIn&oobCode=code-1&lang=en`, null);
     expect(await screen.findByText('Login screen')).toBeTruthy();
-    expect(screen).toHavePathname('/login');
-    const redirect = screen.getSearchParams().redirect as string;
+    expect(app.getPathname()).toBe('/login');
+    const redirect = app.getSearchParams().redirect as string;
     expect(redirect.startsWith('/redirect?')).toBe(true);
     expect(Object.fromEntries(new URLSearchParams(redirect.slice('/redirect?'.length)))).toEqual({
       url: link,
