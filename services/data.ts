@@ -27,6 +27,7 @@ import { httpsCallable } from 'firebase/functions';
 import { getDownloadURL, ref as storageRef, uploadBytes } from 'firebase/storage';
 
 import { avatarStoragePath, fileExtension, imageContentType, randomFileName } from '@/utils/avatar';
+import { leadNameRange } from '@/utils/leadsSearch';
 import { recordAnalyticsEvent } from './analytics';
 import { auth, db, functions, storage } from './firebase';
 import { platformOS } from './platform';
@@ -294,10 +295,9 @@ export async function getUserLeads(searchText = ''): Promise<Lead[]> {
   const uid = requireUid();
   const leads = leadsCollection(uid);
   // Bounds use the text as typed: a prefix match on `name`, case-sensitive.
+  const range = leadNameRange(searchText);
   const snapshot = await getDocs(
-    searchText.trim() === ''
-      ? leads
-      : query(leads, where('name', '>=', searchText), where('name', '<=', `${searchText}\uf8ff`)),
+    range === null ? leads : query(leads, where('name', '>=', range.start), where('name', '<=', range.end)),
   );
   return snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
 }
