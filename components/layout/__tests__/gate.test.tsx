@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { useState, type ReactNode } from 'react';
+import { createRef, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { Text } from 'react-native';
 
 import AuthLayout from '@/app/(auth)/_layout';
@@ -17,11 +17,23 @@ jest.mock('@/services/push', () => ({ usePushNotifications: jest.fn() }));
 const mockedPush = jest.mocked(usePushNotifications);
 const mockedSaveToken = jest.mocked(saveUserNotificationToken);
 
-let changeUser: (user: AppUser | null) => void = () => undefined;
+interface UserControl {
+  setUser: (user: AppUser | null) => void;
+}
+const userControl = createRef<UserControl>();
+const changeUser = (user: AppUser | null) => userControl.current?.setUser(user);
 
-function TestUserProvider({ initial, children }: { initial: AppUser | null; children: ReactNode }) {
+function TestUserProvider({
+  initial,
+  control,
+  children,
+}: {
+  initial: AppUser | null;
+  control: Ref<UserControl>;
+  children: ReactNode;
+}) {
   const [user, setUser] = useState(initial);
-  changeUser = setUser;
+  useImperativeHandle(control, () => ({ setUser }), []);
   return <UserContext.Provider value={testUserContext(user)}>{children}</UserContext.Provider>;
 }
 
@@ -37,7 +49,11 @@ function renderApp(initialUrl: string, user: AppUser | null) {
     },
     {
       initialUrl,
-      wrapper: ({ children }: { children: ReactNode }) => <TestUserProvider initial={user}>{children}</TestUserProvider>,
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <TestUserProvider initial={user} control={userControl}>
+          {children}
+        </TestUserProvider>
+      ),
     },
   );
 }
