@@ -14,7 +14,16 @@ import { startBackend, type RunningBackend } from '../backend/src/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets'];
-const SOURCE_FILES = ['app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const SOURCE_FILES = [
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  '.env',
+  '.env.local',
+];
 const BUILD_STAMP = '.e2e-built';
 
 export interface DemoAccount {
