@@ -15,7 +15,7 @@ jest.mock('expo-image', () => {
 jest.mock('@/services/firebase', () => ({
   app: { name: '[DEFAULT]', options: {} },
   appCheck: null,
-  auth: { currentUser: null },
+  auth: { currentUser: null, authStateReady: () => Promise.resolve() },
   db: {},
   functions: {},
   storage: {},

@@ -57,7 +57,12 @@ export type WriteValue = Record<string, unknown | FieldValue>;
 
 const NOT_AUTHENTICATED = 'User not authenticated';
 
-function requireUid(): string {
+/**
+ * The current user's id. Waits for the authentication service to restore a saved session first:
+ * until then `currentUser` is null even for a returning agent whom the app already shows.
+ */
+async function requireUid(): Promise<string> {
+  await auth.authStateReady();
   const uid = auth.currentUser?.uid;
   if (!uid) throw new Error(NOT_AUTHENTICATED);
   return uid;
@@ -119,7 +124,7 @@ export async function getUserData(uid: string): Promise<UserProfile | null> {
 
 export async function getUserOwnPublic(): Promise<UserPublic> {
   try {
-    const uid = requireUid();
+    const uid = await requireUid();
     const snapshot = await getDoc(doc(db, 'users', uid));
     const publicMap = snapshot.exists() ? (snapshot.data().public as Record<string, unknown> | undefined) : undefined;
     return { ...(publicMap && typeof publicMap === 'object' ? publicMap : {}), id: snapshot.id };
@@ -131,7 +136,7 @@ export async function getUserOwnPublic(): Promise<UserPublic> {
 
 export async function saveUserPublic(value: Record<string, unknown>): Promise<void> {
   try {
-    const uid = requireUid();
+    const uid = await requireUid();
     await setDoc(doc(db, 'users', uid), { public: value }, { merge: true });
   } catch (error) {
     console.error('Error saving user public data:', error);
@@ -142,7 +147,7 @@ export async function saveUserPublic(value: Record<string, unknown>): Promise<vo
 export async function uploadAvatar(path: string): Promise<string | null> {
   if (!path) return null;
   try {
-    const uid = requireUid();
+    const uid = await requireUid();
     const extension = fileExtension(path);
     const target = storageRef(storage, avatarStoragePath(uid, randomFileName(), extension));
     const blob = await (await fetch(path)).blob();
@@ -237,7 +242,7 @@ export async function setUserExtraZipCodes(uid: string, values: WriteValue): Pro
 
 export async function getUserNotifications(): Promise<UserNotification[]> {
   try {
-    const uid = requireUid();
+    const uid = await requireUid();
     const snapshot = await getDocs(
       query(collection(db, 'users', uid, 'notifications'), orderBy('createdAt', 'desc'), limit(10)),
     );
@@ -250,7 +255,7 @@ export async function getUserNotifications(): Promise<UserNotification[]> {
 
 export async function deleteUserNotification(id: string): Promise<void> {
   try {
-    const uid = requireUid();
+    const uid = await requireUid();
     await deleteDoc(doc(db, 'users', uid, 'notifications', checkedId(id)));
   } catch (error) {
     console.error('Error deleting notification:', error);
@@ -260,6 +265,7 @@ export async function deleteUserNotification(id: string): Promise<void> {
 /** All subscriptions of the current user; an argument is ignored. */
 export async function getUserSubscriptions(..._ignored: unknown[]): Promise<Subscription[]> {
   try {
+    await auth.authStateReady();
     const uid = auth.currentUser?.uid;
     if (!uid) return [];
     const snapshot = await getDocs(collection(db, 'users', uid, 'subscriptions'));
@@ -292,7 +298,7 @@ function toLead(data: DocumentData, id: string, ref: DocumentReference): Lead {
 }
 
 export async function getUserLeads(searchText = ''): Promise<Lead[]> {
-  const uid = requireUid();
+  const uid = await requireUid();
   const leads = leadsCollection(uid);
   // Bounds use the text as typed: a prefix match on `name`, case-sensitive.
   const range = leadNameRange(searchText);
@@ -303,7 +309,7 @@ export async function getUserLeads(searchText = ''): Promise<Lead[]> {
 }
 
 export async function getUserLeadById(id: string): Promise<Lead> {
-  const uid = requireUid();
+  const uid = await requireUid();
   if (!isDocumentId(id)) throw new Error('Lead not found');
   const snapshot = await getDoc(doc(leadsCollection(uid), id));
   if (!snapshot.exists()) throw new Error('Lead not found');
@@ -311,12 +317,12 @@ export async function getUserLeadById(id: string): Promise<Lead> {
 }
 
 export async function addUserLead(fields: WriteValue): Promise<DocumentReference> {
-  const uid = requireUid();
+  const uid = await requireUid();
   return addDoc(leadsCollection(uid), fields);
 }
 
 export async function updateUserLead(id: string, values: WriteValue): Promise<DocumentReference> {
-  const uid = requireUid();
+  const uid = await requireUid();
   const leadRef = doc(leadsCollection(uid), checkedId(id));
   await setDoc(leadRef, values, { merge: true });
   return leadRef;
@@ -324,7 +330,7 @@ export async function updateUserLead(id: string, values: WriteValue): Promise<Do
 
 export async function deleteUserLead(id: string): Promise<boolean> {
   try {
-    const uid = requireUid();
+    const uid = await requireUid();
     await deleteDoc(doc(leadsCollection(uid), checkedId(id)));
     return true;
   } catch (error) {
