@@ -1,5 +1,5 @@
 import { Redirect, Stack, useGlobalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { saveUserNotificationToken } from '@/services/data';
 import { usePushNotifications } from '@/services/push';
@@ -11,6 +11,12 @@ export default function AuthLayout() {
   const { expoPushToken } = usePushNotifications();
   const params = useGlobalSearchParams<LoginLinkParams>();
   const uid = user?.uid;
+  // While the stored user is read, the router settles on `/` and the link's query is gone from the
+  // route by the time the gate can decide: keep the link from the first drawing that carried one.
+  const [keptLink, setKeptLink] = useState<LoginLinkParams | null>(null);
+  if (!isReady && !keptLink && hasLoginLink(params)) setKeptLink(params);
+  // A signed-in agent has no use for it, and a later sign-out must lead to the intro.
+  if (isReady && user && keptLink) setKeptLink(null);
 
   useEffect(() => {
     if (uid && expoPushToken) saveUserNotificationToken(expoPushToken, uid);
@@ -19,8 +25,9 @@ export default function AuthLayout() {
   // Until the stored user is read, the gate cannot tell a visitor from a returning agent.
   if (!isReady) return null;
 
-  if (!user && hasLoginLink(params)) {
-    return <Redirect href={{ pathname: '/login', params: { redirect: loginLinkRedirectPath(params) } }} />;
+  const link = hasLoginLink(params) ? params : keptLink;
+  if (!user && link) {
+    return <Redirect href={{ pathname: '/login', params: { redirect: loginLinkRedirectPath(link) } }} />;
   }
 
   if (!user) return <Redirect href="/intro" />;

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+
+before(async () => {
+  e2e = await startE2E();
+});
+
+after(async () => {
+  await e2e?.close();
+});
+
+beforeEach(async () => {
+  await e2e.reset();
+});
+
+const LINK_QUERY = 'url=https%3A%2F%2Fsite.example%2Fredirect-app%3Femail%3Da%40b.co&apiKey=k1&mode=signIn&oobCode=c1&lang=en';
+
+describe('signed-in gate with a login link', () => {
+  for (const path of ['/', '/leads']) {
+    it(`sends a visitor opening ${path} with url and apiKey to the login screen, keeping the link`, async () => {
+      const page = await e2e.newPage();
+      await page.goto(`${e2e.appUrl}${path}?${LINK_QUERY}`);
+      await page.waitForURL((url) => url.pathname === '/login');
+      const redirect = new URL(page.url()).searchParams.get('redirect') ?? '';
+      assert.ok(redirect.startsWith('/redirect?'), `redirect was ${JSON.stringify(redirect)}`);
+      const kept = new URLSearchParams(redirect.slice('/redirect?'.length));
+      assert.equal(kept.get('url'), 'https://site.example/redirect-app?email=a@b.co');
+      assert.equal(kept.get('apiKey'), 'k1');
+      assert.equal(kept.get('oobCode'), 'c1');
+    });
+  }
+
+  it('shows a signed-in agent the signed-in area, not the login screen', async () => {
+    const page = await e2e.newPage();
+    const demo = await e2e.seedDemo();
+    await e2e.signIn(page, demo.email, demo.password);
+    await page.goto(`${e2e.appUrl}/?${LINK_QUERY}`);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+});
