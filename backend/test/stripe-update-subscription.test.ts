@@ -110,7 +110,7 @@ describe('stripeUpdateSubscription: the caller\'s own subscriptions', () => {
 
 describe('stripeUpdateSubscription: who may change what', () => {
   it('does not find a subscription by its document id when it stores its own id', async () => {
-    await assert.rejects(call(alice, request('doc-active')), rejectsWith('not-found'));
+    await assert.rejects(call(alice, request('doc-active')), rejectsWith('permission-denied'));
     assert.equal(backend.ctx.documents.get(path(aliceUid, 'doc-active'))?.cancel_at_period_end, false);
   });
 
@@ -123,7 +123,7 @@ describe('stripeUpdateSubscription: who may change what', () => {
         return true;
       });
     }
-    assert.deepEqual(errors.map((e) => e.code), ['functions/not-found', 'functions/not-found', 'functions/not-found']);
+    assert.deepEqual(errors.map((e) => e.code), ['functions/permission-denied', 'functions/permission-denied', 'functions/permission-denied']);
     assert.equal(new Set(errors.map((e) => e.message)).size, 1);
     assert.ok(!errors[0].message?.includes(bobUid));
     assert.deepEqual(backend.ctx.documents.get(path(bobUid, 'doc-bob')), before);

@@ -29,8 +29,8 @@ function subscriptionIdOf(doc: { id: string; data: AdminFields }): string {
 
 /**
  * Cancels an active subscription at the end of its period, or withdraws a pending cancellation.
- * Only the caller's own subscriptions are looked at: an id that is not among them is simply not found,
- * so the answer says nothing about other accounts.
+ * Only the caller's own subscriptions are looked at: any id that is not among them is refused with
+ * the same answer, whether it belongs to another account or to none, so it says nothing about others.
  */
 export const stripeUpdateSubscription: CallableFunction = (ctx, request) => {
   if (!request.auth) {
@@ -40,7 +40,7 @@ export const stripeUpdateSubscription: CallableFunction = (ctx, request) => {
   const collection = `users/${request.auth.uid}/subscriptions`;
   const subscription = ctx.documents.list(collection).find((doc) => subscriptionIdOf(doc) === subscriptionId);
   if (!subscription) {
-    throw new HttpsError('NOT_FOUND', 'No such subscription in your account.');
+    throw new HttpsError('PERMISSION_DENIED', 'This subscription is not one of yours.');
   }
   if (subscription.data.status !== 'active') {
     throw new HttpsError('FAILED_PRECONDITION', 'This subscription is already cancelled and cannot be changed.');
