@@ -22,6 +22,7 @@ import {
 
 import type { RunningBackend } from '../src/server';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { rejectsWith } from './support';
 
 interface SignedIn {
   client: TestClient;
@@ -39,13 +40,6 @@ async function signUp(): Promise<SignedIn> {
   clients.push(client);
   const credential = await createUserWithEmailAndPassword(client.auth, `agent${++userCount}@morvenda.test`, 'correct-horse-1');
   return { client, db: client.db, uid: credential.user.uid, token: await credential.user.getIdToken() };
-}
-
-async function rejectsWith(promise: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(promise, (err: { code?: string }) => {
-    assert.equal(err.code, code);
-    return true;
-  });
 }
 
 before(async () => {

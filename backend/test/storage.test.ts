@@ -10,6 +10,7 @@ import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytes } from 'fir
 import { MAX_AVATAR_BYTES } from '../src/rules';
 import type { RunningBackend } from '../src/server';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { rejectsWith } from './support';
 
 let backend: RunningBackend;
 const clients: TestClient[] = [];
@@ -19,13 +20,6 @@ async function signUp(target: RunningBackend, email: string): Promise<{ client: 
   clients.push(client);
   const credential = await createUserWithEmailAndPassword(client.auth, email, 'correct-horse-1');
   return { client, uid: credential.user.uid, token: await credential.user.getIdToken() };
-}
-
-async function rejectsWith(promise: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(promise, (err: { code?: string }) => {
-    assert.equal(err.code, code);
-    return true;
-  });
 }
 
 const picture = (size: number, seed = 7) => Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) % 256);

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { RunningBackend } from '../src/server';
 import type { OutboxMail } from '../src/outbox';
 
@@ -48,6 +50,14 @@ export async function errorCode(promise: Promise<unknown>): Promise<string> {
     return (err as { code?: string }).code ?? `no code: ${String(err)}`;
   }
   return 'resolved';
+}
+
+/** Asserts that the promise is rejected with exactly this error code. */
+export async function rejectsWith(promise: Promise<unknown>, code: string): Promise<void> {
+  await assert.rejects(promise, (err: { code?: string }) => {
+    assert.equal(err.code, code);
+    return true;
+  });
 }
 
 let counter = 0;
