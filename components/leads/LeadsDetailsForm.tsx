@@ -1,31 +1,24 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import AppConfig from '@/config/AppConfig';
 import { updateUserLead } from '@/services/data';
 import { Toast } from '@/services/toast';
 import type { Lead } from '@/services/types';
-import { isFormComplete, leadStatusName } from '@/utils/leads';
+import { isFormComplete } from '@/utils/leads';
 import { leadEditRequired, leadEditValues, type LeadEditValues } from '@/utils/leadsForm';
 
-import ChoiceModal from './ChoiceModal';
-import ChooserButton from './ChooserButton';
+import LeadContactFields, { LeadNotesField, LeadStatusField } from './LeadContactFields';
 import LeadsButton from './LeadsButton';
-import LeadsField from './LeadsField';
 
 type Props = {
   lead: Lead;
   onSaved: () => void;
 };
 
-const statusOptions = AppConfig.dashboardLeadsStatus.options;
-const statusChoices = statusOptions.map((option) => ({ label: option.name, value: option.value }));
-
 /** Edits the five contact fields of a lead; its values are taken from the lead once, when it opens. */
 export default function LeadsDetailsForm({ lead, onSaved }: Props) {
   const [values, setValues] = useState<LeadEditValues>(() => leadEditValues(lead));
   const [isSaving, setIsSaving] = useState(false);
-  const [isStatusChooserOpen, setIsStatusChooserOpen] = useState(false);
   const isValid = isFormComplete(values, leadEditRequired);
 
   const change = (field: keyof LeadEditValues) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
@@ -47,51 +40,14 @@ export default function LeadsDetailsForm({ lead, onSaved }: Props) {
 
   return (
     <View style={styles.form}>
-      <LeadsField label="Name" input={{ value: values.name, onChangeText: change('name'), placeholder: 'Enter name' }} />
-      <LeadsField
-        label="Email"
-        input={{
-          value: values.email,
-          onChangeText: change('email'),
-          placeholder: 'Enter email',
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          autoCorrect: false,
-        }}
-      />
-      <LeadsField
-        label="Phone"
-        input={{
-          value: values.phone,
-          onChangeText: change('phone'),
-          placeholder: 'Enter phone number',
-          keyboardType: 'phone-pad',
-        }}
-      />
-      <LeadsField label="Status">
-        <ChooserButton
-          text={leadStatusName(values.status, statusOptions) || 'Select Status'}
-          onPress={() => setIsStatusChooserOpen(true)}
-        />
-      </LeadsField>
-      <LeadsField
-        label="Notes"
-        isMultiline
-        input={{ value: values.notes, onChangeText: change('notes'), placeholder: 'Additional notes' }}
-      />
-      <LeadsButton title="Update Lead" isFullWidth isDisabled={!isValid} isBusy={isSaving} onPress={save} />
-      <ChoiceModal
-        title="Select Status"
-        isVisible={isStatusChooserOpen}
-        choices={statusChoices}
-        selected={values.status}
+      <LeadContactFields values={values} onChange={change} />
+      <LeadStatusField
+        status={values.status}
         hasCloseButton={false}
-        onSelect={(status) => {
-          setValues((current) => ({ ...current, status }));
-          setIsStatusChooserOpen(false);
-        }}
-        onClose={() => setIsStatusChooserOpen(false)}
+        onSelect={(status) => setValues((current) => ({ ...current, status }))}
       />
+      <LeadNotesField value={values.notes} onChangeText={change('notes')} />
+      <LeadsButton title="Update Lead" isFullWidth isDisabled={!isValid} isBusy={isSaving} onPress={save} />
     </View>
   );
 }
