@@ -1,0 +1,92 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import HomeScreen from '@/app/(auth)/(tabs)/index';
+import { setup, testUser } from '@/jest/setup-render';
+import { getUserNotificationSettings, getUserNotifications, getUserSubscriptions } from '@/services/data';
+import { removeItem, setItem } from '@/services/storage';
+
+jest.mock('@/services/data', () => ({
+  getUserNotifications: jest.fn(),
+  deleteUserNotification: jest.fn(),
+  getUserSubscriptions: jest.fn(),
+  getUserNotificationSettings: jest.fn(),
+  stripeUpdateSubscription: jest.fn(),
+}));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/currentUser', () => ({ authStateReady: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: jest.fn() }),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const TOKEN = 'ExponentPushToken[texts]';
+
+async function renderHome() {
+  setup(<HomeScreen />);
+  await waitFor(() => expect(getUserSubscriptions).toHaveBeenCalled());
+  await act(async () => {});
+}
+
+/** Every drawn text, top to bottom. */
+function shownTexts(): string[] {
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .map((node) => node.props.children)
+    .filter((child): child is string => typeof child === 'string');
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(getUserNotifications).mockResolvedValue([]);
+  jest.mocked(getUserSubscriptions).mockResolvedValue([]);
+  jest.mocked(getUserNotificationSettings).mockResolvedValue({ pushTokens: { [TOKEN]: { id: TOKEN } } });
+  await setItem('expoPushToken', TOKEN);
+  await removeItem('pendingCheckout');
+});
+
+describe('home screen texts', () => {
+  it('shows the blocks of an agent with nothing yet, word for word and in order', async () => {
+    await renderHome();
+    expect(shownTexts()).toEqual([
+      'Welcome back, here is a quick overview of your account.',
+      'Enable Push Notifications',
+      'Stay updated with real-time alerts for new leads and important updates.',
+      'Check Pricing',
+      'Visit our map to check availability and pricing in your area.',
+      'Check on map',
+      'Notifications',
+      'You have no new notifications.',
+      'Your campaigns',
+      'Refresh',
+      'You have no active campaigns.',
+    ]);
+  });
+
+  it('shows an unfinished checkout with its zip code, amount and lead preference as stored', async () => {
+    await setItem(
+      'pendingCheckout',
+      JSON.stringify({
+        expires_at: Date.now() / 1000 + 3600,
+        client_reference_id: testUser.uid,
+        amount_total: 129500,
+        metadata: { zipCode: '78701', leadType: 'Both' },
+      }),
+    );
+    await renderHome();
+    const texts = shownTexts();
+    const start = texts.indexOf(' Checkout');
+    expect(texts.slice(start, start + 6)).toEqual([
+      ' Checkout',
+      'Continue where you left off.',
+      '78701 - $1,295.00',
+      'Lead Preference: Both',
+      ' Checkout',
+      ' Edit',
+    ]);
+    expect(texts).not.toContain('Check Pricing');
+  });
+});
