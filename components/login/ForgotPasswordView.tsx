@@ -6,8 +6,8 @@ import { resetEmailPassword } from '@/services/data';
 import { isValidEmail } from '@/utils/email';
 
 import { authErrorCode, resetFailureMessage } from './authErrors';
+import EmailInput from './EmailInput';
 import LoginHeading from './LoginHeading';
-import LoginInput from './LoginInput';
 import SubmitButton from './SubmitButton';
 import TextLink from './TextLink';
 
@@ -40,18 +40,7 @@ export default function ForgotPasswordView({ onBack }: Props) {
   return (
     <View>
       <LoginHeading title="Reset your password!" note="Enter your email address to reset your password." />
-      <LoginInput
-        label="Your email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="agent@example.com"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        inputMode="email"
-      />
+      <EmailInput value={email} onChangeText={setEmail} />
       <TextLink title="Go back to login" onPress={onBack} />
       <SubmitButton title="Reset Password" onPress={resetPassword} isBusy={isResetting} />
     </View>

@@ -7,8 +7,8 @@ import { authPasswordLessSignIn } from '@/services/data';
 import { isValidEmail } from '@/utils/email';
 import { loginLinkTarget } from '@/utils/loginLink';
 
+import EmailInput from './EmailInput';
 import LoginHeading from './LoginHeading';
-import LoginInput from './LoginInput';
 import SubmitButton from './SubmitButton';
 
 const GENERIC_FAILURE = 'Something went wrong, please try again or contact our support team.';
@@ -47,19 +47,7 @@ export default function LoginWithEmailLinkView() {
   return (
     <View>
       <LoginHeading title="Login using your email!" />
-      <LoginInput
-        label="Your email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="agent@example.com"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        inputMode="email"
-        onSubmitEditing={isSending ? undefined : sendLoginLink}
-      />
+      <EmailInput value={email} onChangeText={setEmail} onSubmitEditing={isSending ? undefined : sendLoginLink} />
       <SubmitButton title="Send Login Link" onPress={sendLoginLink} isBusy={isSending} />
     </View>
   );

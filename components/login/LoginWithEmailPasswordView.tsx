@@ -9,6 +9,7 @@ import { registerUserWithEmailAndPassword, signInWithEmailAndPassword } from '@/
 import { isValidEmail } from '@/utils/email';
 
 import { authErrorCode, registerFailureMessage, signInFailureAction } from './authErrors';
+import EmailInput from './EmailInput';
 import ForgotPasswordView from './ForgotPasswordView';
 import LoginHeading from './LoginHeading';
 import LoginInput from './LoginInput';
@@ -67,16 +68,7 @@ export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
   return (
     <View>
       <LoginHeading title="Login using your email!" />
-      <LoginInput
-        label="Your email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="agent@example.com"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailInput value={email} onChangeText={setEmail} hasEmailKeyboard={false} />
       <LoginInput
         label="Your password"
         value={password}
