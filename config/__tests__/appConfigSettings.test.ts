@@ -1,0 +1,33 @@
+import { HOSTED_REQUIRED, missingSettingsMessage } from '../settings';
+
+/** Loads app.config.ts afresh with only these EXPO_PUBLIC_* variables set. */
+function loadAppConfig(env: Record<string, string>): void {
+  const saved = { ...process.env };
+  for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+  Object.assign(process.env, env);
+  try {
+    jest.isolateModules(() => {
+      require('../../app.config');
+    });
+  } finally {
+    process.env = saved;
+  }
+}
+
+// app.config.ts cannot import config/settings.ts (Expo loads it in Node without the app's TypeScript),
+// so its build-time check keeps its own copy of the list and the message.
+describe('the build-time settings check in app.config.ts', () => {
+  it('names every hosted setting in the same message as the app', () => {
+    expect(() => loadAppConfig({})).toThrow(missingSettingsMessage([...HOSTED_REQUIRED]));
+  });
+
+  it.each(HOSTED_REQUIRED.map((name) => [name]))('stops the build when only %s is missing', (name) => {
+    const env = Object.fromEntries(HOSTED_REQUIRED.filter((other) => other !== name).map((other) => [other, 'x']));
+    expect(() => loadAppConfig(env)).toThrow(missingSettingsMessage([name]));
+  });
+
+  it('passes in local mode and with every hosted setting', () => {
+    expect(() => loadAppConfig({ EXPO_PUBLIC_LOCAL_BACKEND_URL: 'http://127.0.0.1:9199' })).not.toThrow();
+    expect(() => loadAppConfig(Object.fromEntries(HOSTED_REQUIRED.map((name) => [name, 'x'])))).not.toThrow();
+  });
+});
