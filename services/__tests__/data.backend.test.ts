@@ -404,3 +404,17 @@ describe('analytics and callables', () => {
     expect(firebase.app.options.storageBucket).toBe('demo-morvenda.appspot.com');
   });
 });
+
+describe('sign-out', () => {
+  it('signs the current user out and only then writes "User signed out!"', async () => {
+    await signInFreshUser();
+    let signedInWhenLogged: boolean | undefined;
+    logSpy.mockImplementation((...args: unknown[]) => {
+      if (args[0] === 'User signed out!') signedInWhenLogged = firebase.auth.currentUser !== null;
+    });
+    await data.signOut();
+    expect(logSpy).toHaveBeenCalledWith('User signed out!');
+    expect(signedInWhenLogged).toBe(false);
+    expect(firebase.auth.currentUser).toBeNull();
+  });
+});
