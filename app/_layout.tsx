@@ -22,6 +22,8 @@ export default function RootLayout() {
     LoraRegular: Lora_400Regular,
     LoraSemiBold: Lora_600SemiBold,
     LoraBold: Lora_700Bold,
+    // The toast host's text style names the family "Lora": the regular cut answers to it too.
+    Lora: Lora_400Regular,
   });
   // A font that fails to load must not keep the splash screen up for ever.
   const isReady = fontsLoaded || fontError !== null;
