@@ -57,12 +57,17 @@ export type WriteValue = Record<string, unknown | FieldValue>;
 
 const NOT_AUTHENTICATED = 'User not authenticated';
 
+/** Requests made before the saved session is restored would go out without the user's token. */
+function sessionRestored(): Promise<void> {
+  return auth.authStateReady();
+}
+
 /**
  * The current user's id. Waits for the authentication service to restore a saved session first:
  * until then `currentUser` is null even for a returning agent whom the app already shows.
  */
 async function requireUid(): Promise<string> {
-  await auth.authStateReady();
+  await sessionRestored();
   const uid = auth.currentUser?.uid;
   if (!uid) throw new Error(NOT_AUTHENTICATED);
   return uid;
@@ -118,6 +123,7 @@ export async function signOut(): Promise<void> {
 // ---------------------------------------------------------------- user document and avatar
 
 export async function getUserData(uid: string): Promise<UserProfile | null> {
+  await sessionRestored();
   const snapshot = await getDoc(doc(db, 'users', checkedId(uid)));
   return snapshot.exists() ? (snapshot.data() as UserProfile) : null;
 }
@@ -166,12 +172,14 @@ function settingsDoc(uid: string, name: 'notifications' | 'integrations' | 'extr
 }
 
 async function readSettingsDoc<T>(uid: string, name: 'notifications' | 'integrations' | 'extraZipCodes') {
+  await sessionRestored();
   const snapshot = await getDoc(settingsDoc(uid, name));
   return snapshot.exists() ? ((snapshot.data() ?? {}) as T) : null;
 }
 
 export async function saveUserNotificationToken(token: string, uid: string): Promise<void> {
   try {
+    await sessionRestored();
     await setDoc(
       settingsDoc(uid, 'notifications'),
       { pushTokens: { [token]: { id: token, createdAt: serverTimestamp(), platform: platformOS } } },
@@ -194,6 +202,7 @@ export async function getUserNotificationSettings(uid: string): Promise<Notifica
 export async function setUserNotificationSettings(uid: string, values: WriteValue): Promise<void> {
   try {
     console.log('Saving user notification settings:', values);
+    await sessionRestored();
     await setDoc(settingsDoc(uid, 'notifications'), values, { merge: true });
     console.log('User notification settings saved successfully.');
   } catch (error) {
@@ -213,6 +222,7 @@ export async function getUserIntegrationSettings(uid: string): Promise<Integrati
 
 export async function setUserIntegrationSettings(uid: string, values: WriteValue): Promise<void> {
   try {
+    await sessionRestored();
     await setDoc(settingsDoc(uid, 'integrations'), values, { merge: true });
   } catch (error) {
     console.error('Error setting user integration settings:', error);
@@ -231,6 +241,7 @@ export async function getUserExtraZipCodes(uid: string): Promise<ExtraZipCodesSe
 
 export async function setUserExtraZipCodes(uid: string, values: WriteValue): Promise<void> {
   try {
+    await sessionRestored();
     await setDoc(settingsDoc(uid, 'extraZipCodes'), values, { merge: true });
   } catch (error) {
     console.error('Error setting user extra zip codes:', error);
@@ -265,7 +276,7 @@ export async function deleteUserNotification(id: string): Promise<void> {
 /** All subscriptions of the current user; an argument is ignored. */
 export async function getUserSubscriptions(..._ignored: unknown[]): Promise<Subscription[]> {
   try {
-    await auth.authStateReady();
+    await sessionRestored();
     const uid = auth.currentUser?.uid;
     if (!uid) return [];
     const snapshot = await getDocs(collection(db, 'users', uid, 'subscriptions'));
@@ -279,6 +290,7 @@ export async function getUserSubscriptions(..._ignored: unknown[]): Promise<Subs
 export async function searchSingleZipCode(zipCode: string): Promise<ZipCode | null> {
   try {
     if (!isDocumentId(zipCode)) return null;
+    await sessionRestored();
     const snapshot = await getDoc(doc(db, 'zipcodes', zipCode));
     return snapshot.exists() ? { id: snapshot.id, ...snapshot.data() } : null;
   } catch (error) {

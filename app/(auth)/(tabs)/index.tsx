@@ -23,7 +23,6 @@ import {
   getUserNotifications,
   getUserSubscriptions,
 } from '@/services/data';
-import { authStateReady } from '@/services/currentUser';
 import { getItem, removeItem } from '@/services/storage';
 import { useUser } from '@/services/UserProvider';
 import type { SubscriptionRecord } from '@/utils/subscriptions';
@@ -48,8 +47,6 @@ export default function HomeScreen() {
   const subscriptionsLoad = useRef(0);
   const loadSubscriptions = useCallback(async () => {
     const load = ++subscriptionsLoad.current;
-    // After a reload the screen shows before the saved session is back; the reads need it.
-    await authStateReady();
     const list = await getUserSubscriptions();
     console.log('getUserSubscriptionsAsync', list.length);
     if (load === subscriptionsLoad.current) setSubscriptions(list);
@@ -65,8 +62,7 @@ export default function HomeScreen() {
         console.error('Error reading pending checkout:', error);
         if (isCurrent) setCheckout({ record: null, readAt: Date.now() / 1000 });
       });
-    authStateReady()
-      .then(() => getUserNotifications())
+    getUserNotifications()
       .then((list) => {
         if (isCurrent) setNotifications(list);
       })
@@ -81,7 +77,7 @@ export default function HomeScreen() {
     useCallback(() => {
       if (!uid) return undefined;
       let isCurrent = true;
-      Promise.all([authStateReady().then(() => getUserNotificationSettings(uid)), getItem(PUSH_TOKEN_KEY)])
+      Promise.all([getUserNotificationSettings(uid), getItem(PUSH_TOKEN_KEY)])
         .then(([settings, token]) => {
           if (isCurrent) setHasPushAlerts((current) => pushAlertsFlag(settings, token, current));
         })

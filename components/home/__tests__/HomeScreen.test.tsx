@@ -22,7 +22,6 @@ jest.mock('@/services/data', () => ({
   stripeUpdateSubscription: jest.fn(),
 }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/services/currentUser', () => ({ authStateReady: jest.fn(() => Promise.resolve()) }));
 // The real menu measures its trigger on screen before it opens; this one opens on a press.
 jest.mock('react-native-popup-menu', () => {
   const React = jest.requireActual('react');

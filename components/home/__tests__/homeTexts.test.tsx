@@ -14,7 +14,6 @@ jest.mock('@/services/data', () => ({
   stripeUpdateSubscription: jest.fn(),
 }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/services/currentUser', () => ({ authStateReady: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {

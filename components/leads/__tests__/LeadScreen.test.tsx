@@ -12,7 +12,6 @@ let mockParams: { id?: string } = { id: 'lead-1' };
 const mockTitles: string[] = [];
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/currentUser', () => ({ authStateReady: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/services/data', () => ({
   getUserLeadById: jest.fn(),
   updateUserLead: jest.fn(),

@@ -6,7 +6,6 @@ import LeadsActionsBlock, { type LeadsFilter } from '@/components/leads/LeadsAct
 import LeadsList from '@/components/leads/LeadsList';
 import Loading from '@/components/leads/Loading';
 import NoLeadsBlock from '@/components/leads/NoLeadsBlock';
-import { authStateReady } from '@/services/currentUser';
 import { getUserLeads } from '@/services/data';
 import type { Lead } from '@/services/types';
 import { defaultLeadSortKey, sortLeads, type LeadSortKey } from '@/utils/leadsSort';
@@ -29,8 +28,6 @@ export default function LeadsScreen() {
     clearTimeout(loadingTail.current);
     setIsLoading(true);
     try {
-      // After a reload the screen shows before the saved session is back; the read needs it.
-      await authStateReady();
       const sorted = sortLeads(await getUserLeads(searchQuery), sortBy);
       if (load === latestLoad.current) setLeads(sorted);
     } catch (error) {

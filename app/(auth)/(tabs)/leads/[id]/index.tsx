@@ -11,7 +11,6 @@ import LeadsDetailsForm from '@/components/leads/LeadsDetailsForm';
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import { showAlert } from '@/services/alert';
-import { authStateReady } from '@/services/currentUser';
 import { deleteUserLead, getUserLeadById } from '@/services/data';
 import { Toast } from '@/services/toast';
 import type { Lead } from '@/services/types';
@@ -30,15 +29,12 @@ export default function LeadScreen() {
   const readLead = useCallback(() => {
     if (!id) return;
     const read = ++latestRead.current;
-    // After a reload the screen shows before the saved session is back; the read needs it.
-    authStateReady()
-      .then(() => getUserLeadById(id))
-      .then(
-        (loaded) => {
-          if (read === latestRead.current) setLead(loaded);
-        },
-        (error: unknown) => console.error('Error fetching lead:', error),
-      );
+    getUserLeadById(id).then(
+      (loaded) => {
+        if (read === latestRead.current) setLead(loaded);
+      },
+      (error: unknown) => console.error('Error fetching lead:', error),
+    );
   }, [id]);
 
   useEffect(() => {
