@@ -36,7 +36,13 @@ export default function IntroScreen() {
   // pager returns to the page that was current when the visitor left.
   useFocusEffect(
     useCallback(() => {
-      pager.current?.scrollTo({ x: currentPage.current * pageWidth, animated: false });
+      const page = currentPage.current;
+      if (page === 0) return undefined;
+      const restore = () => pager.current?.scrollTo({ x: page * pageWidth, animated: false });
+      restore();
+      // The browser may reset the position only once the screen shows again, after this has run.
+      const frame = requestAnimationFrame(restore);
+      return () => cancelAnimationFrame(frame);
     }, [pageWidth]),
   );
 
