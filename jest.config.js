@@ -21,11 +21,16 @@ const transformedPackages = [
   '@sentry/react-native',
 ];
 
+// A cold screen test pays for loading its modules and the first render while every worker does the
+// same; on a loaded machine that can take far longer than Jest's default of 5 s.
+const testTimeout = 60_000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout,
       rootDir: __dirname,
       setupFiles: ['<rootDir>/jest/env.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
@@ -38,6 +43,7 @@ module.exports = {
       // The real Firebase JS SDK in Node against an in-process local back end.
       displayName: 'backend',
       rootDir: __dirname,
+      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/__tests__/**/*.backend.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/'],

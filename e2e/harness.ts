@@ -71,6 +71,44 @@ export interface E2E {
   close(): Promise<void>;
 }
 
+function tryLock(lockDir: string): boolean {
+  try {
+    mkdirSync(lockDir);
+    return true;
+  } catch {
+    // Another test process builds the same export: wait for it, unless its lock is stale.
+    try {
+      if (Date.now() - statSync(lockDir).mtimeMs > STALE_LOCK_MS) rmSync(lockDir, { recursive: true, force: true });
+    } catch {
+      // The lock went away meanwhile.
+    }
+    return false;
+  }
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Reads `read()` until `done` holds for its value, for at most `timeoutMs` (by the wall clock, not
+ * by a number of attempts, so a slow machine gets the same time as a fast one). Gives up with an
+ * error naming `what` and the last value read.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  { what, timeoutMs = 30_000 }: { what: string; timeoutMs?: number },
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last read: ${JSON.stringify(value)}`);
+    await delay(100);
+  }
+}
+
 function numberFromEnv(name: string, fallback: number): number {
   const value = Number(process.env[name]);
   return Number.isInteger(value) && value > 0 ? value : fallback;
@@ -108,20 +146,14 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
+const LOCK_WAIT_MS = 20 * 60_000;
+const STALE_LOCK_MS = 10 * 60_000;
+
 async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
-  for (;;) {
-    try {
-      mkdirSync(lockDir);
-      break;
-    } catch {
-      // Another test process builds the same export: wait for it, unless its lock is stale.
-      try {
-        if (Date.now() - statSync(lockDir).mtimeMs > 10 * 60_000) rmSync(lockDir, { recursive: true, force: true });
-      } catch {
-        // The lock went away meanwhile.
-      }
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  while (!tryLock(lockDir)) {
+    if (Date.now() > deadline) throw new Error(`Gave up waiting for the build lock ${lockDir}`);
+    await delay(500);
   }
   try {
     return await work();
@@ -251,6 +283,8 @@ export async function startE2E(): Promise<E2E> {
       const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 } });
       contexts.add(context);
       context.on('close', () => contexts.delete(context));
+      // Generous on purpose: a loaded machine can take many seconds for one step.
+      context.setDefaultTimeout(60_000);
       const page = await context.newPage();
       if (process.env.E2E_DEBUG) {
         page.on('console', (message) => console.log(`[browser ${message.type()}] ${message.text()}`));

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startE2E } from './harness';
+import { eventually, startE2E } from './harness';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
 
@@ -182,14 +182,12 @@ describe('home: notifications', () => {
     await danger.waitFor({ state: 'detached' });
     assert.ok(await success.isVisible());
 
-    const waitForDelete = async () => {
-      for (;;) {
-        const docs = (await e2e.getDocuments(notifications)) as { id: string }[];
-        if (!docs.some((doc) => doc.id === 'n-danger')) return docs.map((doc) => doc.id).sort();
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    };
-    assert.deepEqual(await waitForDelete(), ['n-plain', 'n-success']);
+    const left = await eventually(
+      async () => ((await e2e.getDocuments(notifications)) as { id: string }[]).map((doc) => doc.id).sort(),
+      (ids) => !ids.includes('n-danger'),
+      { what: 'the dismissed notification to be deleted' },
+    );
+    assert.deepEqual(left, ['n-plain', 'n-success']);
 
     await page.reload();
     await success.waitFor();

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, type E2E } from './harness';
+import { eventually, startE2E, type E2E } from './harness';
 
 const TABS = ['Home', 'Pricing', 'Leads', 'Profile', 'Settings'];
 
@@ -30,12 +30,11 @@ async function screenViews(): Promise<string[]> {
 
 /** Waits until the back end has recorded `count` screen views after the first `from`. */
 async function screenViewsAfter(from: number, count: number): Promise<string[]> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const views = (await screenViews()).slice(from);
-    if (views.length >= count) return views;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return (await screenViews()).slice(from);
+  return eventually(
+    async () => (await screenViews()).slice(from),
+    (views) => views.length >= count,
+    { what: `${count} screen views` },
+  );
 }
 
 async function signInDemo(page: Page) {

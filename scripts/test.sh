@@ -52,6 +52,7 @@ done
 echo "All three bundles built."
 
 step "Browser tests"
-npm run test:e2e
+# Each browser test has its own time limit (package.json); the whole run gets one too.
+timeout --signal=TERM --kill-after=30s 60m npm run test:e2e
 
 printf '\nAll checks passed.\n'

@@ -81,7 +81,9 @@ describe('reading and writing one document', () => {
     const other = 'ExponentPushToken[zz]';
     const settings = doc(alice.db, 'users', alice.uid, 'settings', 'notifications');
     await setDoc(settings, { leadAlertEmails: ['a@x.test'], pushTokens: { [other]: { id: other, platform: 'ios', leadAlert: false } } });
-    const fixed = Date.now();
+    // A whole second past the last commit, so the commit below can never share its millisecond
+    // (commits within one millisecond get successive microseconds).
+    const fixed = Math.floor(Date.now() / 1000) * 1000 + 2000;
     const clock = backend.ctx.now;
     backend.ctx.now = () => fixed;
     try {
