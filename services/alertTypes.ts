@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -5,3 +7,9 @@ export interface AlertButton {
 }
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+/** What both alert twins export: the native host draws nothing, the web host draws the dialog. */
+export interface AlertModule {
+  showAlert: ShowAlert;
+  AlertHost: () => ReactElement | null;
+}

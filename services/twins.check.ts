@@ -1,0 +1,37 @@
+/**
+ * Metro picks one file of each platform twin per build, so a twin whose exports drift from its
+ * sibling's would only break on that platform. Each entry below fails the type check unless the
+ * twins export the same values with mutually assignable types (or, where they differ on
+ * purpose, both fit one declared interface). `twins.test.ts` keeps the list
+ * complete.
+ */
+import type { AlertModule } from './alertTypes';
+import type * as alert from './alert';
+import type * as alertWeb from './alert.web';
+import type * as analytics from './analytics';
+import type * as analyticsWeb from './analytics.web';
+import type * as appCheck from './appCheck';
+import type * as appCheckWeb from './appCheck.web';
+import type * as authInit from './authInit';
+import type * as authInitNative from './authInit.native';
+import type * as authInitWeb from './authInit.web';
+import type * as platform from './platform';
+import type * as platformNative from './platform.native';
+import type * as storage from './storage';
+import type * as storageWeb from './storage.web';
+import type * as webview from './webview';
+import type * as webviewNative from './webview.native';
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/** For twins that differ on purpose within a declared interface: the module fits it, key for key. */
+type Fits<M, I> = [M] extends [I] ? Same<keyof M, keyof I> : false;
+
+export const twinChecks: Record<string, true> = {
+  alert: true satisfies Fits<typeof alert, AlertModule> & Fits<typeof alertWeb, AlertModule>,
+  analytics: true satisfies Same<typeof analytics, typeof analyticsWeb>,
+  appCheck: true satisfies Same<typeof appCheck, typeof appCheckWeb>,
+  authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
+  platform: true satisfies Same<typeof platform, typeof platformNative>,
+  storage: true satisfies Same<typeof storage, typeof storageWeb>,
+  webview: true satisfies Same<typeof webview, typeof webviewNative>,
+};
