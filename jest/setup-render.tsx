@@ -1,5 +1,5 @@
 import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useImperativeHandle, useMemo, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,4 +59,29 @@ export function setup(ui: ReactElement, options: SetupOptions = {}) {
     userContext,
     ...render(ui, { wrapper: Providers, ...renderOptions }),
   };
+}
+
+/** Changes the user (and whether the stored user has been read) of a `ControlledUserProvider`. */
+export interface UserControl {
+  setUser: (user: AppUser | null) => void;
+  setReady: (isReady: boolean) => void;
+}
+
+/** A user provider whose user and readiness a test changes while the app is shown. */
+export function ControlledUserProvider({
+  initialUser,
+  initiallyReady = true,
+  control,
+  children,
+}: {
+  initialUser: AppUser | null;
+  initiallyReady?: boolean;
+  control: Ref<UserControl>;
+  children: ReactNode;
+}) {
+  const [user, setUser] = useState(initialUser);
+  const [isReady, setReady] = useState(initiallyReady);
+  useImperativeHandle(control, () => ({ setUser, setReady }), []);
+  const value = useMemo(() => ({ ...testUserContext(user), isReady }), [user, isReady]);
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

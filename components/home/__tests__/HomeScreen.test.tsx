@@ -242,3 +242,29 @@ describe('SubscriptionCard: cancel and resume', () => {
     expect(subscriptions).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('HomeScreen: campaigns load', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((done) => (resolve = done));
+    return { promise, resolve };
+  }
+
+  it('keeps the latest load when an earlier answer comes back after it', async () => {
+    const first = deferred<never[]>();
+    const second = deferred<never[]>();
+    subscriptions.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    setup(<HomeScreen />);
+    await waitFor(() => expect(subscriptions).toHaveBeenCalledTimes(1));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(subscriptions).toHaveBeenCalledTimes(2);
+    const fresh = subscription({ id: 'sub_fresh', metadata: { leadType: 'Both', zipCode: '10001', marketShare: 25 } });
+    const stale = subscription({ id: 'sub_stale', metadata: { leadType: 'Both', zipCode: '73301', marketShare: 25 } });
+    await act(async () => second.resolve([fresh] as never[]));
+    await act(async () => first.resolve([stale] as never[]));
+
+    expect(screen.getByText(/10001/)).toBeTruthy();
+    expect(screen.queryByText(/73301/)).toBeNull();
+  });
+});

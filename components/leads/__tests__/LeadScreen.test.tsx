@@ -188,3 +188,34 @@ describe('LeadScreen deletion', () => {
     expect(mockRouter.dismissTo).not.toHaveBeenCalled();
   });
 });
+
+describe('LeadScreen reads', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((done) => (resolve = done));
+    return { promise, resolve };
+  }
+
+  it('holds the latest read when an earlier one answers after it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    update.mockResolvedValue({} as never);
+    await renderLead(seller);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit lead' }));
+    const afterFirstSave = deferred<Lead>();
+    const afterSecondSave = deferred<Lead>();
+    readLead.mockReturnValueOnce(afterFirstSave.promise).mockReturnValueOnce(afterSecondSave.promise);
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Samuel');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update Lead' })));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Sammy');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update Lead' })));
+    expect(readLead).toHaveBeenCalledTimes(3);
+
+    await act(async () => afterSecondSave.resolve({ ...seller, name: 'Sammy' } as Lead));
+    await act(async () => afterFirstSave.resolve({ ...seller, name: 'Samuel' } as Lead));
+    expect(mockTitles.at(-1)).toBe('Sammy');
+    fireEvent.press(screen.getByRole('button', { name: 'Close editing' }));
+    expect(screen.getByLabelText('Name: Sammy')).toBeOnTheScreen();
+    jest.restoreAllMocks();
+  });
+});
