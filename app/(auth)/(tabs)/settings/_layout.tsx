@@ -2,6 +2,10 @@ import { Stack } from 'expo-router';
 
 import { firstScreenOptions, nestedStackScreenOptions } from '@/components/layout/stackScreenOptions';
 
+// A deep link into the stack (a push notification, the home prompt) opens with its first screen
+// under it, so there is always a way back.
+export const unstable_settings = { initialRouteName: 'index' };
+
 const SCREENS: { name: string; title: string }[] = [
   { name: 'billing/index', title: 'Billing' },
   { name: 'extra-zip-codes/index', title: 'Extra Zip Codes' },
