@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { BackendContext, Service } from './context';
 import { sendHtml, sendJson } from './http';
 import { escapeHtml, htmlPage } from './html';
-import { avatarGif } from './gif';
 
 export const AVATAR_PATH = '/assets/images/template/avatar_gif.gif';
+const AVATAR_FILE = path.join(__dirname, '..', 'assets', 'avatar.gif');
 
 const LOCAL_NOTE =
   '<p class="note">This page is served by the local development back end of Morvenda. It stands in for the page of the same address on the Morvenda web site and is not a legal document.</p>';
@@ -123,7 +126,7 @@ ${LOCAL_NOTE}`,
       }
 
       if (pathname === AVATAR_PATH) {
-        avatar ??= avatarGif();
+        avatar ??= readFileSync(AVATAR_FILE);
         res.writeHead(200, { 'Content-Type': 'image/gif', 'Content-Length': avatar.length, 'Cache-Control': 'public, max-age=86400' });
         res.end(method === 'HEAD' ? undefined : avatar);
         return true;
