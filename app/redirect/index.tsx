@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { authErrorCode } from '@/components/login/authErrors';
+import { authErrorCode } from '@/utils/authErrors';
 import { colors, fonts } from '@/config/theme';
 import { signInWithEmailLink } from '@/services/emailLink';
 import { buildSignInLink, emailFromLinkTarget, firstParam } from '@/utils/loginLink';

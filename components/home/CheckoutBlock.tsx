@@ -6,7 +6,7 @@ import { colors, fonts } from '@/config/theme';
 import { formatUsdFromCents } from '@/utils/money';
 
 import { blockStyles } from './blockStyles';
-import type { PendingCheckout } from './pendingCheckout';
+import type { PendingCheckout } from '@/utils/pendingCheckout';
 
 export interface CheckoutBlockProps {
   checkout: PendingCheckout;

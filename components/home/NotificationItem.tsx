@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/config/theme';
 import { displayTimestamp } from '@/utils/dates';
 
-import { notificationBarColour } from './notificationClass';
+import { notificationBarColour } from '@/utils/notificationClass';
 import { statusColours, type StatusColour } from './statusColours';
 
 const KIND_LABELS: Record<StatusColour, string> = {

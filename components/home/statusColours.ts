@@ -1,4 +1,7 @@
 import { colors } from '@/config/theme';
+import type { StatusColour } from '@/utils/notificationClass';
+
+export type { StatusColour };
 
 /** The four signal colours of the home screen's notification bars and campaign badges. */
 export const statusColours = {
@@ -7,6 +10,4 @@ export const statusColours = {
   // The theme's warning tone reads orange; the bars and badges call for a clear yellow.
   yellow: '#f2c230',
   blue: colors.info,
-} as const;
-
-export type StatusColour = keyof typeof statusColours;
+} as const satisfies Record<StatusColour, string>;

@@ -5,7 +5,7 @@ import { showAlert } from '@/services/alert';
 import { resetEmailPassword } from '@/services/data';
 import { isValidEmail } from '@/utils/email';
 
-import { authErrorCode, resetFailureMessage } from './authErrors';
+import { authErrorCode, resetFailureMessage } from '@/utils/authErrors';
 import EmailInput from './EmailInput';
 import LoginHeading from './LoginHeading';
 import SubmitButton from './SubmitButton';

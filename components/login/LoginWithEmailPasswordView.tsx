@@ -8,7 +8,7 @@ import { showAlert } from '@/services/alert';
 import { registerUserWithEmailAndPassword, signInWithEmailAndPassword } from '@/services/data';
 import { isValidEmail } from '@/utils/email';
 
-import { authErrorCode, registerFailureMessage, signInFailureAction } from './authErrors';
+import { authErrorCode, registerFailureMessage, signInFailureAction } from '@/utils/authErrors';
 import EmailInput from './EmailInput';
 import ForgotPasswordView from './ForgotPasswordView';
 import LoginHeading from './LoginHeading';

@@ -11,10 +11,10 @@ import {
   parsePendingCheckout,
   PENDING_CHECKOUT_KEY,
   type PendingCheckout,
-} from '@/components/home/pendingCheckout';
+} from '@/utils/pendingCheckout';
 import { PricingBlock } from '@/components/home/PricingBlock';
 import { PushPrompt } from '@/components/home/PushPrompt';
-import { pushAlertsFlag } from '@/components/home/pushAlerts';
+import { pushAlertsFlag } from '@/utils/pushAlerts';
 import PageWrapper from '@/components/layout/PageWrapper';
 import { colors, fonts } from '@/config/theme';
 import {

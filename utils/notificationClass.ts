@@ -1,4 +1,5 @@
-import type { StatusColour } from './statusColours';
+/** The four signal colours of notification bars and campaign badges. */
+export type StatusColour = 'green' | 'red' | 'yellow' | 'blue';
 
 /** The colour of a notification's left bar: by its class, blue for any other class or none. */
 export function notificationBarColour(notificationClass: unknown): StatusColour {
