@@ -23,6 +23,9 @@ jest.mock('@/services/firebase', () => ({
   backendUrl: 'http://127.0.0.1:9',
 }));
 
+// Screens reach the back end only through the data layer: one typed mock of it for every test.
+jest.mock('@/services/data', () => jest.requireActual('./dataMock').createDataMock());
+
 jest.mock('firebase/functions', () => ({
   httpsCallable: jest.fn(() => jest.fn(() => Promise.resolve({ data: null }))),
 }));

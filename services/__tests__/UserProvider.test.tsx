@@ -8,7 +8,6 @@ import { getUserData } from '../data';
 import type { UserProfile } from '../types';
 import { UserProvider, useUser, type UserContextValue } from '../UserProvider';
 
-jest.mock('../data', () => ({ getUserData: jest.fn() }));
 
 const mockedGetUserData = jest.mocked(getUserData);
 const mockedOnAuthStateChanged = jest.mocked(onAuthStateChanged);

@@ -14,13 +14,6 @@ import { removeItem, setItem } from '@/services/storage';
 
 const mockPush = jest.fn();
 
-jest.mock('@/services/data', () => ({
-  getUserNotifications: jest.fn(),
-  deleteUserNotification: jest.fn(),
-  getUserSubscriptions: jest.fn(),
-  getUserNotificationSettings: jest.fn(),
-  stripeUpdateSubscription: jest.fn(),
-}));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 // The real menu measures its trigger on screen before it opens; this one opens on a press.
 jest.mock('react-native-popup-menu', () => {

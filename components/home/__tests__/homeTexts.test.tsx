@@ -6,13 +6,6 @@ import { setup, testUser } from '@/jest/setup-render';
 import { getUserNotificationSettings, getUserNotifications, getUserSubscriptions } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
 
-jest.mock('@/services/data', () => ({
-  getUserNotifications: jest.fn(),
-  deleteUserNotification: jest.fn(),
-  getUserSubscriptions: jest.fn(),
-  getUserNotificationSettings: jest.fn(),
-  stripeUpdateSubscription: jest.fn(),
-}));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');

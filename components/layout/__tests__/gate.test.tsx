@@ -11,7 +11,6 @@ import { usePushNotifications } from '@/services/push';
 import type { AppUser } from '@/services/types';
 import { UserContext } from '@/services/UserProvider';
 
-jest.mock('@/services/data', () => ({ saveUserNotificationToken: jest.fn(), logScreen: jest.fn() }));
 jest.mock('@/services/push', () => ({ usePushNotifications: jest.fn() }));
 
 const mockedPush = jest.mocked(usePushNotifications);

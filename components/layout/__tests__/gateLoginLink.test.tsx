@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 import AuthLayout from '@/app/(auth)/_layout';
 import { ControlledUserProvider, testUser, type UserControl } from '@/jest/setup-render';
 
-jest.mock('@/services/data', () => ({ saveUserNotificationToken: jest.fn(), logScreen: jest.fn() }));
 jest.mock('@/services/push', () => ({ usePushNotifications: () => ({ expoPushToken: '', notifications: [] }) }));
 
 const LINK_QUERY = `url=${encodeURIComponent('http://127.0.0.1:9199/redirect-app?email=a@b.c')}&apiKey=key-1&mode=signIn&oobCode=code-1`;

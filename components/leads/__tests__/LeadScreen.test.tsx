@@ -12,11 +12,6 @@ let mockParams: { id?: string } = { id: 'lead-1' };
 const mockTitles: string[] = [];
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/data', () => ({
-  getUserLeadById: jest.fn(),
-  updateUserLead: jest.fn(),
-  deleteUserLead: jest.fn(),
-}));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/webview', () => {
   const { View } = jest.requireActual('react-native');

@@ -7,7 +7,6 @@ import { updateUserLead } from '@/services/data';
 import type { Lead } from '@/services/types';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/data', () => ({ updateUserLead: jest.fn() }));
 
 const update = jest.mocked(updateUserLead);
 const lead = (fields: Partial<Lead>) => ({ id: 'lead-7', ref: {}, ...fields }) as Lead;

@@ -5,7 +5,6 @@ import { setup } from '@/jest/setup-render';
 import type { Lead } from '@/services/types';
 
 const mockPush = jest.fn();
-jest.mock('@/services/data', () => ({}));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const many = Array.from({ length: 10_000 }, (_, i) => ({ id: `id-${i}`, ref: {}, name: `Lead ${i}`, email: `l${i}@x.test` }) as Lead);

@@ -7,7 +7,6 @@ import type { Lead } from '@/services/types';
 
 const mockPush = jest.fn();
 
-jest.mock('@/services/data', () => ({ getUserLeads: jest.fn() }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {

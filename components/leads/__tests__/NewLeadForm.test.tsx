@@ -9,7 +9,7 @@ const mockDismissTo = jest.fn();
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
 jest.mock('@/services/data', () => ({
-  addUserLead: jest.fn(),
+  ...jest.requireActual('@/jest/dataMock').createDataMock(),
   timestampFromDate: jest.fn((date: Date) => ({ seconds: Math.floor(date.getTime() / 1000), nanoseconds: 0 })),
 }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ dismissTo: mockDismissTo }) }));

@@ -5,12 +5,6 @@ import ForgotPasswordView from '../ForgotPasswordView';
 import LoginWithEmailLinkView from '../LoginWithEmailLinkView';
 import LoginWithEmailPasswordView from '../LoginWithEmailPasswordView';
 
-jest.mock('@/services/data', () => ({
-  authPasswordLessSignIn: jest.fn(),
-  signInWithEmailAndPassword: jest.fn(),
-  registerUserWithEmailAndPassword: jest.fn(),
-  resetEmailPassword: jest.fn(),
-}));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 

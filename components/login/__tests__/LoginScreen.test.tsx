@@ -5,13 +5,6 @@ import LoginScreen from '@/app/login';
 import { setup } from '@/jest/setup-render';
 import { signInWithEmailAndPassword } from '@/services/data';
 
-jest.mock('@/services/data', () => ({
-  authPasswordLessSignIn: jest.fn(),
-  signInWithEmailAndPassword: jest.fn(),
-  registerUserWithEmailAndPassword: jest.fn(),
-  resetEmailPassword: jest.fn(),
-  getUserData: jest.fn(),
-}));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn() },

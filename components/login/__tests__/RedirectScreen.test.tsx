@@ -7,7 +7,6 @@ import { signInWithEmailLink } from '@/services/emailLink';
 
 jest.mock('@/services/emailLink', () => ({ signInWithEmailLink: jest.fn() }));
 // The user provider's data calls are not part of this screen.
-jest.mock('@/services/data', () => ({ getUserData: jest.fn() }));
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn() },
   useLocalSearchParams: jest.fn(),

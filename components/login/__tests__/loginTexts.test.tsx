@@ -4,13 +4,6 @@ import { useLocalSearchParams } from 'expo-router';
 import LoginScreen from '@/app/login';
 import { setup } from '@/jest/setup-render';
 
-jest.mock('@/services/data', () => ({
-  authPasswordLessSignIn: jest.fn(),
-  signInWithEmailAndPassword: jest.fn(),
-  registerUserWithEmailAndPassword: jest.fn(),
-  resetEmailPassword: jest.fn(),
-  getUserData: jest.fn(),
-}));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn() },
