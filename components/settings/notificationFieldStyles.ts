@@ -17,6 +17,8 @@ export const notificationFieldStyles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // Lets the input shrink below a browser's default input width, so the row fits its card.
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 12,
     borderWidth: 1,
