@@ -10,12 +10,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/services/alert';
 import { logScreen } from '@/services/data';
+import { installForegroundPresentation } from '@/services/push';
 import { ToastHost } from '@/services/toast';
 import { UserProvider } from '@/services/UserProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (a fast refresh): nothing to keep up.
 });
+
+// Before any screen, so a notification arriving at once is already presented by the rule.
+installForegroundPresentation();
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({

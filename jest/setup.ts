@@ -69,3 +69,22 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => React.createElement(View, props);
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Push notifications and device facts: by default a physical device whose registration succeeds.
+// Tests change a step with the `...Once` variants, or by setting `isDevice` (restore it after).
+jest.mock('expo-notifications', () => {
+  const subscription = () => ({ remove: jest.fn() });
+  return {
+    __esModule: true,
+    AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+    getPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted', granted: true })),
+    requestPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted', granted: true })),
+    getExpoPushTokenAsync: jest.fn(() => Promise.resolve({ type: 'expo', data: 'ExponentPushToken[test-device]' })),
+    addNotificationReceivedListener: jest.fn(subscription),
+    addNotificationResponseReceivedListener: jest.fn(subscription),
+  };
+});
+
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true, osName: 'iOS' }));

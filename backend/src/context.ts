@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 
+import type { AlertKind } from './alerts';
+
 /** Settings of one running back end. */
 export interface BackendConfig {
   /** Port on 127.0.0.1. */
@@ -91,7 +93,7 @@ export interface AdminAccounts {
 
 export interface OutgoingMail {
   to: string;
-  kind: 'signInLink' | 'passwordReset' | 'verifyAndChangeEmail' | 'other';
+  kind: 'signInLink' | 'passwordReset' | 'verifyAndChangeEmail' | 'other' | AlertKind;
   subject: string;
   text: string;
   /** The link the mail carries, when it has one. */

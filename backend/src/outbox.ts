@@ -4,6 +4,7 @@ import type { BackendContext, OutgoingMail, Service } from './context';
 import { isLocalCaller, originOf, sendHtml, sendJson } from './http';
 import { escapeHtml, htmlPage } from './html';
 import { ensureSchema } from './store';
+import { alertDetailsHtml, DEMO_LEAD_PATH, demoLeadButtonHtml, handleDemoLead } from './alerts';
 
 export interface OutboxMail {
   id: string;
@@ -66,7 +67,7 @@ export function createOutbox(ctx: BackendContext): { service: Service; send(mail
         (m) => `<tr>
   <td>${escapeHtml(m.createdAt)}</td>
   <td>${escapeHtml(m.to)}</td>
-  <td><strong>${escapeHtml(m.subject)}</strong><br><small>${escapeHtml(m.kind)}</small></td>
+  <td><strong>${escapeHtml(m.subject)}</strong>${alertDetailsHtml(m)}<br><small>${escapeHtml(m.kind)}</small></td>
   <td>${m.link ? `<a href="${escapeHtml(m.link)}">Open link</a>` : ''}</td>
 </tr>`,
       )
@@ -74,14 +75,17 @@ export function createOutbox(ctx: BackendContext): { service: Service; send(mail
     return htmlPage(
       'Outbox',
       `<h1>Outbox</h1>
-<p>E-mails this local back end would have sent, newest first.</p>
-${mails.length === 0 ? '<p>No e-mails yet.</p>' : `<table><thead><tr><th>Sent</th><th>To</th><th>Subject</th><th>Link</th></tr></thead><tbody>${rows}</tbody></table>`}`,
+<p>E-mails, text messages and push messages this local back end would have sent, newest first.</p>
+${demoLeadButtonHtml(ctx)}
+${mails.length === 0 ? '<p>No messages yet.</p>' : `<table><thead><tr><th>Sent</th><th>To</th><th>Subject</th><th>Link</th></tr></thead><tbody>${rows}</tbody></table>`}`,
     );
   }
 
   const service: Service = {
     name: 'outbox',
-    handle({ method, url, req, res, isLoopback }) {
+    handle(request) {
+      const { method, url, req, res, isLoopback } = request;
+      if (url.pathname === DEMO_LEAD_PATH) return handleDemoLead(ctx, request);
       if (url.pathname !== '/outbox' && url.pathname !== '/outbox.json') return false;
       const trusted = isLoopback && isLocalCaller(req, [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl)]);
       if (!trusted || method !== 'GET') {

@@ -8,6 +8,7 @@ import { seedDemo } from './seed';
 import type { OutboxMail } from './outbox';
 import type { AnalyticsEvent } from './analytics';
 import { ApiError } from './firestore/errors';
+import { leadArrivesRoute } from './alerts';
 
 const PREFIX = '/__test/';
 
@@ -136,6 +137,7 @@ export function createTesting(ctx: BackendContext, deps: TestingDeps): Service {
       return [200, { data: toWire(data) }];
     },
     'GET outbox': () => [200, deps.outbox()],
+    'POST lead-arrives': (raw) => leadArrivesRoute(ctx, raw),
     'GET analytics': () => [200, deps.analytics()],
     'POST config': (raw) => {
       const fields = body(raw, ['emailEnumerationProtection', 'enforceAppCheck']);

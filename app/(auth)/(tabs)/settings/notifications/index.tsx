@@ -1,5 +1,10 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import NotificationSettingsView from '@/components/settings/NotificationSettingsView';
+import { useNotificationSettings } from '@/components/settings/useNotificationSettings';
+import { useUser } from '@/services/UserProvider';
 
 export default function NotificationsScreen() {
-  return <ScreenPlaceholder title="Notifications" />;
+  const { user } = useUser();
+  const model = useNotificationSettings(user?.uid);
+  if (!user) return null;
+  return <NotificationSettingsView model={model} />;
 }

@@ -1,0 +1,79 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts } from '@/config/theme';
+import NotificationChipList from './NotificationChipList';
+import { notificationFieldStyles as field } from './notificationFieldStyles';
+
+interface EmailAddressesFieldProps {
+  emails: string[];
+  input: string;
+  onChangeInput: (text: string) => void;
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+}
+
+/** The e-mail alert addresses: one is added with "Add" when it is a valid address. */
+export function EmailAddressesField({ emails, input, onChangeInput, onAdd, onRemove }: EmailAddressesFieldProps) {
+  return (
+    <View>
+      <NotificationChipList texts={emails.map(String)} onRemove={onRemove} />
+      <Text style={field.hint}>Start typing to add emails</Text>
+      <View style={field.row}>
+        <FontAwesome
+          name="envelope"
+          size={18}
+          color={colors.primary}
+          style={styles.icon}
+          aria-hidden
+          importantForAccessibility="no"
+        />
+        <TextInput
+          accessibilityLabel="Email address"
+          value={input}
+          onChangeText={onChangeInput}
+          onSubmitEditing={onAdd}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={254}
+          placeholder="example@email.com"
+          placeholderTextColor={field.placeholder.color}
+          style={field.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add"
+          onPress={onAdd}
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+        >
+          <Text style={styles.addText}>Add</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default EmailAddressesField;
+
+const styles = StyleSheet.create({
+  icon: { marginRight: 10 },
+  add: {
+    minHeight: 44,
+    minWidth: 64,
+    marginLeft: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.8 },
+  addText: {
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    color: colors.nearBlack,
+  },
+});

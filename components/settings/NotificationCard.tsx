@@ -1,0 +1,77 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import BlockContainer from '@/components/layout/BlockContainer';
+import { colors, fonts } from '@/config/theme';
+
+// The stack header is the page's first-level heading; card titles sit one level below it.
+const SUBHEADING = Platform.OS === 'web' ? ({ 'aria-level': 2 } as object) : {};
+
+const DISABLE_BACKGROUND = '#fdecd2';
+const DISABLE_TEXT = '#7a4a00';
+
+interface NotificationCardProps {
+  icon: ComponentProps<typeof FontAwesome>['name'];
+  title: string;
+  isOn: boolean;
+  onToggle: () => void;
+  /** Shown only while the channel is on. */
+  children?: ReactNode;
+}
+
+/** One way of being told about new leads: its title, the "Disable"/"Enable" button and, while on, its details. */
+export function NotificationCard({ icon, title, isOn, onToggle, children }: NotificationCardProps) {
+  const action = isOn ? 'Disable' : 'Enable';
+  return (
+    <BlockContainer>
+      <View role="group" accessibilityLabel={title}>
+        <View style={styles.header}>
+          <FontAwesome name={icon} size={22} color={colors.primary} aria-hidden importantForAccessibility="no" />
+          <Text accessibilityRole="header" {...SUBHEADING} style={styles.title}>
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${action} ${title}`}
+            onPress={onToggle}
+            style={({ pressed }) => [styles.button, isOn ? styles.disable : styles.enable, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, isOn ? styles.disableText : styles.enableText]}>{action}</Text>
+          </Pressable>
+        </View>
+        {isOn ? children : null}
+      </View>
+    </BlockContainer>
+  );
+}
+
+export default NotificationCard;
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: {
+    flex: 1,
+    marginLeft: 12,
+    fontFamily: fonts.semiBold,
+    fontSize: 17,
+    color: colors.nearBlack,
+  },
+  button: {
+    minWidth: 88,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disable: { backgroundColor: DISABLE_BACKGROUND },
+  enable: { backgroundColor: colors.primary },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 15 },
+  disableText: { color: DISABLE_TEXT },
+  enableText: { color: colors.nearBlack },
+});

@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { eventually, startE2E } from './harness';
+
+type E2E = Awaited<ReturnType<typeof startE2E>>;
+
+const PASSWORD = 'agent-password-1';
+const TOKEN = 'ExponentPushToken[e2e-this-device]';
+const OTHER_TOKEN = 'ExponentPushToken[e2e-other-device]';
+const PUSH_TEXT =
+  'Stay updated with instant alerts for new leads and important updates. Never miss an opportunity to grow your business!';
+
+let e2e: E2E;
+let agentEmail: string;
+let agentUid: string;
+let run = 0;
+
+const ts = (iso: string) => ({ $timestamp: iso });
+
+before(async () => {
+  e2e = await startE2E();
+});
+
+after(async () => {
+  await e2e?.close();
+});
+
+beforeEach(async () => {
+  await e2e.reset();
+  agentEmail = `notify${++run}@example.test`;
+  ({ uid: agentUid } = await e2e.createUser(agentEmail, PASSWORD));
+});
+
+const settingsPath = () => `users/${agentUid}/settings/notifications`;
+
+/** The stored notification settings, or undefined while the document does not exist. */
+async function stored(): Promise<Record<string, any> | undefined> {
+  const docs = (await e2e.getDocuments(`users/${agentUid}/settings`)) as { id: string; data: Record<string, any> }[];
+  return docs.find((entry) => entry.id === 'notifications')?.data;
+}
+
+function storedWhere(what: string, done: (data: Record<string, any> | undefined) => boolean) {
+  return eventually(stored, done, { what });
+}
+
+/** Document writes the page sends (the SDK's commit requests), in the order it sends them. */
+function recordWrites(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().includes('documents:commit')) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+}
+
+/** Signs in, places a device token (or none) in local storage, and opens the notification settings. */
+async function openSettings(deviceToken?: string): Promise<Page> {
+  const page = await e2e.newPage();
+  await e2e.signIn(page, agentEmail, PASSWORD);
+  if (deviceToken) await page.evaluate((value) => localStorage.setItem('expoPushToken', value), deviceToken);
+  await page.goto(`${e2e.appUrl}/settings/notifications`);
+  await card(page, 'Push Notifications').waitFor();
+  return page;
+}
+
+function card(page: Page, title: string): Locator {
+  return page.getByRole('group', { name: title });
+}
+
+function toggle(page: Page, title: string, action: 'Enable' | 'Disable'): Locator {
+  return card(page, title).getByRole('button', { name: `${action} ${title}`, exact: true });
+}
+
+const phoneInput = (page: Page) => page.getByRole('textbox', { name: 'Phone number' });
+const emailInput = (page: Page) => page.getByRole('textbox', { name: 'Email address' });
+const chip = (page: Page, text: string) => page.getByRole('button', { name: `Remove ${text}`, exact: true });
+
+describe('notification settings: loading and the push button', () => {
+  it('without a document shows push on and SMS and e-mail off, and writes nothing until a button is pressed', async () => {
+    const page = await e2e.newPage();
+    const writes = recordWrites(page);
+    await e2e.signIn(page, agentEmail, PASSWORD);
+    await page.goto(`${e2e.appUrl}/settings/notifications`);
+    await card(page, 'Push Notifications').waitFor();
+
+    await toggle(page, 'Push Notifications', 'Disable').waitFor();
+    assert.ok(await page.getByText(PUSH_TEXT).isVisible());
+    await toggle(page, 'SMS Notifications', 'Enable').waitFor();
+    await toggle(page, 'Email Notifications', 'Enable').waitFor();
+    assert.equal(await phoneInput(page).count(), 0);
+    assert.equal(await emailInput(page).count(), 0);
+    // The web build does not register for push: no token, no alert.
+    assert.equal(await page.evaluate(() => localStorage.getItem('expoPushToken')), null);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+
+    // Without a device token the push button changes only the screen.
+    await toggle(page, 'Push Notifications', 'Disable').click();
+    await toggle(page, 'Push Notifications', 'Enable').waitFor();
+    assert.equal(await page.getByText(PUSH_TEXT).count(), 0);
+
+    await toggle(page, 'SMS Notifications', 'Enable').click();
+    const data = await storedWhere('SMS alerts on', (doc) => doc?.leadAlertPhoneStatus === true);
+    // The SMS write is the page's first and only one: the load and the push press wrote nothing.
+    assert.equal(writes.length, 1);
+    assert.match(writes[0], /leadAlertPhoneStatus/);
+    assert.deepEqual(Object.keys(data ?? {}), ['leadAlertPhoneStatus']);
+
+    // Reopened, the screen shows what is stored: no entry for a device, so push is off.
+    await page.reload();
+    await toggle(page, 'SMS Notifications', 'Disable').waitFor();
+    await toggle(page, 'Push Notifications', 'Enable').waitFor();
+    await phoneInput(page).waitFor();
+  });
+
+  it('with a token held, the push button writes only leadAlert of that device\'s entry', async () => {
+    const thisDevice = { id: TOKEN, createdAt: ts('2026-01-05T10:00:00.000Z'), platform: 'ios' };
+    const otherDevice = { id: OTHER_TOKEN, createdAt: ts('2026-01-04T09:00:00.000Z'), platform: 'android', leadAlert: true };
+    await e2e.putDocument(settingsPath(), {
+      pushTokens: { [TOKEN]: thisDevice, [OTHER_TOKEN]: otherDevice },
+      leadAlertEmailStatus: true,
+      leadAlertEmails: ['keep@example.com'],
+    });
+    const page = await openSettings(TOKEN);
+
+    // This device's entry has no leadAlert: push shows off, whatever the other device chose.
+    await toggle(page, 'Push Notifications', 'Enable').waitFor();
+    await chip(page, 'keep@example.com').waitFor();
+
+    await toggle(page, 'Push Notifications', 'Enable').click();
+    await toggle(page, 'Push Notifications', 'Disable').waitFor();
+    assert.ok(await page.getByText(PUSH_TEXT).isVisible());
+    let data = await storedWhere('leadAlert on', (doc) => doc?.pushTokens?.[TOKEN]?.leadAlert === true);
+    assert.deepEqual(data, {
+      pushTokens: { [TOKEN]: { ...thisDevice, leadAlert: true }, [OTHER_TOKEN]: otherDevice },
+      leadAlertEmailStatus: true,
+      leadAlertEmails: ['keep@example.com'],
+    });
+
+    await toggle(page, 'Push Notifications', 'Disable').click();
+    data = await storedWhere('leadAlert off', (doc) => doc?.pushTokens?.[TOKEN]?.leadAlert === false);
+    assert.deepEqual(data?.pushTokens[TOKEN], { ...thisDevice, leadAlert: false });
+    assert.deepEqual(data?.pushTokens[OTHER_TOKEN], otherDevice);
+
+    await toggle(page, 'Push Notifications', 'Enable').click();
+    await storedWhere('leadAlert on again', (doc) => doc?.pushTokens?.[TOKEN]?.leadAlert === true);
+    await page.reload();
+    await toggle(page, 'Push Notifications', 'Disable').waitFor();
+  });
+});
+
+describe('notification settings: phone numbers', () => {
+  it('adds a number at its tenth digit, refuses letters, removes by a tap and keeps the list while SMS is off', async () => {
+    const page = await openSettings();
+    await toggle(page, 'SMS Notifications', 'Enable').click();
+    await page.getByText('Start typing to add phone numbers').waitFor();
+    assert.ok(await card(page, 'SMS Notifications').getByText('+1', { exact: true }).isVisible());
+
+    const input = phoneInput(page);
+    await input.pressSequentially('212555014');
+    assert.equal(await input.inputValue(), '212555014');
+    assert.equal(await page.getByRole('button', { name: /^Remove / }).count(), 0);
+    await input.pressSequentially('7');
+    await chip(page, '(212) 555-0147').waitFor();
+    assert.equal(await input.inputValue(), '');
+    await storedWhere('the first number', (doc) => JSON.stringify(doc?.leadAlertPhones) === '["2125550147"]');
+
+    // Text that does not read as a number is refused; the input keeps what it had.
+    await input.pressSequentially('51a');
+    assert.equal(await input.inputValue(), '51');
+    await input.fill('call me');
+    assert.equal(await input.inputValue(), '51');
+
+    // Ten characters that read as a number are stored as typed and shown unformatted.
+    await input.fill('123.456789');
+    await chip(page, '123.456789').waitFor();
+    await storedWhere('the second number', (doc) => JSON.stringify(doc?.leadAlertPhones) === '["2125550147","123.456789"]');
+
+    await chip(page, '(212) 555-0147').click();
+    await chip(page, '(212) 555-0147').waitFor({ state: 'detached' });
+    await storedWhere('the first number removed', (doc) => JSON.stringify(doc?.leadAlertPhones) === '["123.456789"]');
+
+    await toggle(page, 'SMS Notifications', 'Disable').click();
+    await storedWhere('SMS alerts off', (doc) => doc?.leadAlertPhoneStatus === false);
+    assert.equal(await chip(page, '123.456789').count(), 0);
+    assert.deepEqual((await stored())?.leadAlertPhones, ['123.456789']);
+    await toggle(page, 'SMS Notifications', 'Enable').click();
+    await chip(page, '123.456789').waitFor();
+  });
+});
+
+describe('notification settings: e-mail addresses', () => {
+  it('warns about an invalid address, stores equal addresses twice, removes one per tap, and shows the stored state again', async () => {
+    const page = await openSettings();
+    await toggle(page, 'Email Notifications', 'Enable').click();
+    await page.getByText('Start typing to add emails').waitFor();
+    const input = emailInput(page);
+    assert.equal(await input.getAttribute('placeholder'), 'example@email.com');
+
+    await input.fill('agent@example');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('Please enter a valid email address').waitFor();
+    assert.equal(await input.inputValue(), 'agent@example');
+
+    for (let i = 0; i < 2; i++) {
+      await input.fill('twice@example.com');
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await eventually(() => input.inputValue(), (value) => value === '', { what: 'the input cleared' });
+    }
+    await storedWhere('the address twice', (doc) => JSON.stringify(doc?.leadAlertEmails) === '["twice@example.com","twice@example.com"]');
+    assert.equal(await chip(page, 'twice@example.com').count(), 2);
+    assert.equal((await stored())?.leadAlertEmailStatus, true);
+
+    await chip(page, 'twice@example.com').first().click();
+    await storedWhere('one address removed', (doc) => JSON.stringify(doc?.leadAlertEmails) === '["twice@example.com"]');
+    assert.equal(await chip(page, 'twice@example.com').count(), 1);
+
+    await page.reload();
+    await toggle(page, 'Email Notifications', 'Disable').waitFor();
+    await chip(page, 'twice@example.com').waitFor();
+    assert.equal(await chip(page, 'twice@example.com').count(), 1);
+    await toggle(page, 'SMS Notifications', 'Enable').waitFor();
+
+    // A lead arriving now is announced at the address chosen here.
+    await e2e.putDocument(`users/${agentUid}/subscriptions/sub_running`, { status: 'active', metadata: { zipCode: '78701' } });
+    const response = await fetch(`${e2e.backendUrl}/__test/lead-arrives`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: agentUid, lead: { name: 'Rosa Diaz' } }),
+    });
+    assert.equal(response.status, 200);
+    const alerts = (await e2e.outbox()).filter((mail) => mail.kind === 'leadAlertEmail');
+    assert.deepEqual(alerts.map((mail) => mail.to), ['twice@example.com']);
+  });
+});
