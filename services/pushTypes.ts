@@ -15,3 +15,10 @@ export type UsePushNotifications = () => PushNotificationsState;
 
 /** Installs how notifications are presented while the app is in the foreground; once per run. */
 export type InstallForegroundPresentation = () => void;
+
+/** What the app imports from the push module on every platform. */
+export interface PushModule {
+  PUSH_TOKEN_KEY: typeof PUSH_TOKEN_KEY;
+  installForegroundPresentation: InstallForegroundPresentation;
+  usePushNotifications: UsePushNotifications;
+}

@@ -17,6 +17,9 @@ import type * as authInitNative from './authInit.native';
 import type * as authInitWeb from './authInit.web';
 import type * as platform from './platform';
 import type * as platformNative from './platform.native';
+import type * as push from './push';
+import type * as pushWeb from './push.web';
+import type { PushModule } from './pushTypes';
 import type * as storage from './storage';
 import type * as storageWeb from './storage.web';
 import type * as webview from './webview';
@@ -25,6 +28,8 @@ import type * as webviewNative from './webview.native';
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 /** For twins that differ on purpose within a declared interface: the module fits it, key for key. */
 type Fits<M, I> = [M] extends [I] ? Same<keyof M, keyof I> : false;
+/** For a native twin that also exports its internals to its tests: it holds the interface. */
+type Holds<M, I> = [M] extends [I] ? true : false;
 
 export const twinChecks: Record<string, true> = {
   alert: true satisfies Fits<typeof alert, AlertModule> & Fits<typeof alertWeb, AlertModule>,
@@ -32,6 +37,7 @@ export const twinChecks: Record<string, true> = {
   appCheck: true satisfies Same<typeof appCheck, typeof appCheckWeb>,
   authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,
+  push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
   webview: true satisfies Same<typeof webview, typeof webviewNative>,
 };

@@ -1,4 +1,4 @@
-import { pushAlertsFlag } from '@/components/home/pushAlerts';
+import { pushAlertsFlag } from '@/utils/pushAlerts';
 import type { NotificationSettings } from '@/services/types';
 
 /** What the notification settings screen holds while it is shown. */
