@@ -15,6 +15,7 @@ const styles = StyleSheet.create({
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: 0,
+    // Not opacity 0: some screen readers skip fully transparent views.
+    color: 'transparent',
   },
 });
