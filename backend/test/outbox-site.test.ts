@@ -138,6 +138,13 @@ describe("the maker's site pages", () => {
     assert.match(res.body, /<strong>pat\+leads@example\.com<\/strong>/);
   });
 
+  it('/intercom reads an address sent as an encoded query value', async () => {
+    const res = await call(backend, 'GET', `/intercom?email=${encodeURIComponent('pat+leads&co@example.com')}`);
+    assert.equal(res.status, 200);
+    assert.match(res.body, /<title>Support<\/title>/);
+    assert.match(res.body, /<strong>pat\+leads&amp;co@example\.com<\/strong>/);
+  });
+
   const pages: [string, string][] = [
     ['/terms', 'Terms of Service'],
     ['/billing-terms', 'Billing Terms'],

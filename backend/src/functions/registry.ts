@@ -1,6 +1,7 @@
 import type { CallableFunction } from './types';
 import { authPasswordLessSignIn } from './authPasswordLessSignIn';
 import { stripeUpdateSubscription } from './stripeUpdateSubscription';
+import { exportLeads } from './exportLeads';
 
 /**
  * The callable functions this back end serves, by name. A name the app declares
@@ -11,7 +12,7 @@ export const callables: Record<string, CallableFunction | undefined> = {
   getZipCodeAvailability: undefined,
   stripeMobile: undefined,
   stripeUpdateSubscription,
-  exportLeads: undefined,
+  exportLeads,
   stripeNewCheckout: undefined,
   stripeOpenPortal: undefined,
   getAllUids: undefined,

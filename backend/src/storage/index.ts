@@ -240,3 +240,44 @@ export function createStorage(ctx: BackendContext): Service {
   const storage = new StorageService(ctx);
   return { name: 'storage', handle: (request) => storage.handle(request) };
 }
+
+// ---------------------------------------------------------------- files written by the back end
+
+export interface ServerFile {
+  name: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+/**
+ * Stores a file on behalf of the back end itself (outside the access rules) with a fresh download
+ * token, and answers its download address: only this file opens with that token.
+ */
+export function writeServerFile(ctx: BackendContext, file: ServerFile): string {
+  const bucket = ctx.config.storageBucket;
+  const name = checkObjectName(file.name);
+  // Creates the files table when the file service has not been set up on this database yet.
+  new StorageService(ctx);
+  const now = new Date(ctx.now()).toISOString();
+  const token = randomUUID();
+  ctx.db
+    .prepare(
+      `INSERT INTO files (bucket, name, content_type, size, md5, download_tokens, generation, metageneration, custom_metadata, time_created, updated, bytes)
+       VALUES (@bucket, @name, @contentType, @size, @md5, @token, @generation, 1, NULL, @now, @now, @bytes)
+       ON CONFLICT (bucket, name) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, md5 = excluded.md5,
+         download_tokens = excluded.download_tokens, generation = excluded.generation, metageneration = 1,
+         custom_metadata = NULL, updated = excluded.updated, bytes = excluded.bytes`,
+    )
+    .run({
+      bucket,
+      name,
+      contentType: file.contentType,
+      size: file.bytes.length,
+      md5: createHash('md5').update(file.bytes).digest('base64'),
+      token,
+      generation: String(ctx.now() * 1000 + Math.floor(Math.random() * 1000)),
+      now,
+      bytes: file.bytes,
+    });
+  return `${ctx.config.publicUrl}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+}

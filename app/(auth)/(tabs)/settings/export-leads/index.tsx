@@ -1,5 +1,10 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import PageWrapper from '@/components/layout/PageWrapper';
+import ExportLeadsBlock from '@/components/settings/ExportLeadsBlock';
 
 export default function ExportLeadsScreen() {
-  return <ScreenPlaceholder title="Export Leads" />;
+  return (
+    <PageWrapper>
+      <ExportLeadsBlock />
+    </PageWrapper>
+  );
 }

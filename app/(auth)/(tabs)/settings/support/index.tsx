@@ -1,5 +1,14 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import PageWrapper from '@/components/layout/PageWrapper';
+import AppWebView from '@/components/settings/AppWebView';
+import { AppConfig } from '@/config/AppConfig';
+import { useUser } from '@/services/UserProvider';
+import { supportPageUrl } from '@/utils/externalPages';
 
 export default function SupportScreen() {
-  return <ScreenPlaceholder title="Customer Support" />;
+  const { user } = useUser();
+  return (
+    <PageWrapper>
+      <AppWebView url={supportPageUrl(AppConfig.supportUrl, user?.email)} title="Customer Support" />
+    </PageWrapper>
+  );
 }

@@ -1,5 +1,12 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import PageWrapper from '@/components/layout/PageWrapper';
+import TermsPoliciesCard from '@/components/settings/TermsPoliciesCard';
+import { AppConfig } from '@/config/AppConfig';
+import { legalPages } from '@/utils/externalPages';
 
 export default function TermsPoliciesScreen() {
-  return <ScreenPlaceholder title="Terms & Policies" />;
+  return (
+    <PageWrapper>
+      <TermsPoliciesCard pages={legalPages(AppConfig.externalPages)} />
+    </PageWrapper>
+  );
 }
