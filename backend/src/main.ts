@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { BackendConfig } from './context';
 import { DEFAULT_PORT, startBackend } from './server';
@@ -52,6 +53,22 @@ function parseLocation(value: string | undefined): BackendConfig['defaultLocatio
   return { latitude: lat, longitude: lng };
 }
 
+function parseFlags(argv: string[]) {
+  return parseArgs({
+    args: argv,
+    strict: true,
+    allowPositionals: false,
+    options: {
+      port: { type: 'string' },
+      memory: { type: 'boolean' },
+      data: { type: 'string' },
+      'app-url': { type: 'string' },
+      'public-url': { type: 'string' },
+      seed: { type: 'boolean' },
+    },
+  });
+}
+
 /** Settings from the environment, then the command line (which wins). */
 export function parseOptions(argv: string[], env: Record<string, string | undefined>): Options {
   const o: Partial<BackendConfig> = {};
@@ -68,18 +85,19 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
   set('devMode', flag(env.MORVENDA_DEV_MODE));
   set('defaultLocation', parseLocation(env.MORVENDA_DEFAULT_LOCATION));
   set('apiKey', env.EXPO_PUBLIC_FIREBASE_API_KEY || undefined);
-  let seed = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const next = () => (i + 1 < argv.length ? argv[++i] : usage(`${arg} needs a value`));
-    if (arg === '--port') set('port', parsePort(next()));
-    else if (arg === '--memory') o.memory = true;
-    else if (arg === '--data') o.dataDir = path.resolve(next());
-    else if (arg === '--app-url') set('appUrl', parseUrl(next(), '--app-url'));
-    else if (arg === '--public-url') set('publicUrl', parseUrl(next(), '--public-url'));
-    else if (arg === '--seed') seed = true;
-    else usage(`Unknown argument: ${arg}`);
+  let parsed: ReturnType<typeof parseFlags>;
+  try {
+    parsed = parseFlags(argv);
+  } catch (error) {
+    return usage(error instanceof Error ? error.message : String(error));
   }
+  const { values } = parsed;
+  set('port', parsePort(values.port));
+  if (values.memory) o.memory = true;
+  if (values.data !== undefined) o.dataDir = path.resolve(values.data);
+  set('appUrl', parseUrl(values['app-url'], '--app-url'));
+  set('publicUrl', parseUrl(values['public-url'], '--public-url'));
+  const seed = values.seed === true;
   return { overrides: o, seed };
 }
 
