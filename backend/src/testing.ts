@@ -8,6 +8,7 @@ import { seedDemo } from './seed';
 import type { OutboxMail } from './outbox';
 import type { AnalyticsEvent } from './analytics';
 import { ApiError } from './firestore/errors';
+import { ipstackTestRoutes } from './map';
 
 const PREFIX = '/__test/';
 
@@ -160,6 +161,7 @@ export function createTesting(ctx: BackendContext, deps: TestingDeps): Service {
       ctx.callableFailures.set(name, { status: chosen, message: (message as string | undefined) ?? chosen });
       return [200, { ok: true }];
     },
+    ...ipstackTestRoutes(ctx),
   };
 
   return {
