@@ -6,7 +6,7 @@ export const ZIP_CODE_TILESET_PATH = '/map/zipcodes.json';
 export const ZIP_CODE_TILES_PATH = '/map/zipcodes';
 export const BASEMAP_TILES_PATH = '/map/basemap';
 
-const attribution = 'Local Morvenda map: areas made up around real zip-code centres';
+const attribution = 'Morvenda local map';
 
 /**
  * A plain basemap: water, land and state outlines. It has no labels, so it needs no glyphs, sprites
