@@ -14,12 +14,31 @@ type Library = typeof MapLibre;
 
 /** The library's worker, served as a file of its own from public/ (the bundler cannot emit it). */
 const WORKER_PATH = '/maplibre-gl-worker.js';
+/** Its style sheet, also from public/: one the bundler saw would be linked from every page, the first screen's too. */
+const STYLE_SHEET_PATH = '/maplibre-gl.css';
 
 let library: Promise<Library> | undefined;
 
+function loadStyleSheet(href: string): Promise<void> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      // The map still draws; only its controls lose their layout.
+      console.error('Error loading the map style sheet');
+      resolve();
+    };
+    document.head.appendChild(link);
+  });
+}
+
 function loadLibrary(): Promise<Library> {
-  library ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([lib]) => {
-    lib.setWorkerUrl(`${WORKER_PATH}?v=${lib.getVersion()}`);
+  library ??= import('maplibre-gl').then(async (lib) => {
+    const version = lib.getVersion();
+    lib.setWorkerUrl(`${WORKER_PATH}?v=${version}`);
+    await loadStyleSheet(`${STYLE_SHEET_PATH}?v=${version}`);
     return lib;
   });
   return library;
