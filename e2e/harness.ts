@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startBackend, type RunningBackend } from '../backend/src/server';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets'];
+const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets', 'public'];
 const SOURCE_FILES = [
   'app.config.ts',
   'babel.config.js',

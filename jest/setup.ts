@@ -85,7 +85,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     );
   return {
     Map: part(() => 'maplibre-map'),
-    Camera: part((props) => (props.center ? 'maplibre-camera' : 'maplibre-initial-view')),
+    Camera: part(() => 'maplibre-camera'),
     VectorSource,
     Layer: part((props) => `maplibre-layer-${props.id}`),
     LogManager: { onLog: jest.fn(), setLogLevel: jest.fn() },

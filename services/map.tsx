@@ -8,12 +8,12 @@ import {
   VectorSource as NativeVectorSource,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadMapStyle, type MapStyle } from '@/services/mapStyle';
 import { MAP_SERVICE_ADDRESS, withoutAddresses } from '@/utils/mapAddresses';
-import type { CameraProps, FillLayerProps, MapFeature, MapViewProps, VectorSourceProps } from './mapTypes';
+import type { CameraProps, FillLayerProps, LngLat, MapFeature, MapViewProps, VectorSourceProps } from './mapTypes';
 
 // MapLibre's own log lines name the addresses it loads, and those may carry the access token.
 LogManager.onLog(({ level, tag, message }) => {
@@ -32,9 +32,13 @@ function setAccessToken(token: string) {
   TransformRequestManager.addUrlSearchParam({ id: 'map-service-token', match: MAP_SERVICE_ADDRESS.source, name: 'access_token', value: token });
 }
 
+/** Where the map looks before the camera has a centre: the map's one camera starts there. */
+const InitialView = createContext<{ center: LngLat; zoom: number } | null>(null);
+
 export function MapView({ styleUrl, accessToken, initialCenter, initialZoom, accessibilityLabel, style, children }: MapViewProps) {
   setAccessToken(accessToken);
   const [mapStyle, setMapStyle] = useState<MapStyle | null>(null);
+  const initialView = useMemo(() => ({ center: initialCenter, zoom: initialZoom }), [initialCenter, initialZoom]);
 
   useEffect(() => {
     let current = true;
@@ -55,8 +59,7 @@ export function MapView({ styleUrl, accessToken, initialCenter, initialZoom, acc
           attribution
           logo={false}
         >
-          <NativeCamera initialViewState={{ center: initialCenter, zoom: initialZoom }} />
-          {children}
+          <InitialView.Provider value={initialView}>{children}</InitialView.Provider>
         </Map>
       )}
     </View>
@@ -64,8 +67,10 @@ export function MapView({ styleUrl, accessToken, initialCenter, initialZoom, acc
 }
 
 export function Camera({ center, zoom, animationDuration }: CameraProps) {
-  if (!center) return null;
-  return <NativeCamera center={center} zoom={zoom} duration={animationDuration} easing="fly" />;
+  // Props keep their identity between drawings, so the native camera sees no new stop to fly to.
+  const initialViewState = useContext(InitialView) ?? undefined;
+  if (!center) return <NativeCamera initialViewState={initialViewState} />;
+  return <NativeCamera initialViewState={initialViewState} center={center} zoom={zoom} duration={animationDuration} easing="fly" />;
 }
 
 export function VectorSource({ id, url, hitbox, onPress, children }: VectorSourceProps) {

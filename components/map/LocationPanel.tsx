@@ -29,7 +29,7 @@ export default function LocationPanel({ permissionStatus, onGetLocation }: Locat
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 36, alignItems: 'center' },
   panel: { backgroundColor: colors.nearBlack, borderRadius: 24, paddingHorizontal: 18, paddingVertical: 6, minHeight: 44, justifyContent: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   pressed: { opacity: 0.7 },

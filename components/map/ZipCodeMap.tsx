@@ -42,7 +42,7 @@ export default function ZipCodeMap({ position, selectedZipCode, onZipCodeClick }
       style={StyleSheet.absoluteFill}
     >
       <Camera center={center} zoom={POSITION_ZOOM} animationDuration={FLIGHT_MS} />
-      {center && (
+      {center && sources.tilesetUrl !== '' && (
         <VectorSource id="zipcodesVectorSource" url={sources.tilesetUrl} hitbox={NO_HITBOX} onPress={onZipCodeClick}>
           <FillLayer id="zipcodes" sourceLayer={sources.sourceLayer} fillColor="#c19d68" fillOutlineColor="#1182bb" fillOpacity={0.15} />
           <FillLayer

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import MapScreen from '@/app/(auth)/(tabs)/map/index';
@@ -120,7 +120,7 @@ describe('MapScreen: first show', () => {
   ])('a look-up answer with %s leaves the bare map: no camera position and no zip-code layer', async (_name, answer) => {
     lookUp.mockResolvedValue(answer);
     await shown();
-    expect(camera()).toBeNull();
+    expect(camera()?.props.center).toBeUndefined();
     expect(screen.queryByTestId('maplibre-source-zipcodesVectorSource')).toBeNull();
     expect(screen.getByText('Get My Current Location')).toBeTruthy();
   });
@@ -128,7 +128,7 @@ describe('MapScreen: first show', () => {
   it('a failed look-up ends loading and shows the bare map, with one error line', async () => {
     lookUp.mockRejectedValue(new SyntaxError('Unexpected token < in JSON at position 0'));
     await shown();
-    expect(camera()).toBeNull();
+    expect(camera()?.props.center).toBeUndefined();
     expect(screen.queryByTestId('maplibre-source-zipcodesVectorSource')).toBeNull();
     expect(logError).toHaveBeenCalledTimes(1);
   });
