@@ -54,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       '@stripe/stripe-react-native',
       { merchantIdentifier: process.env.EXPO_PUBLIC_MERCHANT_IDENTIFIER ?? '', enableGooglePay: false },
     ],
+    '@maplibre/maplibre-react-native',
+    ['expo-location', { locationWhenInUsePermission: 'Morvenda uses your location to show the zip codes around you on the map.' }],
   ],
   experiments: { typedRoutes: false },
   extra: {

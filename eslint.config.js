@@ -2,7 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-pager-view', 'react-native-webview'];
+const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-pager-view', 'react-native-webview', '@maplibre/maplibre-react-native'];
 
 const serviceOnly = {
   paths: [
@@ -19,6 +19,8 @@ const serviceOnly = {
       name: 'toastify-react-native',
       message: 'Use Toast from @/services/toast.',
     },
+    { name: 'maplibre-gl', message: 'Use the map from @/services/map.' },
+    { name: 'expo-location', message: 'Use @/services/location.' },
   ],
   patterns: [
     {

@@ -3,7 +3,7 @@
  * Expo Router app of the same SDK built in the same run. Run with `npm run bench`.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -59,6 +59,12 @@ function bundleBytes(exportDir: string): number {
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+}
+
+/** JavaScript the first page loads: the scripts index.html names (chunks loaded later are left out). */
+function firstScreenBytes(exportDir: string): number {
+  const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].reduce((sum, [, file]) => sum + statSync(path.join(exportDir, file)).size, 0);
 }
 
 function median(values: number[]): number {
@@ -124,6 +130,7 @@ async function main() {
     bundleBytes: appBytes,
     bareBundleBytes: bareBytes,
     bundleRatio: Number((appBytes / bareBytes).toFixed(2)),
+    firstScreenBytes: firstScreenBytes(appDir),
     firstScreenMs: Math.round(median(appTimes)),
     bareFirstScreenMs: Math.round(median(bareTimes)),
     firstScreenRatio: Number((median(appTimes) / median(bareTimes)).toFixed(2)),
@@ -131,7 +138,7 @@ async function main() {
   };
   console.log(
     `web bundle ${(appBytes / 1024).toFixed(0)} KiB = ${result.bundleRatio} x bare (${(bareBytes / 1024).toFixed(0)} KiB); ` +
-      `first screen ${result.firstScreenMs} ms = ${result.firstScreenRatio} x bare (${result.bareFirstScreenMs} ms), median of ${LOADS}`,
+      `first screen's JS ${(result.firstScreenBytes / 1024).toFixed(0)} KiB; first screen ${result.firstScreenMs} ms = ${result.firstScreenRatio} x bare (${result.bareFirstScreenMs} ms), median of ${LOADS}`,
   );
   console.log(JSON.stringify(result));
 }

@@ -23,6 +23,8 @@ export interface Settings {
   mapboxToken: string;
   mapboxStyleUrl: string;
   mapboxTilesetUrl: string;
+  /** The tileset's layer of zip-code areas. */
+  mapboxSourceLayer: string;
   merchantIdentifier: string;
   easProjectId: string;
   recaptchaSiteKey: string;
@@ -33,6 +35,8 @@ export type SettingsEnv = Record<string, string | undefined>;
 export const LOCAL_PROJECT_ID = 'demo-morvenda';
 export const LOCAL_STORAGE_BUCKET = 'demo-morvenda.appspot.com';
 export const FUNCTIONS_REGION = 'us-central1';
+/** The layer of zip-code areas in the tileset made from the Census Bureau's 2018 boundary file (the local back end's too). */
+export const DEFAULT_ZIP_CODE_SOURCE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
 /** The local back end accepts any API key; the SDK only needs a non-empty one. */
 const LOCAL_API_KEY = 'local-api-key';
 const LOCAL_APP_ID = '1:000000000000:web:0000000000000000000000';
@@ -65,6 +69,7 @@ export function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_MAPBOX_TOKEN: process.env.EXPO_PUBLIC_MAPBOX_TOKEN,
     EXPO_PUBLIC_MAPBOX_STYLE_URL: process.env.EXPO_PUBLIC_MAPBOX_STYLE_URL,
     EXPO_PUBLIC_MAPBOX_TILESET_URL: process.env.EXPO_PUBLIC_MAPBOX_TILESET_URL,
+    EXPO_PUBLIC_MAPBOX_SOURCE_LAYER: process.env.EXPO_PUBLIC_MAPBOX_SOURCE_LAYER,
     EXPO_PUBLIC_MERCHANT_IDENTIFIER: process.env.EXPO_PUBLIC_MERCHANT_IDENTIFIER,
     EXPO_PUBLIC_EAS_PROJECT_ID: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
     EXPO_PUBLIC_RECAPTCHA_SITE_KEY: process.env.EXPO_PUBLIC_RECAPTCHA_SITE_KEY,
@@ -129,6 +134,7 @@ export function readSettings(env: SettingsEnv): Settings {
     mapboxToken: value(env, 'EXPO_PUBLIC_MAPBOX_TOKEN'),
     mapboxStyleUrl: value(env, 'EXPO_PUBLIC_MAPBOX_STYLE_URL'),
     mapboxTilesetUrl: value(env, 'EXPO_PUBLIC_MAPBOX_TILESET_URL'),
+    mapboxSourceLayer: value(env, 'EXPO_PUBLIC_MAPBOX_SOURCE_LAYER') || DEFAULT_ZIP_CODE_SOURCE_LAYER,
     merchantIdentifier: value(env, 'EXPO_PUBLIC_MERCHANT_IDENTIFIER'),
     easProjectId: value(env, 'EXPO_PUBLIC_EAS_PROJECT_ID'),
     recaptchaSiteKey: value(env, 'EXPO_PUBLIC_RECAPTCHA_SITE_KEY'),

@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startBackend, type RunningBackend } from '../backend/src/server';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets'];
+const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets', 'public'];
 const SOURCE_FILES = [
   'app.config.ts',
   'babel.config.js',
@@ -231,6 +231,9 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   });
 }
 
+// The map draws with WebGL; headless Chromium without a GPU needs its software renderer allowed.
+export const WEBGL_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
@@ -253,7 +256,7 @@ export async function startE2E(): Promise<E2E> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+      args: ['--no-sandbox', '--disable-dev-shm-usage', ...WEBGL_ARGS],
     });
   } catch (error) {
     await new Promise((resolve) => web?.close(resolve) ?? resolve(undefined));

@@ -88,3 +88,29 @@ jest.mock('expo-notifications', () => {
 });
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true, osName: 'iOS' }));
+
+// The native map: plain views that keep their props, so tests read the camera, source and layers.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const part = (testID: (props: Record<string, unknown>) => string) => {
+    const Part = ({ children, ...props }: { children?: unknown } & Record<string, unknown>) =>
+      React.createElement(View, { ...props, testID: testID(props) }, children);
+    return Part;
+  };
+  // As the native source does, it hands its id to its layers.
+  const VectorSource = ({ children, ...props }: { children?: unknown; id: string } & Record<string, unknown>) =>
+    React.createElement(
+      View,
+      { ...props, testID: `maplibre-source-${props.id}` },
+      React.Children.map(children, (child: unknown) => (React.isValidElement(child) ? React.cloneElement(child, { source: props.id }) : child)),
+    );
+  return {
+    Map: part(() => 'maplibre-map'),
+    Camera: part(() => 'maplibre-camera'),
+    VectorSource,
+    Layer: part((props) => `maplibre-layer-${props.id}`),
+    LogManager: { onLog: jest.fn(), setLogLevel: jest.fn() },
+    TransformRequestManager: { addUrlSearchParam: jest.fn(), addUrlTransform: jest.fn() },
+  };
+});

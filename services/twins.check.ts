@@ -15,6 +15,9 @@ import type * as appCheckWeb from './appCheck.web';
 import type * as authInit from './authInit';
 import type * as authInitNative from './authInit.native';
 import type * as authInitWeb from './authInit.web';
+import type * as map from './map';
+import type * as mapWeb from './map.web';
+import type { MapFacility } from './mapTypes';
 import type * as platform from './platform';
 import type * as platformNative from './platform.native';
 import type * as push from './push';
@@ -36,6 +39,7 @@ export const twinChecks: Record<string, true> = {
   analytics: true satisfies Same<typeof analytics, typeof analyticsWeb>,
   appCheck: true satisfies Same<typeof appCheck, typeof appCheckWeb>,
   authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
+  map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,

@@ -14,6 +14,7 @@ import { createSite } from './site';
 import { createTesting } from './testing';
 import { createAppCheck } from './appcheck';
 import { createAnalytics } from './analytics';
+import { createMap } from './map';
 
 export const DEFAULT_PORT = 9199;
 
@@ -31,7 +32,8 @@ export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendCo
     devMode: true,
     publicUrl: `http://127.0.0.1:${port}`,
     appUrl: 'http://localhost:8081',
-    defaultLocation: { latitude: 40.7128, longitude: -74.006 },
+    // Downtown Austin: inside the region of the seeded zip codes.
+    defaultLocation: { latitude: 30.2672, longitude: -97.7431 },
     maxBodyBytes: 12 * 1024 * 1024,
     apiKey: 'local-api-key',
     ...overrides,
@@ -87,6 +89,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
     outbox.service,
     appCheck.service,
     analytics.service,
+    createMap(ctx),
     createSite(ctx),
     // Callables match /{project}/{region}/{name}: keep them last.
     createFunctions(ctx, appCheck),

@@ -73,7 +73,7 @@ export function createSite(ctx: BackendContext): Service {
     name: 'site',
     handle({ method, url, res }) {
       const { pathname } = url;
-      const isPage = pathname === '/redirect-app' || pathname === '/intercom' || pathname === AVATAR_PATH || pathname === '/api/ipstack' || Object.hasOwn(STATIC_PAGES, pathname);
+      const isPage = pathname === '/redirect-app' || pathname === '/intercom' || pathname === AVATAR_PATH || Object.hasOwn(STATIC_PAGES, pathname);
       if (!isPage) return false;
       if (method !== 'GET' && method !== 'HEAD') {
         sendJson(res, 405, { error: { code: 405, message: 'Use GET', status: 'INVALID_ARGUMENT' } });
@@ -129,12 +129,6 @@ ${LOCAL_NOTE}`,
         avatar ??= readFileSync(AVATAR_FILE);
         res.writeHead(200, { 'Content-Type': 'image/gif', 'Content-Length': avatar.length, 'Cache-Control': 'public, max-age=86400' });
         res.end(method === 'HEAD' ? undefined : avatar);
-        return true;
-      }
-
-      if (pathname === '/api/ipstack') {
-        const { latitude, longitude } = ctx.config.defaultLocation;
-        sendJson(res, 200, { latitude, longitude });
         return true;
       }
 

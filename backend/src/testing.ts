@@ -9,6 +9,7 @@ import type { OutboxMail } from './outbox';
 import type { AnalyticsEvent } from './analytics';
 import { ApiError } from './firestore/errors';
 import { leadArrivesRoute } from './alerts';
+import { ipstackTestRoutes } from './map';
 
 const PREFIX = '/__test/';
 
@@ -162,6 +163,7 @@ export function createTesting(ctx: BackendContext, deps: TestingDeps): Service {
       ctx.callableFailures.set(name, { status: chosen, message: (message as string | undefined) ?? chosen });
       return [200, { ok: true }];
     },
+    ...ipstackTestRoutes(ctx),
   };
 
   return {

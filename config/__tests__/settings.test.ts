@@ -50,6 +50,13 @@ describe('hosted project', () => {
     expect(settings.mapboxToken).toBe('pk.mapbox');
   });
 
+  it.each([
+    [{}, 'cb_2018_us_zcta510_500k-8it2u9'],
+    [{ EXPO_PUBLIC_MAPBOX_SOURCE_LAYER: ' zcta-layer ' }, 'zcta-layer'],
+  ])('the zip-code source layer with %j is %s', (extra, expected) => {
+    expect(readSettings({ ...hosted, ...extra }).mapboxSourceLayer).toBe(expected);
+  });
+
   it.each(HOSTED_REQUIRED.map((name) => [name]))('names a missing %s in one clear message', (name) => {
     const env: Record<string, string> = { ...hosted, [name]: '  ' };
     expect(missingSettings(env)).toEqual([name]);

@@ -1,0 +1,105 @@
+/** Vector tiles (Mapbox Vector Tile format) of the zip-code areas and of the plain basemap. */
+import geojsonvt from 'geojson-vt';
+import type { FeatureCollection } from 'geojson';
+import { fromGeojsonVt } from 'vt-pbf';
+
+import { demoZipCodes } from '../seed/zipcodeData';
+import { buildCells, lineFeatures, polygonFeatures, thinSites, usSites, type Cells } from './areas';
+
+/** The layer of the zip-code tiles, named as in the hosted tileset. */
+export const ZIP_CODE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
+/** The property that holds the five-digit code. */
+export const ZIP_CODE_PROPERTY = 'ZCTA5CE10';
+export const BASEMAP_LAND_LAYER = 'land';
+export const BASEMAP_STATES_LAYER = 'states';
+/** Deepest zoom level with tiles of their own; the map scales these up beyond it. */
+export const MAX_TILE_ZOOM = 14;
+/** Deepest zoom level a tile may be asked for. */
+export const MAX_REQUEST_ZOOM = 22;
+/** Below this zoom level the basemap is drawn from a thinned set of centres, to keep tiles small. */
+const DETAILED_FROM_ZOOM = 7;
+
+const FINE = { reach: 2.5, minKm: 8, maxKm: 120 };
+const COARSE = { reach: 2, minKm: 40, maxKm: 160 };
+
+type TileIndex = ReturnType<typeof geojsonvt>;
+
+interface Indexes {
+  zipCodes: TileIndex;
+  land: { fine: TileIndex; coarse: TileIndex };
+  states: { fine: TileIndex; coarse: TileIndex };
+  /** Codes that have an area. */
+  codes: Set<string>;
+}
+
+function index(features: FeatureCollection['features']): TileIndex {
+  const data: FeatureCollection = { type: 'FeatureCollection', features };
+  return geojsonvt(data, { maxZoom: MAX_TILE_ZOOM, indexMaxZoom: 4, tolerance: 3, extent: 4096, buffer: 64 });
+}
+
+let built: Indexes | undefined;
+
+/** Built on first use and kept for the life of the process: the data never changes. */
+function indexes(): Indexes {
+  if (built) return built;
+  const sites = usSites();
+  const fine: Cells = buildCells(sites, FINE);
+  const coarse: Cells = buildCells(thinSites(sites, 0.35), COARSE);
+  const seeded = new Set(demoZipCodes().map((z) => z.zip));
+  const zipAreas = polygonFeatures(fine, (site) => (seeded.has(site.zip) ? { [ZIP_CODE_PROPERTY]: site.zip } : null));
+  built = {
+    zipCodes: index(zipAreas),
+    land: {
+      fine: index(polygonFeatures(fine, (site) => ({ state: site.state }))),
+      coarse: index(polygonFeatures(coarse, (site) => ({ state: site.state }))),
+    },
+    states: { fine: index(lineFeatures(fine)), coarse: index(lineFeatures(coarse)) },
+    codes: new Set(zipAreas.map((f) => f.properties?.[ZIP_CODE_PROPERTY] as string)),
+  };
+  return built;
+}
+
+export interface TileAddress {
+  z: number;
+  x: number;
+  y: number;
+}
+
+const WHOLE_NUMBER = /^(0|[1-9]\d{0,7})$/;
+
+/** Reads z/x/y from the address; null when any is not a whole number or lies outside the tile grid. */
+export function parseTileAddress(z: string, x: string, y: string): TileAddress | null {
+  if (![z, x, y].every((part) => WHOLE_NUMBER.test(part))) return null;
+  const address = { z: Number(z), x: Number(x), y: Number(y) };
+  if (address.z > MAX_REQUEST_ZOOM) return null;
+  const size = 2 ** address.z;
+  if (address.x >= size || address.y >= size) return null;
+  return address;
+}
+
+const EMPTY = new Uint8Array(0);
+
+function encode(layers: Record<string, ReturnType<TileIndex['getTile']>>): Uint8Array {
+  const present = Object.fromEntries(Object.entries(layers).filter(([, tile]) => tile && tile.features.length > 0));
+  // A tile without features is a valid, empty answer.
+  if (Object.keys(present).length === 0) return EMPTY;
+  return fromGeojsonVt(present as Record<string, NonNullable<ReturnType<TileIndex['getTile']>>>, { version: 2, extent: 4096 });
+}
+
+export function zipCodeTile({ z, x, y }: TileAddress): Uint8Array {
+  return encode({ [ZIP_CODE_LAYER]: indexes().zipCodes.getTile(z, x, y) });
+}
+
+export function basemapTile({ z, x, y }: TileAddress): Uint8Array {
+  const { land, states } = indexes();
+  const level = z >= DETAILED_FROM_ZOOM ? 'fine' : 'coarse';
+  return encode({
+    [BASEMAP_LAND_LAYER]: land[level].getTile(z, x, y),
+    [BASEMAP_STATES_LAYER]: states[level].getTile(z, x, y),
+  });
+}
+
+/** The zip codes that have an area on the map. */
+export function zipCodesWithAreas(): Set<string> {
+  return indexes().codes;
+}

@@ -1,0 +1,347 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import MapScreen from '@/app/(auth)/(tabs)/map/index';
+import { setup } from '@/jest/setup-render';
+import { askLocationPermission, lookUpNetworkLocation, readDevicePosition, readLocationPermission } from '@/services/location';
+
+const mockPush = jest.fn();
+const mockFocus: { current: (() => void) | null } = { current: null };
+
+// The screen calls no back-end operation; the user provider only needs the module to load.
+jest.mock('@/services/data', () => ({ getUserData: jest.fn() }));
+jest.mock('@/services/location', () => ({
+  lookUpNetworkLocation: jest.fn(),
+  readLocationPermission: jest.fn(),
+  askLocationPermission: jest.fn(),
+  readDevicePosition: jest.fn(),
+}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    // The first focus is the first showing; a test calls mockFocus.current() for each later one.
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        mockFocus.current = effect;
+        effect();
+      }, [effect]),
+  };
+});
+
+const lookUp = jest.mocked(lookUpNetworkLocation);
+const readPermission = jest.mocked(readLocationPermission);
+const askPermission = jest.mocked(askLocationPermission);
+const readPosition = jest.mocked(readDevicePosition);
+
+const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
+const DENVER = { latitude: 39.7392, longitude: -104.9903 };
+const devicePosition = ({ latitude, longitude }: { latitude: number; longitude: number }) => ({
+  coords: { latitude, longitude, accuracy: 5, altitude: 1600, altitudeAccuracy: 3, heading: null, speed: null },
+  timestamp: 1_767_000_000_000,
+});
+
+let log: jest.SpyInstance;
+let logError: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  lookUp.mockResolvedValue(AUSTIN);
+  readPermission.mockResolvedValue('undetermined');
+});
+
+afterEach(() => {
+  log.mockRestore();
+  logError.mockRestore();
+});
+
+const camera = () => screen.queryByTestId('maplibre-camera');
+const highlightFilter = () => screen.getByTestId('maplibre-layer-zipcode-highlighted').props.filter;
+const logLines = () => log.mock.calls.map((args) => args.join(' '));
+
+async function shown() {
+  const view = setup(<MapScreen />);
+  await screen.findByTestId('maplibre-map');
+  return view;
+}
+
+function tapZipCodes(features: { properties: Record<string, unknown> | null }[]) {
+  const source = screen.getByTestId('maplibre-source-zipcodesVectorSource');
+  act(() => {
+    source.props.onPress({ nativeEvent: { features: features.map((f) => ({ type: 'Feature', geometry: null, ...f })), lngLat: [-97.74, 30.26], point: [10, 20] } });
+  });
+}
+
+describe('MapScreen: first show', () => {
+  it('shows only "Loading..." until the look-up has ended', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    lookUp.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    setup(<MapScreen />);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByTestId('maplibre-map')).toBeNull();
+    expect(screen.queryByText('Get My Current Location')).toBeNull();
+    await act(async () => answer(AUSTIN));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByTestId('maplibre-map')).toBeTruthy();
+  });
+
+  it('puts the camera on the look-up position at zoom 10 with a 1000 ms flight, and draws both zip-code layers', async () => {
+    await shown();
+    expect(camera()?.props).toMatchObject({ center: [AUSTIN.longitude, AUSTIN.latitude], zoom: 10, duration: 1000, easing: 'fly' });
+    const source = screen.getByTestId('maplibre-source-zipcodesVectorSource');
+    expect(source.props).toMatchObject({
+      id: 'zipcodesVectorSource',
+      url: 'http://127.0.0.1:9/map/zipcodes.json',
+      hitbox: { top: 0, bottom: 0, left: 0, right: 0 },
+    });
+    expect(screen.getByTestId('maplibre-layer-zipcodes').props).toMatchObject({
+      type: 'fill',
+      source: 'zipcodesVectorSource',
+      'source-layer': 'cb_2018_us_zcta510_500k-8it2u9',
+      paint: { 'fill-color': '#c19d68', 'fill-outline-color': '#1182bb', 'fill-opacity': 0.15 },
+    });
+    expect(screen.getByTestId('maplibre-layer-zipcodes').props.filter).toBeUndefined();
+    expect(screen.getByTestId('maplibre-layer-zipcode-highlighted').props).toMatchObject({
+      type: 'fill',
+      source: 'zipcodesVectorSource',
+      'source-layer': 'cb_2018_us_zcta510_500k-8it2u9',
+      paint: { 'fill-color': '#c19d68', 'fill-outline-color': '#484896', 'fill-opacity': 0.75 },
+    });
+    expect(highlightFilter()).toEqual(['in', ['get', 'ZCTA5CE10'], ['literal', ['']]]);
+    expect(screen.getByTestId('maplibre-map').props.mapStyle).toBe('http://127.0.0.1:9/map/style.json');
+    expect(lookUp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a latitude of 0', { latitude: 0, longitude: -97.7431 }],
+    ['a longitude of 0', { latitude: 30.2672, longitude: 0 }],
+    ['no coordinates', { ip: '203.0.113.7' }],
+  ])('a look-up answer with %s leaves the bare map: no camera position and no zip-code layer', async (_name, answer) => {
+    lookUp.mockResolvedValue(answer);
+    await shown();
+    expect(camera()?.props.center).toBeUndefined();
+    expect(screen.queryByTestId('maplibre-source-zipcodesVectorSource')).toBeNull();
+    expect(screen.getByText('Get My Current Location')).toBeTruthy();
+  });
+
+  it('a failed look-up ends loading and shows the bare map, with one error line', async () => {
+    lookUp.mockRejectedValue(new SyntaxError('Unexpected token < in JSON at position 0'));
+    await shown();
+    expect(camera()?.props.center).toBeUndefined();
+    expect(screen.queryByTestId('maplibre-source-zipcodesVectorSource')).toBeNull();
+    expect(logError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', true],
+    ['undetermined', false],
+  ] as const)('permission %s: the label instead of the button, %p', async (status, hasLabel) => {
+    readPermission.mockResolvedValue(status);
+    await shown();
+    await waitFor(() => expect(logLines()).toContain(`Location Status: ${status}`));
+    expect(Boolean(screen.queryByText('Select a zip code to view details'))).toBe(hasLabel);
+    expect(Boolean(screen.queryByRole('button', { name: 'Get My Current Location' }))).toBe(!hasLabel);
+  });
+
+  it('with permission already granted the device position is never read', async () => {
+    readPermission.mockResolvedValue('granted');
+    await shown();
+    await screen.findByText('Select a zip code to view details');
+    expect(readPosition).not.toHaveBeenCalled();
+    expect(camera()?.props.center).toEqual([AUSTIN.longitude, AUSTIN.latitude]);
+  });
+
+  it('each focus reads the permission again and repeats nothing else', async () => {
+    await shown();
+    await waitFor(() => expect(readPermission).toHaveBeenCalledTimes(1));
+    readPermission.mockResolvedValue('granted');
+    await act(async () => mockFocus.current?.());
+    await screen.findByText('Select a zip code to view details');
+    expect(readPermission).toHaveBeenCalledTimes(2);
+    expect(lookUp).toHaveBeenCalledTimes(1);
+    expect(readPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('MapScreen: a tap on the zip-code areas', () => {
+  it('logs the event, highlights the first feature\'s code and opens its details', async () => {
+    await shown();
+    const features = [{ properties: { ZCTA5CE10: '78704' } }, { properties: { ZCTA5CE10: '78701' } }];
+    tapZipCodes(features);
+    expect(mockPush).toHaveBeenCalledWith('/zipCodeDetails/78704');
+    expect(highlightFilter()).toEqual(['in', ['get', 'ZCTA5CE10'], ['literal', ['78704']]]);
+    const clicked = log.mock.calls.find((args) => args[0] === 'Zip Code Clicked:');
+    expect(JSON.parse(clicked?.[1])).toEqual({
+      features: features.map((f) => ({ type: 'Feature', properties: f.properties, geometry: null })),
+      lngLat: [-97.74, 30.26],
+    });
+    expect(clicked?.[1]).toContain('\n  "features": [');
+    expect(logLines()).toContain('Zip Code: 78704');
+  });
+
+  it('a second tap moves the highlight; the camera stays where it was', async () => {
+    await shown();
+    tapZipCodes([{ properties: { ZCTA5CE10: '78704' } }]);
+    const centre = camera()?.props.center;
+    tapZipCodes([{ properties: { ZCTA5CE10: '78702' } }]);
+    expect(highlightFilter()).toEqual(['in', ['get', 'ZCTA5CE10'], ['literal', ['78702']]]);
+    expect(mockPush).toHaveBeenLastCalledWith('/zipCodeDetails/78702');
+    // The same array: the native camera starts no new flight.
+    expect(camera()?.props.center).toBe(centre);
+  });
+
+  it.each([
+    ['no features', 'No features found in the event.', []],
+    ['a feature without the code', 'ZCTA5CE10 property is missing.', [{ properties: { GEOID10: '78704' } }]],
+    ['an empty code', 'ZCTA5CE10 property is missing.', [{ properties: { ZCTA5CE10: '' } }]],
+  ])('%s: logs "%s" and opens nothing', async (_name, error, features) => {
+    await shown();
+    tapZipCodes(features);
+    expect(logError).toHaveBeenCalledWith(error);
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(highlightFilter()).toEqual(['in', ['get', 'ZCTA5CE10'], ['literal', ['']]]);
+  });
+});
+
+/** A one-finger touch history of a vertical drag by `dy` points, as the responder system records it. */
+function dragHistory(dy: number, time: number) {
+  return {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: time,
+    touchBank: [
+      {
+        touchActive: true,
+        startPageX: 100,
+        startPageY: 300,
+        startTimeStamp: 1,
+        currentPageX: 100,
+        currentPageY: 300 + dy,
+        currentTimeStamp: time,
+        previousPageX: 100,
+        previousPageY: 300,
+        previousTimeStamp: 1,
+      },
+    ],
+  };
+}
+
+function dragSheet(dy: number) {
+  // The sheet is the one view that tracks drags (a pan responder asks to capture touches).
+  const [target] = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && typeof node.props.onStartShouldSetResponderCapture === 'function');
+  act(() => {
+    target.props.onResponderGrant({ touchHistory: dragHistory(0, 1), nativeEvent: {} });
+    target.props.onResponderMove({ touchHistory: dragHistory(dy, 2), nativeEvent: {} });
+    target.props.onResponderRelease({ touchHistory: dragHistory(dy, 2), nativeEvent: {} });
+  });
+}
+
+describe('MapScreen: the location explanation sheet', () => {
+  async function openSheet() {
+    const view = await shown();
+    await view.user.press(screen.getByRole('button', { name: 'Get My Current Location' }));
+    expect(screen.getByText('Why We Need Your Location')).toBeTruthy();
+    return view;
+  }
+
+  it('holds the title, the three lines and "Continue"', async () => {
+    await openSheet();
+    for (const line of [
+      'Get personalized insights based on your area.',
+      'Improve lead recommendations for better matches.',
+      'We respect your privacy and only use location data when necessary.',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+  });
+
+  it('the back action logs "Modal has been closed." and leaves it open; the backdrop closes it', async () => {
+    const { user } = await openSheet();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(logLines()).toContain('Modal has been closed.');
+    expect(screen.getByText('Why We Need Your Location')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Why We Need Your Location')).toBeNull();
+    expect(askPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [150, false],
+    [101, false],
+    [100, true],
+    [40, true],
+  ])('a downward drag of %p points leaves it open: %p', async (dy, staysOpen) => {
+    await openSheet();
+    dragSheet(dy);
+    expect(Boolean(screen.queryByText('Why We Need Your Location'))).toBe(staysOpen);
+  });
+
+  it('a tap on the sheet closes it', async () => {
+    await openSheet();
+    dragSheet(0);
+    expect(screen.queryByText('Why We Need Your Location')).toBeNull();
+  });
+});
+
+describe('MapScreen: the permission flow', () => {
+  async function continueFlow() {
+    const view = await shown();
+    await view.user.press(screen.getByRole('button', { name: 'Get My Current Location' }));
+    await view.user.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.queryByText('Why We Need Your Location')).toBeNull();
+    return view;
+  }
+
+  it('granted: the camera moves to the device position and the label replaces the button', async () => {
+    askPermission.mockResolvedValue('granted');
+    readPosition.mockResolvedValue(devicePosition(DENVER));
+    await continueFlow();
+    await screen.findByText('Select a zip code to view details');
+    expect(camera()?.props.center).toEqual([DENVER.longitude, DENVER.latitude]);
+    expect(screen.queryByRole('button', { name: 'Get My Current Location' })).toBeNull();
+    expect(lookUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('refused without a position: the message shows, the look-up runs again, the button stays until the next focus', async () => {
+    lookUp.mockResolvedValue({ latitude: 0, longitude: 0 });
+    askPermission.mockResolvedValue('denied');
+    await continueFlow();
+    await screen.findByText('Location permission denied.');
+    expect(lookUp).toHaveBeenCalledTimes(2);
+    expect(readPosition).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Get My Current Location' })).toBeTruthy();
+
+    readPermission.mockResolvedValue('denied');
+    await act(async () => mockFocus.current?.());
+    await screen.findByText('Select a zip code to view details');
+  });
+
+  it('refused while the look-up position is known: no message and the map stays on it', async () => {
+    askPermission.mockResolvedValue('denied');
+    await continueFlow();
+    await waitFor(() => expect(lookUp).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText('Location permission denied.')).toBeNull();
+    expect(camera()?.props.center).toEqual([AUSTIN.longitude, AUSTIN.latitude]);
+  });
+
+  it('refused, then pressed again: the sheet and the request come back', async () => {
+    askPermission.mockResolvedValue('denied');
+    const { user } = await continueFlow();
+    await waitFor(() => expect(lookUp).toHaveBeenCalledTimes(2));
+    await user.press(screen.getByRole('button', { name: 'Get My Current Location' }));
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(askPermission).toHaveBeenCalledTimes(2));
+  });
+
+  it('granted but the position cannot be read: the button stays, with one error line', async () => {
+    askPermission.mockResolvedValue('granted');
+    readPosition.mockRejectedValue(new Error('Location request timed out'));
+    await continueFlow();
+    await waitFor(() => expect(logError).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: 'Get My Current Location' })).toBeTruthy();
+    expect(camera()?.props.center).toEqual([AUSTIN.longitude, AUSTIN.latitude]);
+  });
+});

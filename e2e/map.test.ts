@@ -1,0 +1,279 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import * as zipcodes from 'zipcodes';
+
+import { demoZipCodes } from '../backend/src/seed/zipcodeData';
+import { eventually, startE2E } from './harness';
+
+type E2E = Awaited<ReturnType<typeof startE2E>>;
+
+const PASSWORD = 'agent-password-1';
+// Where the local back end's look-up places every caller (downtown Austin).
+const LOOKUP = { latitude: 30.2672, longitude: -97.7431 };
+const DENVER = { latitude: 39.7392, longitude: -104.9903 };
+const SEEDED = new Set(demoZipCodes().map((z) => z.zip));
+
+let e2e: E2E;
+let agentEmail: string;
+let run = 0;
+
+interface MapState {
+  lng: number;
+  lat: number;
+  zoom: number;
+  moving: boolean;
+  layers: string[];
+  /** The filter of `zipcode-highlighted`, when the layer is there. */
+  highlight: unknown;
+  /** Codes of the zip-code areas drawn in view. */
+  drawnCodes: string[];
+}
+
+/** What the map in the page draws, read from the map the web view keeps on its container; null before its style is loaded. */
+function mapState(page: Page): Promise<MapState | null> {
+  return page.evaluate(() => {
+    const map = (document.querySelector('.maplibregl-map') as unknown as { maplibreMap?: any } | null)?.maplibreMap;
+    const style = map?.getStyle();
+    if (!style?.layers) return null;
+    const { lng, lat } = map.getCenter();
+    const hasZipCodes = Boolean(map.getLayer('zipcodes'));
+    const drawn = hasZipCodes ? map.queryRenderedFeatures({ layers: ['zipcodes'] }) : [];
+    return {
+      lng,
+      lat,
+      zoom: map.getZoom(),
+      moving: map.isMoving(),
+      layers: style.layers.map((layer: { id: string }) => layer.id),
+      highlight: map.getLayer('zipcode-highlighted') ? map.getFilter('zipcode-highlighted') : null,
+      drawnCodes: [...new Set<string>(drawn.map((f: { properties: { ZCTA5CE10: string } }) => f.properties.ZCTA5CE10))].sort(),
+    };
+  });
+}
+
+const near = (state: MapState, { latitude, longitude }: { latitude: number; longitude: number }) =>
+  Math.abs(state.lat - latitude) < 1e-4 && Math.abs(state.lng - longitude) < 1e-4;
+
+/** Waits until the camera rests on the point at zoom 10 with zip-code areas drawn around it. */
+function settledOn(page: Page, point: { latitude: number; longitude: number }): Promise<MapState> {
+  return eventually(
+    () => mapState(page),
+    (s): s is MapState => s !== null && !s.moving && near(s, point) && Math.abs(s.zoom - 10) < 1e-6 && s.drawnCodes.length > 0,
+    { what: `the camera on ${point.latitude}, ${point.longitude} with zip-code areas drawn` },
+  ) as Promise<MapState>;
+}
+
+/** Waits for the map without a position: the style is drawn but no zip-code layer. */
+function bareMap(page: Page): Promise<MapState> {
+  return eventually(() => mapState(page), (s) => s !== null && s.layers.includes('land'), { what: 'the map style' }) as Promise<MapState>;
+}
+
+const highlightOf = (code: string) => ['in', ['get', 'ZCTA5CE10'], ['literal', [code]]];
+
+async function clickZipCode(page: Page, zip: string): Promise<void> {
+  const { longitude, latitude } = zipcodes.lookup(zip)!;
+  // A zip code's own centre lies inside its area (the areas are the cells around the centres).
+  const point = await page.evaluate(([lng, lat]) => {
+    const map = (document.querySelector('.maplibregl-map') as unknown as { maplibreMap: any }).maplibreMap;
+    const at = map.project([lng, lat]);
+    const box = map.getCanvas().getBoundingClientRect();
+    return { x: box.left + at.x, y: box.top + at.y };
+  }, [longitude, latitude]);
+  await page.mouse.click(point.x, point.y);
+}
+
+async function lookups(): Promise<number> {
+  return ((await (await fetch(`${e2e.backendUrl}/__test/ipstack`)).json()) as { requests: number }).requests;
+}
+
+async function setLookupAnswer(answer: { status?: number; json?: unknown; text?: string }): Promise<void> {
+  const res = await fetch(`${e2e.backendUrl}/__test/ipstack`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(answer),
+  });
+  assert.equal(res.status, 200, await res.text());
+}
+
+/** Signs in and opens the Pricing tab from the home screen, as an agent would. */
+async function openPricing(setUp?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await e2e.newPage();
+  await setUp?.(page);
+  await e2e.signIn(page, agentEmail, PASSWORD);
+  await page.getByRole('tab', { name: 'Pricing', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/map');
+  return page;
+}
+
+const getLocationButton = (page: Page) => page.getByRole('button', { name: 'Get My Current Location', exact: true });
+const selectLabel = (page: Page) => page.getByText('Select a zip code to view details', { exact: true });
+const deniedText = (page: Page) => page.getByText('Location permission denied.', { exact: true });
+
+async function continueInSheet(page: Page): Promise<void> {
+  await getLocationButton(page).click();
+  await page.getByText('Why We Need Your Location', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByText('Why We Need Your Location', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+before(async () => {
+  e2e = await startE2E();
+});
+
+after(async () => {
+  await e2e?.close();
+});
+
+beforeEach(async () => {
+  await e2e.reset();
+  agentEmail = `map-agent${++run}@example.test`;
+  await e2e.createUser(agentEmail, PASSWORD);
+});
+
+describe('map: zip-code areas around the look-up position', () => {
+  it('draws the seeded zip-code areas around the position of the look-up, with the button to ask for the location', async () => {
+    const page = await openPricing();
+    const state = await settledOn(page, LOOKUP);
+    assert.deepEqual(state.layers.slice(-2), ['zipcodes', 'zipcode-highlighted']);
+    assert.deepEqual(state.highlight, highlightOf(''));
+    assert.deepEqual(state.drawnCodes.filter((code) => !SEEDED.has(code)), []);
+    assert.ok(state.drawnCodes.includes('78701'), state.drawnCodes.join(' '));
+    await getLocationButton(page).waitFor();
+    assert.equal(await deniedText(page).count(), 0);
+    assert.equal(await lookups(), 1);
+  });
+
+  it('a click highlights the area and opens its details; coming back and changing tabs keeps the highlight, and a second click moves it', async () => {
+    const page = await openPricing();
+    await settledOn(page, LOOKUP);
+
+    await clickZipCode(page, '78704');
+    await page.waitForURL((url) => url.pathname === '/zipCodeDetails/78704');
+    assert.deepEqual((await mapState(page))?.highlight, highlightOf('78704'));
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/map');
+    const back = await settledOn(page, LOOKUP);
+    assert.deepEqual(back.highlight, highlightOf('78704'));
+
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('tab', { name: 'Pricing', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/map');
+    assert.deepEqual((await settledOn(page, LOOKUP)).highlight, highlightOf('78704'));
+    // The tab stayed mounted: the look-up ran once.
+    assert.equal(await lookups(), 1);
+
+    await clickZipCode(page, '78702');
+    await page.waitForURL((url) => url.pathname === '/zipCodeDetails/78702');
+    assert.deepEqual((await mapState(page))?.highlight, highlightOf('78702'));
+  });
+});
+
+describe('map: location permission', () => {
+  it('granted through the sheet: the camera flies to the device position and the label replaces the button', async () => {
+    const page = await openPricing();
+    await settledOn(page, LOOKUP);
+    await page.context().setGeolocation(DENVER);
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.appUrl });
+
+    await continueInSheet(page);
+    await settledOn(page, DENVER);
+    await selectLabel(page).waitFor();
+    assert.equal(await getLocationButton(page).count(), 0);
+  });
+
+  it('already granted when the map opens: the label shows and the camera stays on the look-up position', async () => {
+    const page = await openPricing(async (p) => {
+      await p.context().setGeolocation(DENVER);
+      await p.context().grantPermissions(['geolocation'], { origin: e2e.appUrl });
+    });
+    await selectLabel(page).waitFor();
+    assert.equal(await getLocationButton(page).count(), 0);
+    await settledOn(page, LOOKUP);
+  });
+
+  it('refused with no position: the message and the button show, the look-up runs again, and the next focus reads the permission again', async () => {
+    await setLookupAnswer({ status: 503, text: 'Service unavailable' });
+    const page = await openPricing();
+    await bareMap(page);
+
+    await continueInSheet(page);
+    await deniedText(page).waitFor();
+    await eventually(lookups, (n) => n === 2, { what: 'the second look-up' });
+    assert.ok(await getLocationButton(page).isVisible());
+
+    // Allowed meanwhile in the browser's settings: the label shows once the tab gains focus again.
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.appUrl });
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('tab', { name: 'Pricing', exact: true }).click();
+    await selectLabel(page).waitFor();
+    assert.equal(await lookups(), 2);
+  });
+
+  it('refused while the look-up position is known: no message, the map stays usable', async () => {
+    const page = await openPricing();
+    await settledOn(page, LOOKUP);
+    await continueInSheet(page);
+    await eventually(lookups, (n) => n === 2, { what: 'the second look-up' });
+    await settledOn(page, LOOKUP);
+    assert.equal(await deniedText(page).count(), 0);
+    assert.ok(await getLocationButton(page).isVisible());
+  });
+});
+
+describe('map: look-up answers without a position', () => {
+  const answers = [
+    ['a latitude of 0', { json: { latitude: 0, longitude: LOOKUP.longitude } }],
+    ['a longitude of 0', { json: { latitude: LOOKUP.latitude, longitude: 0 } }],
+    ['a failed look-up', { status: 500, text: 'Internal error' }],
+    ['an answer that is not JSON', { text: '<html>maintenance</html>' }],
+  ] as const;
+
+  for (const [name, answer] of answers) {
+    it(`${name}: the bare map, with no zip-code layer to tap`, async () => {
+      await setLookupAnswer(answer);
+      const page = await openPricing();
+      const state = await bareMap(page);
+      assert.ok(!state.layers.includes('zipcodes'), state.layers.join(' '));
+      assert.ok(state.zoom < 5, `still the country view, zoom ${state.zoom}`);
+      await getLocationButton(page).waitFor();
+      assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0);
+
+      await page.mouse.click(195, 400);
+      assert.equal(new URL(page.url()).pathname, '/map');
+    });
+  }
+});
+
+describe('map: the location explanation sheet', () => {
+  it('the backdrop closes it; the back action (Escape) leaves it open', async () => {
+    const page = await openPricing();
+    await settledOn(page, LOOKUP);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+
+    await getLocationButton(page).click();
+    const title = page.getByText('Why We Need Your Location', { exact: true });
+    await title.waitFor();
+    for (const line of [
+      'Get personalized insights based on your area.',
+      'Improve lead recommendations for better matches.',
+      'We respect your privacy and only use location data when necessary.',
+    ]) {
+      assert.ok(await page.getByText(line, { exact: true }).isVisible(), line);
+    }
+
+    // The sheet answers keys once it is the active dialog.
+    await page.getByRole('dialog', { name: 'Why We Need Your Location' }).waitFor();
+    await page.keyboard.press('Escape');
+    await eventually(async () => logs, (l) => l.includes('Modal has been closed.'), { what: 'the back action log line' });
+    assert.ok(await title.isVisible());
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 20, y: 20 } });
+    await title.waitFor({ state: 'hidden' });
+    assert.equal(await lookups(), 1, 'closing asks for nothing');
+  });
+});
