@@ -14,6 +14,7 @@ import { createSite } from './site';
 import { createTesting } from './testing';
 import { createAppCheck } from './appcheck';
 import { createAnalytics } from './analytics';
+import { createPayments } from './payments/service';
 
 export const DEFAULT_PORT = 9199;
 
@@ -80,6 +81,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
   const analytics = createAnalytics(ctx);
 
   const services: Service[] = [
+    createPayments(ctx),
     createTesting(ctx, { outbox: outbox.list, analytics: analytics.list }),
     auth.service,
     firestore.service,

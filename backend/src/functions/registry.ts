@@ -1,5 +1,7 @@
 import type { CallableFunction } from './types';
 import { authPasswordLessSignIn } from './authPasswordLessSignIn';
+import { getZipCodeAvailability } from './getZipCodeAvailability';
+import { stripeMobile } from './stripeMobile';
 import { stripeUpdateSubscription } from './stripeUpdateSubscription';
 
 /**
@@ -8,8 +10,8 @@ import { stripeUpdateSubscription } from './stripeUpdateSubscription';
  */
 export const callables: Record<string, CallableFunction | undefined> = {
   authPasswordLessSignIn,
-  getZipCodeAvailability: undefined,
-  stripeMobile: undefined,
+  getZipCodeAvailability,
+  stripeMobile,
   stripeUpdateSubscription,
   exportLeads: undefined,
   stripeNewCheckout: undefined,
