@@ -244,7 +244,7 @@ function LocalSheetModal({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: 
               Test mode: no money moves. Use the card 4242 4242 4242 4242 with any future date and any CVC.
             </Text>
 
-            {isSetup && defaultCard ? <Text style={styles.muted}>Current card: {cardLabel(defaultCard)}</Text> : null}
+            {isSetup && defaultCard ? <Text style={[styles.muted, base.currentCard]}>Current card: {cardLabel(defaultCard)}</Text> : null}
 
             {!isSetup && sheet.savedCards.length > 0 ? (
               <View role="radiogroup" aria-label="Pay with" style={base.methods}>
@@ -462,6 +462,7 @@ const base = StyleSheet.create({
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 12 },
   methods: { marginBottom: 12 },
+  currentCard: { marginBottom: 14 },
   field: { marginBottom: 14 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
