@@ -18,6 +18,9 @@ import type * as authInitWeb from './authInit.web';
 import type * as map from './map';
 import type * as mapWeb from './map.web';
 import type { MapFacility } from './mapTypes';
+import type * as payments from './payments';
+import type * as paymentsWeb from './payments.web';
+import type { PaymentsModule } from './paymentsTypes';
 import type * as platform from './platform';
 import type * as platformNative from './platform.native';
 import type * as push from './push';
@@ -40,6 +43,7 @@ export const twinChecks: Record<string, true> = {
   appCheck: true satisfies Same<typeof appCheck, typeof appCheckWeb>,
   authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
+  payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,

@@ -15,6 +15,7 @@ import { createTesting } from './testing';
 import { createAppCheck } from './appcheck';
 import { createAnalytics } from './analytics';
 import { createMap } from './map';
+import { createPayments } from './payments/service';
 
 export const DEFAULT_PORT = 9199;
 
@@ -82,6 +83,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
   const analytics = createAnalytics(ctx);
 
   const services: Service[] = [
+    createPayments(ctx),
     createTesting(ctx, { outbox: outbox.list, analytics: analytics.list }),
     auth.service,
     firestore.service,

@@ -1,5 +1,13 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import { useRouter } from 'expo-router';
+
+import PageWrapper from '@/components/layout/PageWrapper';
+import PaymentSuccessCard from '@/components/zipcode/PaymentSuccessCard';
 
 export default function PaymentSuccesfullyScreen() {
-  return <ScreenPlaceholder title="Payment Successful" />;
+  const router = useRouter();
+  return (
+    <PageWrapper>
+      <PaymentSuccessCard onClaimMore={() => router.push('/map')} onDashboard={() => router.push('/')} />
+    </PageWrapper>
+  );
 }

@@ -1,5 +1,7 @@
 import type { CallableFunction } from './types';
 import { authPasswordLessSignIn } from './authPasswordLessSignIn';
+import { getZipCodeAvailability } from './getZipCodeAvailability';
+import { stripeMobile } from './stripeMobile';
 import { stripeUpdateSubscription } from './stripeUpdateSubscription';
 import { exportLeads } from './exportLeads';
 
@@ -9,8 +11,8 @@ import { exportLeads } from './exportLeads';
  */
 export const callables: Record<string, CallableFunction | undefined> = {
   authPasswordLessSignIn,
-  getZipCodeAvailability: undefined,
-  stripeMobile: undefined,
+  getZipCodeAvailability,
+  stripeMobile,
   stripeUpdateSubscription,
   exportLeads,
   stripeNewCheckout: undefined,

@@ -2,6 +2,7 @@ import type { AdminFields, BackendContext } from '../context';
 import { AVATAR_PATH } from '../site';
 import { between, pick, seededRandom } from './random';
 import { demoZipCodes, type ZipSeed } from './zipcodeData';
+import { seedDemoPayments } from '../payments/seed';
 
 export const DEMO_EMAIL = 'demo@morvenda.test';
 export const DEMO_NAME = 'Jordan Avery';
@@ -197,6 +198,7 @@ export async function seedDemo(ctx: BackendContext, options: { password: string 
   for (const { id, data } of demoLeads(zips, now)) docs.set(`users/${uid}/leads/${id}`, data);
   for (const { id, data } of demoNotifications(now)) docs.set(`users/${uid}/notifications/${id}`, data);
   for (const { id, data } of demoSubscriptions(zips, now)) docs.set(`users/${uid}/subscriptions/${id}`, data);
+  seedDemoPayments(ctx, uid, 'cus_demo_morvenda');
 
   ctx.log(`seed: demo agent ${uid}, ${zips.length} zip codes, ${DEMO_LEAD_COUNT} leads`);
   return { email: DEMO_EMAIL, password: options.password, uid };

@@ -1,5 +1,5 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import BillingView from '@/components/settings/BillingView';
 
 export default function BillingScreen() {
-  return <ScreenPlaceholder title="Billing" />;
+  return <BillingView />;
 }

@@ -1,0 +1,28 @@
+import PageWrapper from '@/components/layout/PageWrapper';
+import { openInBrowser } from '@/services/browser';
+import { PaymentProvider, usePaymentSheet } from '@/services/payments';
+import BillingCard from './BillingCard';
+import ReceiptsCard from './ReceiptsCard';
+import { useBilling, type Billing } from './useBilling';
+
+/** The billing screen: the card for future payments and the receipts, inside the payment provider's context. */
+export default function BillingView() {
+  const billing = useBilling();
+  return (
+    <PaymentProvider publishableKey={billing.publishableKey}>
+      <BillingContent billing={billing} />
+    </PaymentProvider>
+  );
+}
+
+export { BillingView };
+
+function BillingContent({ billing }: { billing: Billing }) {
+  const sheet = usePaymentSheet();
+  return (
+    <PageWrapper>
+      <BillingCard isSettingUp={billing.isSettingUp} onManage={() => void billing.manageBilling(sheet)} />
+      <ReceiptsCard charges={billing.charges} isLoading={billing.isLoadingReceipts} onOpenReceipt={(url) => void openInBrowser(url)} />
+    </PageWrapper>
+  );
+}

@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { AppConfig } from '@/config/AppConfig';
+import { showAlert } from '@/services/alert';
+import { stripeMobile } from '@/services/data';
+import type { PaymentSheet, PaymentSheetResult } from '@/services/payments';
+import { Toast } from '@/services/toast';
+import type { ChargeRecord } from '@/utils/receipts';
+
+const SET_UP_MESSAGE = 'Your payment method is successfully set up for future payments!';
+
+export interface ChargesAnswer {
+  data: ChargeRecord[];
+}
+
+/** The receipts, read once per opening, and the set-up of a card through the payment sheet. */
+export function useBilling() {
+  const [publishableKey, setPublishableKey] = useState(AppConfig.stripePublishableKey);
+  const [charges, setCharges] = useState<ChargesAnswer | null>(null);
+  // The request starts with the screen, so the first drawing already shows its spinner.
+  const [isLoadingReceipts, setIsLoadingReceipts] = useState(true);
+  const [isSettingUp, setIsSettingUp] = useState(false);
+  const isAttemptRunning = useRef(false);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    stripeMobile({ method: 'getCharges' })
+      .then((answer) => {
+        const data = answer.data?.data;
+        if (isMounted.current && answer.data) setCharges({ data: Array.isArray(data) ? (data as ChargeRecord[]) : [] });
+      })
+      .catch((error) => console.error('Error getting charges:', error))
+      .finally(() => {
+        if (isMounted.current) setIsLoadingReceipts(false);
+      });
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const handleSheetResult = (result: PaymentSheetResult) => {
+    if (!result.error) showAlert('Success', SET_UP_MESSAGE);
+    else if (result.error.code !== 'Canceled') showAlert(`Error code: ${result.error.code}`, result.error.message);
+  };
+
+  /** Sets up or replaces the card for future payments; the attempt ends once the sheet is up. */
+  const manageBilling = async (sheet: PaymentSheet) => {
+    if (isAttemptRunning.current) return;
+    isAttemptRunning.current = true;
+    setIsSettingUp(true);
+    try {
+      let answer;
+      try {
+        answer = (await stripeMobile({ method: 'manageBilling' })).data;
+      } catch (error) {
+        console.error('Error setting up billing:', error);
+        return;
+      }
+      if (!answer?.setupIntent || !answer.ephemeralKey || !answer.customer) {
+        Toast.error('No saved card');
+        return;
+      }
+      const init = await sheet.initPaymentSheet({
+        merchantDisplayName: 'Morvenda, LLC.',
+        customerId: answer.customer,
+        customerEphemeralKeySecret: answer.ephemeralKey,
+        setupIntentClientSecret: answer.setupIntent,
+        style: 'automatic',
+      });
+      if (init.error || !isMounted.current) return;
+      if (answer.publishableKey) setPublishableKey(answer.publishableKey);
+      void sheet.presentPaymentSheet().then(handleSheetResult);
+    } finally {
+      isAttemptRunning.current = false;
+      if (isMounted.current) setIsSettingUp(false);
+    }
+  };
+
+  return { publishableKey, charges, isLoadingReceipts, isSettingUp, manageBilling };
+}
+
+export type Billing = ReturnType<typeof useBilling>;
