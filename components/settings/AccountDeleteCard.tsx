@@ -62,7 +62,7 @@ export default function AccountDeleteCard() {
             </Text>
           </View>
           {message !== '' ? (
-            <View style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <View style={styles.message} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
               <Text style={styles.messageText}>{message}</Text>
             </View>
           ) : null}
