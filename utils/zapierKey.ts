@@ -14,10 +14,9 @@ const MAX_ROUNDS = 100;
 export function makeZapierKey(randomBytes: RandomBytes): string {
   let key = '';
   for (let round = 0; round < MAX_ROUNDS && key.length < ZAPIER_KEY_LENGTH; round += 1) {
-    for (const byte of randomBytes(ZAPIER_KEY_LENGTH)) {
-      if (byte >= ACCEPTED_BELOW) continue;
-      key += ZAPIER_KEY_ALPHABET[byte % ZAPIER_KEY_ALPHABET.length];
-      if (key.length === ZAPIER_KEY_LENGTH) break;
+    // Only as many bytes as characters are still missing, so that no drawn byte goes unused.
+    for (const byte of randomBytes(ZAPIER_KEY_LENGTH - key.length)) {
+      if (byte < ACCEPTED_BELOW && key.length < ZAPIER_KEY_LENGTH) key += ZAPIER_KEY_ALPHABET[byte % ZAPIER_KEY_ALPHABET.length];
     }
   }
   if (key.length < ZAPIER_KEY_LENGTH) throw new Error('The random source gave no usable bytes');

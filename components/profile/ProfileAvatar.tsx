@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 const DEFAULT_AVATAR = require('@/assets/images/default-avatar.png');
 
@@ -10,7 +10,8 @@ export default function ProfileAvatar({ uri, label }: { uri?: string | null; lab
       source={uri ? { uri } : DEFAULT_AVATAR}
       contentFit="cover"
       accessible
-      accessibilityRole="image"
+      // On the web the picture inside carries the label as its alt text; a role on the frame around it would have none.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
       accessibilityLabel={label}
       style={styles.picture}
     />
