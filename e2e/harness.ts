@@ -68,6 +68,8 @@ export interface E2E {
   setBackendConfig(settings: BackendSettings): Promise<void>;
   failFunction(name: string, status?: string, message?: string): Promise<void>;
   signIn(page: Page, email: string, password: string): Promise<void>;
+  /** Moves the back end's clock forward by `ms` from now on (the browser's clock is untouched). */
+  moveBackendClock(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -313,6 +315,10 @@ export async function startE2E(): Promise<E2E> {
       await page.getByLabel('Your password', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/');
+    },
+    moveBackendClock(ms) {
+      const previous = backend.ctx.now;
+      backend.ctx.now = () => previous() + ms;
     },
     async close() {
       await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));

@@ -429,3 +429,21 @@ export const exportLeads = httpsCallable<void, ExportLeadsResponse>(functions, '
 export const stripeNewCheckout = httpsCallable<unknown, unknown>(functions, 'stripeNewCheckout');
 export const stripeOpenPortal = httpsCallable<unknown, unknown>(functions, 'stripeOpenPortal');
 export const getAllUids = httpsCallable<unknown, unknown>(functions, 'getAllUids');
+
+// ---------------------------------------------------------------- account and integrations
+
+// Operations on the signed-in account raise the service's error without logging.
+export { deleteAccount, updateAccountDisplayName, verifyBeforeUpdateAccountEmail } from './accountAuth';
+
+/** A settings read that tells a failed read (`ok: false`) from a missing document (`settings: null`). */
+export type IntegrationSettingsRead = { ok: true; settings: IntegrationSettings | null } | { ok: false };
+
+/** As `getUserIntegrationSettings`, for callers that must not treat a failed read as a missing document. */
+export async function readUserIntegrationSettings(uid: string): Promise<IntegrationSettingsRead> {
+  try {
+    return { ok: true, settings: await readSettingsDoc<IntegrationSettings>(uid, 'integrations') };
+  } catch (error) {
+    console.error('Error fetching user integration settings:', error);
+    return { ok: false };
+  }
+}

@@ -1,5 +1,13 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import PageWrapper from '@/components/layout/PageWrapper';
+import ExtraZipCodesCard from '@/components/settings/ExtraZipCodesCard';
+import { useUser } from '@/services/UserProvider';
 
 export default function ExtraZipCodesScreen() {
-  return <ScreenPlaceholder title="Extra Zip Codes" />;
+  const { user } = useUser();
+  if (!user) return null;
+  return (
+    <PageWrapper>
+      <ExtraZipCodesCard uid={user.uid} />
+    </PageWrapper>
+  );
 }

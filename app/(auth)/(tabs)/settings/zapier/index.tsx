@@ -1,5 +1,13 @@
-import ScreenPlaceholder from '@/components/layout/ScreenPlaceholder';
+import PageWrapper from '@/components/layout/PageWrapper';
+import ZapierCard from '@/components/settings/ZapierCard';
+import { useUser } from '@/services/UserProvider';
 
 export default function ZapierScreen() {
-  return <ScreenPlaceholder title="Zapier" />;
+  const { user } = useUser();
+  if (!user) return null;
+  return (
+    <PageWrapper>
+      <ZapierCard uid={user.uid} />
+    </PageWrapper>
+  );
 }

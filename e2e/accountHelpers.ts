@@ -1,0 +1,53 @@
+/** Helpers shared by the account and profile browser tests. */
+import { readFileSync } from 'node:fs';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { E2E } from './harness';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface PasswordSignIn {
+  ok: boolean;
+  uid?: string;
+  displayName?: string;
+  error?: string;
+}
+
+/** Signs in through the authentication service's REST door, outside the app: does this address and password work? */
+export async function passwordSignIn(e2e: E2E, email: string, password: string): Promise<PasswordSignIn> {
+  const response = await fetch(`${e2e.backendUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = (await response.json()) as { localId?: string; displayName?: string; error?: { message?: string } };
+  return response.ok
+    ? { ok: true, uid: body.localId, displayName: body.displayName }
+    : { ok: false, error: body.error?.message };
+}
+
+/** Opens a route of the signed-in app by its address, after the sign-in has been restored. */
+export async function openRoute(page: Page, e2e: E2E, path: string): Promise<void> {
+  await page.goto(`${e2e.appUrl}${path}`);
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** A toast's text; a line break in the message may come out as one. */
+export function toast(page: Page, text: string): Locator {
+  const lines = text.split('\n').map((line) => line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return page.getByText(new RegExp(`^\\s*${lines.join('\\s+')}\\s*$`)).first();
+}
+
+/** The axe rules of WCAG 2 A and AA on what the page shows; returns a line per violation. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
+    return result.violations.map(
+      (violation: { id: string; nodes: { target: string[] }[] }) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  });
+}
