@@ -15,6 +15,8 @@ import type * as appCheckWeb from './appCheck.web';
 import type * as authInit from './authInit';
 import type * as authInitNative from './authInit.native';
 import type * as authInitWeb from './authInit.web';
+import type * as imagePicker from './imagePicker';
+import type * as imagePickerWeb from './imagePicker.web';
 import type * as map from './map';
 import type * as mapWeb from './map.web';
 import type { MapFacility } from './mapTypes';
@@ -42,6 +44,7 @@ export const twinChecks: Record<string, true> = {
   analytics: true satisfies Same<typeof analytics, typeof analyticsWeb>,
   appCheck: true satisfies Same<typeof appCheck, typeof appCheckWeb>,
   authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
+  imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,

@@ -6,7 +6,7 @@ import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import { readUserIntegrationSettings, setUserIntegrationSettings, type IntegrationSettings } from '@/services/data';
 import { copyToClipboard } from '@/services/clipboard';
-import { openUrlOutsideApp } from '@/services/openUrl';
+import { openInBrowser } from '@/services/browser';
 import { secureRandomBytes } from '@/services/random';
 import { Toast } from '@/services/toast';
 import { hasZapierKey, makeZapierKey } from '@/utils/zapierKey';
@@ -57,7 +57,7 @@ export default function ZapierCard({ uid }: { uid: string }) {
   };
 
   const openGuide = () => {
-    openUrlOutsideApp(AppConfig.zapierUrl).catch((error: unknown) => console.error('Error opening the Zapier guide:', error));
+    void openInBrowser(AppConfig.zapierUrl);
   };
 
   return (

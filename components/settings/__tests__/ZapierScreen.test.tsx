@@ -5,20 +5,20 @@ import AppConfig from '@/config/AppConfig';
 import { setup } from '@/jest/setup-render';
 import { copyToClipboard } from '@/services/clipboard';
 import { readUserIntegrationSettings, setUserIntegrationSettings, type IntegrationSettingsRead } from '@/services/data';
-import { openUrlOutsideApp } from '@/services/openUrl';
+import { openInBrowser } from '@/services/browser';
 import { secureRandomBytes } from '@/services/random';
 import { Toast } from '@/services/toast';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
 jest.mock('@/services/data', () => ({ readUserIntegrationSettings: jest.fn(), setUserIntegrationSettings: jest.fn() }));
 jest.mock('@/services/clipboard', () => ({ copyToClipboard: jest.fn() }));
-jest.mock('@/services/openUrl', () => ({ openUrlOutsideApp: jest.fn() }));
+jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('@/services/random', () => ({ secureRandomBytes: jest.fn() }));
 
 const read = jest.mocked(readUserIntegrationSettings);
 const write = jest.mocked(setUserIntegrationSettings);
 const copy = jest.mocked(copyToClipboard);
-const open = jest.mocked(openUrlOutsideApp);
+const open = jest.mocked(openInBrowser);
 const random = jest.mocked(secureRandomBytes);
 
 // 1, 2, 3 and then bytes that map to "Z", "A" and "9"; 252 is drawn again.
@@ -41,7 +41,7 @@ async function openWith(result: IntegrationSettingsRead) {
 beforeEach(() => {
   write.mockResolvedValue();
   copy.mockResolvedValue();
-  open.mockResolvedValue();
+  open.mockResolvedValue(true);
   randomFrom(BYTES);
 });
 
