@@ -163,7 +163,11 @@ describe('terms and policies', () => {
     const links = await page
       .getByRole('link')
       .evaluateAll((found) => found.map((link) => link.getAttribute('aria-label')));
-    assert.deepEqual(links, LEGAL_PAGES.map(([title]) => title));
+    // The stack header's back control ("Settings, back") is a link too; the page's own come after it.
+    assert.deepEqual(
+      links.filter((name) => !name?.endsWith(', back')),
+      LEGAL_PAGES.map(([title]) => title),
+    );
 
     for (const [title, path] of LEGAL_PAGES) {
       const opened = page.context().waitForEvent('page');
