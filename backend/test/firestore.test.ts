@@ -163,9 +163,9 @@ describe('reading and writing one document', () => {
 
   it('keeps createTime and moves updateTime on each write', async () => {
     const ref = doc(alice.db, 'users', alice.uid, 'leads', 'times');
-    await setDoc(ref, { n: 1 });
+    await setDoc(ref, { name: 'One' });
     const first = backend.ctx.db.prepare('SELECT create_time, update_time FROM documents WHERE path = ?').get(`users/${alice.uid}/leads/times`) as Record<string, string>;
-    await setDoc(ref, { n: 2 }, { merge: true });
+    await setDoc(ref, { name: 'Two' }, { merge: true });
     const second = backend.ctx.db.prepare('SELECT create_time, update_time FROM documents WHERE path = ?').get(`users/${alice.uid}/leads/times`) as Record<string, string>;
     assert.equal(second.create_time, first.create_time);
     assert.ok(second.update_time > first.update_time);

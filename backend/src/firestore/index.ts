@@ -1,10 +1,10 @@
 import type { AdminDocuments, AdminFields, BackendContext, BackendRequest, Service } from '../context';
 import { sendJson, sendText } from '../http';
-import { allowDocument, type DocumentOperation, type RuleAuth } from '../rules';
+import { allowDocument, allowQuery, type DocumentAccess, type DocumentOperation, type RuleAuth } from '../rules';
 import { ApiError, invalid } from './errors';
 import { collectionPath, DatabaseNames, documentPath, getField, idOf, leafPaths, parseDataFieldPath, splitPath } from './paths';
 import { parseStructuredQuery, runQuery } from './query';
-import { DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './store';
+import { applyUpdate, DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './store';
 import { fieldsFromPlain, fieldsToPlain, isPlainRecord, normalizeTimestamp, parseFields, parseValue, timestampFromMillis, type Fields, type Value } from './values';
 
 /** An answer already serialised. */
@@ -76,9 +76,14 @@ export class FirestoreService {
     return { name: this.names.nameOf(doc.path), fields, createTime: doc.createTime, updateTime: doc.updateTime };
   }
 
-  private deny(auth: RuleAuth | null, path: string, operation: DocumentOperation): void {
-    if (!allowDocument(auth, path, operation)) throw new ApiError('PERMISSION_DENIED', PERMISSION_DENIED);
+  private deny(auth: RuleAuth | null, path: string, operation: DocumentOperation, access: DocumentAccess = {}): void {
+    if (!allowDocument(auth, path, operation, { time: this.ctx.now(), lookup: this.lookup, ...access })) {
+      throw new ApiError('PERMISSION_DENIED', PERMISSION_DENIED);
+    }
   }
+
+  /** Documents as the rules' exists() and get() see them. */
+  private readonly lookup = (path: string): Fields | null => this.store.get(path)?.fields ?? null;
 
   batchGet(auth: RuleAuth | null, body: Record<string, unknown>): unknown[] {
     checkKeys(body, ['documents', 'mask'], 'BatchGetDocumentsRequest');
@@ -86,10 +91,11 @@ export class FirestoreService {
     if (body.documents.length > 1000) throw invalid('At most 1000 documents per request');
     const mask = this.parseMask(body.mask, 'mask');
     const paths = body.documents.map((name) => this.names.documentFromName(name));
-    paths.forEach((path) => this.deny(auth, path, 'get'));
+    const docs = paths.map((path) => this.store.get(path));
+    paths.forEach((path, index) => this.deny(auth, path, 'get', { stored: docs[index]?.fields ?? null }));
     const readTime = this.readTime();
-    return paths.map((path) => {
-      const doc = this.store.get(path);
+    return paths.map((path, index) => {
+      const doc = docs[index];
       return doc ? { found: this.documentJson(doc, mask), readTime } : { missing: this.names.nameOf(path), readTime };
     });
   }
@@ -171,10 +177,20 @@ export class FirestoreService {
     if (!Array.isArray(rawWrites)) throw invalid('writes must be a list');
     if (rawWrites.length > MAX_WRITES_PER_COMMIT) throw invalid(`At most ${MAX_WRITES_PER_COMMIT} writes per commit`);
     const writes = rawWrites.map((raw, index) => this.parseWrite(raw, index));
-    for (const write of writes) {
-      const operation: DocumentOperation = write.kind === 'delete' ? 'delete' : this.store.get(write.path) ? 'update' : 'create';
-      this.deny(auth, write.path, operation);
-    }
+    // The rules see each document before and after its write; later writes of the commit see the earlier ones.
+    const time = this.ctx.now();
+    const requestTime = timestampFromMillis(time);
+    const after = new Map<string, Fields | null>();
+    const current = (path: string): Fields | null => (after.has(path) ? after.get(path)! : this.lookup(path));
+    const decisions = writes.map((write) => {
+      const stored = current(write.path);
+      const incoming = write.kind === 'delete' ? null : applyUpdate(stored ?? {}, write, requestTime);
+      after.set(write.path, incoming);
+      const operation: DocumentOperation = write.kind === 'delete' ? 'delete' : stored ? 'update' : 'create';
+      return { path: write.path, operation, stored, incoming };
+    });
+    const lookup = (path: string, afterWrites: boolean) => (afterWrites ? current(path) : this.lookup(path));
+    for (const { path, operation, stored, incoming } of decisions) this.deny(auth, path, operation, { stored, incoming, time, lookup });
     const { commitTime, results } = this.store.commit(writes);
     return {
       writeResults: writes.map((write, index) => {
@@ -194,12 +210,16 @@ export class FirestoreService {
     if (parent !== '') documentPath(parent);
     const query = parseStructuredQuery(body.structuredQuery, (raw, where) => this.value(raw, where));
     const collection = collectionPath(parent === '' ? query.collectionId : `${parent}/${query.collectionId}`);
-    this.deny(auth, collection, 'list');
-    const docs = this.store.list(collection).map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
+    let matched: (StoredDocument & { name: string })[] | undefined;
+    const results = () => {
+      const docs = this.store.list(collection).map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
+      matched ??= runQuery(docs, query);
+      return matched;
+    };
+    if (!allowQuery(auth, collection, results, { time: this.ctx.now(), lookup: this.lookup })) throw new ApiError('PERMISSION_DENIED', PERMISSION_DENIED);
     const readTime = JSON.stringify(this.readTime());
-    const results = runQuery(docs, query);
-    if (results.length === 0) return new RawJson(`[{"readTime":${readTime}}]`);
-    const parts = results.map((doc) => {
+    if (results().length === 0) return new RawJson(`[{"readTime":${readTime}}]`);
+    const parts = results().map((doc) => {
       const fields = storedFieldsText(doc) ?? JSON.stringify(doc.fields);
       return `{"document":{"name":${JSON.stringify(doc.name)},"fields":${fields},"createTime":"${doc.createTime}","updateTime":"${doc.updateTime}"},"readTime":${readTime}}`;
     });
@@ -208,8 +228,8 @@ export class FirestoreService {
 
   getDocument(auth: RuleAuth | null, path: string): unknown {
     const docPath = documentPath(path);
-    this.deny(auth, docPath, 'get');
     const doc = this.store.get(docPath);
+    this.deny(auth, docPath, 'get', { stored: doc?.fields ?? null });
     if (!doc) throw new ApiError('NOT_FOUND', `Document "${this.names.nameOf(docPath)}" not found.`);
     return this.documentJson(doc);
   }
