@@ -670,7 +670,11 @@ function codePointCompare(a: string, b: string): number {
 }
 
 function same(a: RuleValue, b: RuleValue): boolean {
-  if (isNumber(a) && isNumber(b)) return a == b;
+  if (isNumber(a) && isNumber(b)) {
+    // An int and a float are equal when they stand for the same number.
+    if (typeof a === typeof b) return a === b;
+    return !Number.isNaN(a) && !Number.isNaN(b) && !(a < b) && !(a > b);
+  }
   if (typeOf(a) !== typeOf(b)) return false;
   if (Array.isArray(a)) return a.length === (b as RuleValue[]).length && a.every((item, i) => same(item, (b as RuleValue[])[i]));
   if (a instanceof RuleTimestamp || a instanceof RuleDuration) {
