@@ -58,6 +58,8 @@ export interface BackendContext {
   documents: AdminDocuments;
   /** Accounts, for seed data, test endpoints and functions. */
   accounts: AdminAccounts;
+  /** Stored files, outside the access rules. */
+  files: AdminFiles;
   /** Callables made to fail once by name (test endpoint `/__test/functions-fail`). */
   callableFailures: Map<string, { status: string; message: string }>;
   /**
@@ -143,4 +145,12 @@ export interface AdminDocuments {
   delete(path: string): void;
   /** Direct children of one collection, ordered by document id. */
   list(collectionPath: string): { id: string; data: AdminFields }[];
+}
+
+/** Server-side file access that bypasses the access rules. Names are object paths, e.g. "users/u1/avatars/a.png". */
+export interface AdminFiles {
+  /** Stores (or replaces) a file; answers its download address, which opens it without sign-in. */
+  put(name: string, bytes: Buffer, contentType: string): { downloadUrl: string };
+  /** Removes every file whose name starts with `prefix`; answers how many went. */
+  deleteUnder(prefix: string): number;
 }

@@ -76,6 +76,8 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
   ctx.accounts = auth.admin;
   const firestore = createFirestore(ctx);
   ctx.documents = firestore.admin as AdminDocuments;
+  const storage = createStorage(ctx);
+  ctx.files = storage.admin;
   const appCheck = createAppCheck(ctx, auth.signingKey);
   const analytics = createAnalytics(ctx);
 
@@ -83,7 +85,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
     createTesting(ctx, { outbox: outbox.list, analytics: analytics.list }),
     auth.service,
     firestore.service,
-    createStorage(ctx),
+    storage.service,
     outbox.service,
     appCheck.service,
     analytics.service,

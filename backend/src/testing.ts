@@ -137,6 +137,13 @@ export function createTesting(ctx: BackendContext, deps: TestingDeps): Service {
     },
     'GET outbox': () => [200, deps.outbox()],
     'GET analytics': () => [200, deps.analytics()],
+    'POST files': (raw) => {
+      const { path, contentType, data } = body(raw, ['path', 'contentType', 'data']);
+      checkPath(path);
+      if (typeof contentType !== 'string' || !/^[\x20-\x7e]{1,256}$/.test(contentType)) throw new BadRequest('contentType must be a text');
+      if (typeof data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw new BadRequest('data must be base64');
+      return [200, documentOp(() => ctx.files.put(path as string, Buffer.from(data, 'base64'), contentType))];
+    },
     'POST config': (raw) => {
       const fields = body(raw, ['emailEnumerationProtection', 'enforceAppCheck']);
       for (const [key, value] of Object.entries(fields)) {
