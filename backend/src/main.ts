@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import type { BackendConfig } from './context';
-import { DEFAULT_PORT, startBackend } from './server';
+import { DEFAULT_PORT, defaultConfig, startBackend } from './server';
 import { DEMO_EMAIL, seedDemo } from './seed';
 
 interface Options {
@@ -52,6 +52,23 @@ function parseLocation(value: string | undefined): BackendConfig['defaultLocatio
   return { latitude: lat, longitude: lng };
 }
 
+function parseLimit(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const limit = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(limit)) return usage(`${name} must be a whole number (0: no limit), got "${value}"`);
+  return limit;
+}
+
+function parseRateLimits(env: Record<string, string | undefined>): BackendConfig['rateLimits'] | undefined {
+  const limits = {
+    signUpsPerAddressPerHour: parseLimit(env.MORVENDA_SIGN_UPS_PER_HOUR, 'MORVENDA_SIGN_UPS_PER_HOUR'),
+    mailsPerAddressPerHour: parseLimit(env.MORVENDA_MAILS_PER_HOUR, 'MORVENDA_MAILS_PER_HOUR'),
+    appCheckTokensPerClientPerHour: parseLimit(env.MORVENDA_APP_CHECK_TOKENS_PER_HOUR, 'MORVENDA_APP_CHECK_TOKENS_PER_HOUR'),
+  };
+  const given = Object.entries(limits).filter(([, value]) => value !== undefined);
+  return given.length === 0 ? undefined : ({ ...defaultConfig().rateLimits, ...Object.fromEntries(given) } as BackendConfig['rateLimits']);
+}
+
 /** Settings from the environment, then the command line (which wins). */
 export function parseOptions(argv: string[], env: Record<string, string | undefined>): Options {
   const o: Partial<BackendConfig> = {};
@@ -68,6 +85,7 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
   set('devMode', flag(env.MORVENDA_DEV_MODE));
   set('defaultLocation', parseLocation(env.MORVENDA_DEFAULT_LOCATION));
   set('apiKey', env.EXPO_PUBLIC_FIREBASE_API_KEY || undefined);
+  set('rateLimits', parseRateLimits(env));
   let seed = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];

@@ -14,6 +14,7 @@ import { createSite } from './site';
 import { createTesting } from './testing';
 import { createAppCheck } from './appcheck';
 import { createAnalytics } from './analytics';
+import { createRateLimits } from './ratelimit';
 
 export const DEFAULT_PORT = 9199;
 
@@ -35,6 +36,8 @@ export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendCo
     maxBodyBytes: 12 * 1024 * 1024,
     apiKey: 'local-api-key',
     ...overrides,
+    // New accounts per address as on the hosted service; mails and attestation tokens per address as its abuse limits.
+    rateLimits: { signUpsPerAddressPerHour: 100, mailsPerAddressPerHour: 10, appCheckTokensPerClientPerHour: 100, ...overrides.rateLimits },
   };
 }
 
@@ -69,6 +72,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
     },
   } as Partial<BackendContext> as BackendContext;
 
+  ctx.limits = createRateLimits(ctx);
   const outbox = createOutbox(ctx);
   ctx.sendMail = (mail: OutgoingMail) => outbox.send(mail);
   const auth = createAuth(ctx);

@@ -307,6 +307,7 @@ export class FirestoreService {
       delete: (path: string): void => {
         this.store.commit([{ kind: 'delete', path: documentPath(path) }]);
       },
+      deleteRecursive: (path: string): void => this.store.deleteRecursive(documentPath(path)),
       list: (collection: string) =>
         this.store.list(collectionPath(collection)).map((doc) => ({ id: idOf(doc.path), data: fieldsToPlain(doc.fields, prefix) })),
     };

@@ -172,7 +172,7 @@ export class StorageService {
       },
       deleteUnder: (prefix) => {
         // Not LIKE: names may hold "%" and "_".
-        const result = this.db.prepare('DELETE FROM files WHERE bucket = ?1 AND substr(name, 1, length(?2)) = ?2').run(bucket, prefix);
+        const result = this.db.prepare('DELETE FROM files WHERE bucket = @bucket AND substr(name, 1, length(@prefix)) = @prefix').run({ bucket, prefix });
         return result.changes;
       },
     };
