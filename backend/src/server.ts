@@ -138,6 +138,11 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
         req.resume();
         return;
       }
+      // A percent escape that is not UTF-8, wherever a service decodes one, is the caller's fault.
+      if (err instanceof URIError) {
+        sendJson(res, 400, { error: { code: 400, message: 'Malformed percent-encoding in the request', status: 'INVALID_ARGUMENT' } });
+        return;
+      }
       ctx.log(`internal error on ${req.method} ${url.pathname}: ${(err as Error)?.message ?? String(err)}`);
       sendJson(res, 500, { error: { code: 500, message: 'Internal error', status: 'INTERNAL' } });
     }

@@ -1,5 +1,5 @@
 import type { AdminDocuments, AdminFields, BackendContext, BackendRequest, Service } from '../context';
-import { sendJson, sendText } from '../http';
+import { isJsonTooDeep, MAX_JSON_DEPTH, sendJson, sendText } from '../http';
 import { allowDocument, allowQuery, type DocumentAccess, type DocumentOperation, type RuleAuth } from '../rules';
 import { ApiError, invalid } from './errors';
 import { collectionPath, DatabaseNames, documentPath, getField, idOf, leafPaths, parseDataFieldPath, splitPath } from './paths';
@@ -23,14 +23,31 @@ function checkKeys(raw: Record<string, unknown>, allowed: string[], where: strin
 
 function parseBody(body: Buffer): Record<string, unknown> {
   if (body.length === 0) throw invalid('Empty request body');
+  const text = body.toString('utf8');
+  if (isJsonTooDeep(text)) throw invalid(`Invalid JSON payload received: nested deeper than ${MAX_JSON_DEPTH} levels`);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body.toString('utf8'));
+    parsed = JSON.parse(text);
   } catch {
     throw invalid('Invalid JSON payload received: the body is not valid JSON');
   }
   if (!isPlainRecord(parsed)) throw invalid('Invalid JSON payload received: expected an object');
   return parsed;
+}
+
+const INVALID_CREDENTIALS = 'Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.';
+
+/**
+ * The signed-in user of a document request: none without an Authorization header, and a refusal
+ * (401) for a header whose token is not valid, expired or of a deleted account, as the hosted service answers.
+ */
+export function documentRequestAuth(ctx: BackendContext, request: BackendRequest): RuleAuth | null {
+  const header = request.req.headers.authorization;
+  if (header === undefined) return null;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header.trim()) : null;
+  const claims = match ? ctx.verifyIdToken(match[1]) : null;
+  if (!claims) throw new ApiError('UNAUTHENTICATED', INVALID_CREDENTIALS);
+  return { uid: claims.uid, email: claims.email };
 }
 
 /** The signed-in user a request speaks for; a missing or bad token is an unauthenticated request. */
@@ -40,7 +57,7 @@ export function requestAuth(ctx: BackendContext, request: BackendRequest, scheme
   const match = scheme.exec(header.trim());
   if (!match) return null;
   const claims = ctx.verifyIdToken(match[1].trim());
-  return claims ? { uid: claims.uid } : null;
+  return claims ? { uid: claims.uid, email: claims.email } : null;
 }
 
 export class FirestoreService {
@@ -272,7 +289,7 @@ export class FirestoreService {
     if (parts[4] !== '(default)') throw new ApiError('NOT_FOUND', `Database "${parts[4]}" does not exist`);
     const inside = parts.slice(6).join('/');
     if (inside !== '') splitPath(inside);
-    const auth = requestAuth(this.ctx, request);
+    const auth = documentRequestAuth(this.ctx, request);
 
     if (request.method === 'GET' && method === '' && inside !== '') return this.getDocument(auth, inside);
     if (request.method !== 'POST') throw new ApiError('NOT_FOUND', `${request.method} is not supported on ${pathname}`);

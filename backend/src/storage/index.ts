@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 
 import type { AdminFiles, BackendContext, BackendRequest, Service } from '../context';
 import { requestAuth } from '../firestore';
-import { sendJson } from '../http';
+import { isJsonTooDeep, sendJson } from '../http';
+import { hasLoneSurrogate } from '../firestore/values';
 import { allowFile, RASTER_IMAGE_TYPES, type RuleAuth, type StoredFile } from '../rules';
 import { boundaryOf, parseMultipart } from './multipart';
 
@@ -42,6 +43,7 @@ export function checkObjectName(name: string): string {
   if (name.length === 0) throw badRequest('Object name is empty.');
   if (Buffer.byteLength(name, 'utf8') > 1024) throw badRequest('Object name is too long.');
   if (/[\u0000-\u001f\u007f]/.test(name)) throw badRequest('Object name holds control characters.');
+  if (hasLoneSurrogate(name)) throw badRequest('Object name holds a lone surrogate, which is not a character.');
   const segments = name.split('/');
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
     throw badRequest(`Invalid object name "${name}": empty, "." or ".." segment.`);
@@ -66,6 +68,7 @@ function contentDisposition(name: string, contentType: string): string {
 const DOWNLOAD_POLICY = "default-src 'none'; sandbox";
 
 function parseJsonObject(text: string): Record<string, unknown> | null {
+  if (isJsonTooDeep(text)) return null;
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
