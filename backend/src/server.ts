@@ -1,5 +1,4 @@
 import { createServer, type Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -15,6 +14,7 @@ import { createTesting } from './testing';
 import { createAppCheck } from './appcheck';
 import { createAnalytics } from './analytics';
 import { createRateLimits } from './ratelimit';
+import { ensureDataFolder, lockDataFolder, openDataFolderDatabase, type DataFolderLock } from './datafolder';
 
 export const DEFAULT_PORT = 9199;
 
@@ -49,18 +49,34 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-function openDatabase(config: BackendConfig): Database.Database {
-  if (config.memory) return new Database(':memory:');
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = new Database(path.join(config.dataDir, 'morvenda.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  return db;
+function openDatabase(config: BackendConfig): { db: Database.Database; lock: DataFolderLock | null } {
+  if (config.memory) return { db: new Database(':memory:'), lock: null };
+  ensureDataFolder(config.dataDir);
+  const lock = lockDataFolder(config.dataDir);
+  try {
+    return { db: openDataFolderDatabase(config.dataDir), lock };
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
 }
 
-/** Builds the context and services without listening (tests of one module may use this). */
-export function createBackend(config: BackendConfig): { ctx: BackendContext; services: Service[] } {
-  const db = openDatabase(config);
+/**
+ * Builds the context and services without listening (tests of one module may use this).
+ * With a data folder, `release` lets go of it once the database is closed.
+ */
+export function createBackend(config: BackendConfig): { ctx: BackendContext; services: Service[]; lock: DataFolderLock | null } {
+  const { db, lock } = openDatabase(config);
+  try {
+    return { ...createServices(config, db), lock };
+  } catch (err) {
+    db.close();
+    lock?.release();
+    throw err;
+  }
+}
+
+function createServices(config: BackendConfig, db: Database.Database): { ctx: BackendContext; services: Service[] } {
   const ctx = {
     config,
     db,
@@ -102,7 +118,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
 
 export async function startBackend(overrides: Partial<BackendConfig> = {}): Promise<RunningBackend> {
   const config = defaultConfig(overrides);
-  const { ctx, services } = createBackend(config);
+  const { ctx, services, lock } = createBackend(config);
 
   const server: Server = createServer(async (req, res) => {
     applyCors(req, res);
@@ -148,16 +164,23 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, '127.0.0.1', () => resolve());
+    });
+  } catch (err) {
+    ctx.db.close();
+    lock?.release();
+    throw err;
+  }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   if (config.port === 0) {
     config.port = port;
     if (!overrides.publicUrl) config.publicUrl = `http://127.0.0.1:${port}`;
   }
+  lock?.listening(`http://127.0.0.1:${port}`);
   return {
     ctx,
     url: `http://127.0.0.1:${port}`,
@@ -167,6 +190,7 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
         server.closeAllConnections?.();
         server.close(() => {
           ctx.db.close();
+          lock?.release();
           resolve();
         });
       }),
