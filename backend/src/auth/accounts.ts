@@ -153,8 +153,8 @@ export class AccountStore {
   }
 
   /**
-   * Sets a new password and ends every existing session of the account: ID tokens issued before
-   * `valid_since` and refresh tokens issued before `password_updated_at` are refused from now on.
+   * Sets a new password and ends every existing session of the account: ID tokens and refresh
+   * tokens issued before the second of `valid_since` are refused from now on.
    */
   setPasswordHash(uid: string, passwordHash: string): void {
     const now = this.now();
@@ -163,11 +163,11 @@ export class AccountStore {
       .run(passwordHash, now, Math.floor(now / 1000), uid);
   }
 
-  /** Changes the address; false when another account holds it. */
-  setEmail(uid: string, email: string): boolean {
+  /** Changes the address and ends the account's sessions (as a new password does); false when another account holds it. */
+  setEmail(uid: string, email: string, verified = true): boolean {
     const info = this.db
-      .prepare('UPDATE OR IGNORE auth_accounts SET email = ?, email_verified = 1 WHERE uid = ?')
-      .run(normalizeEmail(email), uid);
+      .prepare('UPDATE OR IGNORE auth_accounts SET email = ?, email_verified = ?, valid_since = ? WHERE uid = ?')
+      .run(normalizeEmail(email), verified ? 1 : 0, Math.floor(this.now() / 1000), uid);
     return info.changes === 1;
   }
 

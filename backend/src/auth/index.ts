@@ -64,7 +64,7 @@ const SCHEMAS: Record<string, Schema> = {
   signUp: { email: 'string', password: 'string', displayName: 'string' },
   signInWithPassword: { email: 'string', password: 'string' },
   lookup: { idToken: 'string' },
-  update: { idToken: 'string', displayName: 'string', deleteAttribute: 'string[]', password: 'string', email: 'string' },
+  update: { idToken: 'string', displayName: 'string', deleteAttribute: 'string[]', password: 'string', email: 'string', oobCode: 'string' },
   delete: { idToken: 'string' },
   sendOobCode: {
     requestType: 'string',
@@ -302,10 +302,29 @@ export function createAuth(ctx: BackendContext): Auth {
     return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [publicUser(account)] };
   }
 
+  /** applyActionCode: the update request with a mailed code instead of a session. */
+  function applyCode(code: string) {
+    const found = store.findOobCode(code);
+    if (!found || found.kind !== 'VERIFY_AND_CHANGE_EMAIL') throw new AuthError('INVALID_OOB_CODE');
+    const { newEmail } = changeEmail(code, true);
+    const account = store.byEmail(newEmail) as Account;
+    return { kind: 'identitytoolkit#SetAccountInfoResponse', localId: account.uid, email: newEmail, emailVerified: true, providerUserInfo: providerInfo(account) };
+  }
+
   async function update(fields: Fields) {
+    const code = str(fields, 'oobCode');
+    if (code !== undefined && str(fields, 'idToken') === undefined) return applyCode(code);
     const { claims, account } = requireAccount(fields);
-    if (str(fields, 'email') !== undefined) {
-      throw new AuthError('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+    const rawEmail = str(fields, 'email');
+    let newEmail: string | undefined;
+    if (rawEmail !== undefined) {
+      // Without enumeration protection the hosted service lets a signed-in user change the address directly.
+      if (ctx.config.emailEnumerationProtection) throw new AuthError('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+      if (!isValidEmail(rawEmail)) throw new AuthError('INVALID_EMAIL');
+      newEmail = normalizeEmail(rawEmail);
+      requireRecentLogin(claims);
+      const holder = store.byEmail(newEmail);
+      if (holder && holder.uid !== account.uid) throw new AuthError('EMAIL_EXISTS');
     }
     const password = str(fields, 'password');
     if (password !== undefined) {
@@ -320,6 +339,11 @@ export function createAuth(ctx: BackendContext): Auth {
     if (displayName !== undefined && displayName.length > 256) throw new AuthError('INVALID_ARGUMENT : The display name is too long.');
     // Everything is checked; now write.
     if (password !== undefined) store.setPasswordHash(account.uid, await hashPassword(password));
+    if (newEmail !== undefined && newEmail !== account.email) {
+      if (!store.setEmail(account.uid, newEmail, false)) throw new AuthError('EMAIL_EXISTS');
+      ctx.log(`auth: e-mail address of ${account.uid} changed`);
+    }
+    const renewed = password !== undefined || newEmail !== undefined;
     if (deleteAttribute.includes('DISPLAY_NAME')) store.setDisplayName(account.uid, null);
     else if (displayName !== undefined) store.setDisplayName(account.uid, displayName);
     const current = store.byUid(account.uid) as Account;
@@ -330,7 +354,8 @@ export function createAuth(ctx: BackendContext): Auth {
       emailVerified: current.emailVerified,
       ...(current.displayName ? { displayName: current.displayName } : {}),
       providerUserInfo: providerInfo(current),
-      ...(fields.returnSecureToken === true || password !== undefined ? issueSession(current, password !== undefined ? nowSeconds() : claims.authTime) : {}),
+      // A new password or address ends the other sessions; the one that made the change goes on.
+      ...(fields.returnSecureToken === true || renewed ? issueSession(current, renewed ? nowSeconds() : claims.authTime) : {}),
     };
   }
 
@@ -475,8 +500,16 @@ export function createAuth(ctx: BackendContext): Auth {
     return { email: account.email, newEmail: found.newEmail };
   }
 
+  /** Resets a password; without a new password, checks a code (checkActionCode), an e-mail change code too. */
   async function restResetPassword(fields: Fields) {
-    const { email } = await resetPassword(str(fields, 'oobCode'), str(fields, 'newPassword'));
+    const code = str(fields, 'oobCode');
+    const newPassword = str(fields, 'newPassword');
+    const found = code ? store.findOobCode(code) : null;
+    if (found?.kind === 'VERIFY_AND_CHANGE_EMAIL' && newPassword === undefined) {
+      const { email, newEmail } = changeEmail(code, false);
+      return { kind: 'identitytoolkit#ResetPasswordResponse', email, newEmail, requestType: 'VERIFY_AND_CHANGE_EMAIL' };
+    }
+    const { email } = await resetPassword(code, newPassword);
     return { kind: 'identitytoolkit#ResetPasswordResponse', email, requestType: 'PASSWORD_RESET' };
   }
 
@@ -502,8 +535,9 @@ export function createAuth(ctx: BackendContext): Auth {
     if (!found) throw new AuthError('INVALID_REFRESH_TOKEN');
     const account = store.byUid(found.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
-    // A password change ends older sessions; the SDK signs the user out on this answer.
-    if (account.passwordUpdatedAt !== null && found.createdAt < account.passwordUpdatedAt) throw new AuthError('TOKEN_EXPIRED');
+    // A new password or address ends the sessions begun in an earlier second, as ID tokens are
+    // compared; the SDK signs the user out on this answer.
+    if (Math.floor(found.createdAt / 1000) < account.validSince) throw new AuthError('TOKEN_EXPIRED');
     const idToken = issueIdToken(account, found.authTime);
     return {
       access_token: idToken,
