@@ -36,8 +36,9 @@ export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendCo
     maxBodyBytes: 12 * 1024 * 1024,
     apiKey: 'local-api-key',
     ...overrides,
-    // New accounts per address as on the hosted service; mails and attestation tokens per address as its abuse limits.
-    rateLimits: { signUpsPerAddressPerHour: 100, mailsPerAddressPerHour: 10, appCheckTokensPerClientPerHour: 100, ...overrides.rateLimits },
+    // New accounts per address as on the hosted service. A client needs an attestation token or two an hour,
+    // but every client on this machine shares the loopback address.
+    rateLimits: { signUpsPerAddressPerHour: 100, mailsPerAddressPerHour: 10, appCheckTokensPerClientPerHour: 300, ...overrides.rateLimits },
   };
 }
 

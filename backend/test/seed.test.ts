@@ -182,7 +182,7 @@ describe('start-up options', () => {
       'rate limits, the others keeping their defaults',
       [],
       { MORVENDA_SIGN_UPS_PER_HOUR: '0', MORVENDA_MAILS_PER_HOUR: '25' },
-      { rateLimits: { signUpsPerAddressPerHour: 0, mailsPerAddressPerHour: 25, appCheckTokensPerClientPerHour: 100 } },
+      { rateLimits: { signUpsPerAddressPerHour: 0, mailsPerAddressPerHour: 25, appCheckTokensPerClientPerHour: 300 } },
       false,
     ],
   ];
