@@ -1,6 +1,7 @@
 import type { BackendContext, Service } from './context';
 import { isPlainObject, parseJson, sendJson } from './http';
 import { signJwt, verifyJwtSignature, type SigningKey } from './auth/crypto';
+import { peerAddress } from './ratelimit';
 
 export const APP_CHECK_TOKEN_PATH = '/local/app-check/token';
 export const APP_CHECK_TTL_MS = 30 * 60 * 1000;
@@ -22,7 +23,7 @@ export function createAppCheck(ctx: BackendContext, key: SigningKey): AppCheck {
 
   const service: Service = {
     name: 'appcheck',
-    handle({ method, url, body, res }) {
+    handle({ method, url, body, req, res }) {
       if (url.pathname !== APP_CHECK_TOKEN_PATH) return false;
       if (method !== 'POST') {
         sendJson(res, 405, { error: { code: 405, message: 'Use POST', status: 'INVALID_ARGUMENT' } });
@@ -36,6 +37,10 @@ export function createAppCheck(ctx: BackendContext, key: SigningKey): AppCheck {
       const unknown = Object.keys(parsed).filter((k) => k !== 'appId');
       if (unknown.length > 0 || (parsed.appId !== undefined && (typeof parsed.appId !== 'string' || parsed.appId.length > 200))) {
         sendJson(res, 400, { error: { code: 400, message: 'Only a text appId may be sent', status: 'INVALID_ARGUMENT' } });
+        return true;
+      }
+      if (!ctx.limits.take('appCheckToken', peerAddress(req.socket.remoteAddress))) {
+        sendJson(res, 429, { error: { code: 429, message: 'Too many attestation token requests. Try again later.', status: 'RESOURCE_EXHAUSTED' } });
         return true;
       }
       const iat = Math.floor(ctx.now() / 1000);

@@ -33,6 +33,15 @@ export interface BackendConfig {
   maxBodyBytes: number;
   /** The web API key put into the links the back end mails (any key is accepted on requests). */
   apiKey: string;
+  /** Hourly limits like the hosted service's; 0 turns one off. */
+  rateLimits: {
+    /** New accounts from one network address. */
+    signUpsPerAddressPerHour: number;
+    /** Mails (password reset, login link, address verification) to one address. */
+    mailsPerAddressPerHour: number;
+    /** App-attestation tokens for one client (network address). */
+    appCheckTokensPerClientPerHour: number;
+  };
 }
 
 /** Claims of a verified ID token. */
@@ -60,6 +69,10 @@ export interface BackendContext {
   documents: AdminDocuments;
   /** Accounts, for seed data, test endpoints and functions. */
   accounts: AdminAccounts;
+  /** Stored files, outside the access rules. */
+  files: AdminFiles;
+  /** Hourly rate limits (config.rateLimits). */
+  limits: RateLimits;
   /** Callables made to fail once by name (test endpoint `/__test/functions-fail`). */
   callableFailures: Map<string, { status: string; message: string }>;
   /**
@@ -89,6 +102,13 @@ export interface AdminAccounts {
   delete(uid: string): void;
   /** A one-time code for an e-mail sign-in link to the address (the account is created when the link is used). */
   createSignInCode(email: string): string;
+}
+
+export type RateLimitKind = 'signUp' | 'mail' | 'appCheckToken';
+
+export interface RateLimits {
+  /** Counts one request of the kind for the key; false (counting nothing) when the hourly limit is reached. */
+  take(kind: RateLimitKind, key: string): boolean;
 }
 
 export interface OutgoingMail {
@@ -143,6 +163,16 @@ export interface AdminDocuments {
   /** Plain write replaces the document; merge sets the named keys at every depth and keeps the rest. */
   set(path: string, data: AdminFields, options?: { merge?: boolean }): void;
   delete(path: string): void;
+  /** Deletes the document and every document below it, at any depth (whether or not their parents exist). */
+  deleteRecursive(path: string): void;
   /** Direct children of one collection, ordered by document id. */
   list(collectionPath: string): { id: string; data: AdminFields }[];
+}
+
+/** Server-side file access that bypasses the access rules. Names are object paths, e.g. "users/u1/avatars/a.png". */
+export interface AdminFiles {
+  /** Stores (or replaces) a file; answers its download address, which opens it without sign-in. */
+  put(name: string, bytes: Buffer, contentType: string): { downloadUrl: string };
+  /** Removes every file whose name starts with `prefix`; answers how many went. */
+  deleteUnder(prefix: string): number;
 }

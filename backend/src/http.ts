@@ -47,11 +47,39 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   sendText(res, status, html, 'text/html; charset=utf-8');
 }
 
-/** Parses a JSON body; undefined when it is not valid JSON. */
+/**
+ * The deepest nesting of objects and lists a JSON body may have: well above what a document of
+ * the deepest allowed maps takes, far below what would exhaust the stack of whatever walks it.
+ */
+export const MAX_JSON_DEPTH = 100;
+
+/** True when the JSON text nests objects and lists deeper than `max` (strings are skipped). */
+export function isJsonTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x7b || ch === 0x5b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x7d || ch === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** Parses a JSON body; undefined when it is not valid JSON or nests too deeply. */
 export function parseJson(body: Buffer): unknown {
   if (body.length === 0) return undefined;
+  const text = body.toString('utf8');
+  if (isJsonTooDeep(text)) return undefined;
   try {
-    return JSON.parse(body.toString('utf8'));
+    return JSON.parse(text);
   } catch {
     return undefined;
   }

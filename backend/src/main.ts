@@ -3,7 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { BackendConfig } from './context';
-import { DEFAULT_PORT, startBackend } from './server';
+import { DEFAULT_PORT, defaultConfig, startBackend } from './server';
 import { DEMO_EMAIL, seedDemo } from './seed';
 
 interface Options {
@@ -69,6 +69,23 @@ function parseFlags(argv: string[]) {
   });
 }
 
+function parseLimit(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const limit = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(limit)) return usage(`${name} must be a whole number (0: no limit), got "${value}"`);
+  return limit;
+}
+
+function parseRateLimits(env: Record<string, string | undefined>): BackendConfig['rateLimits'] | undefined {
+  const limits = {
+    signUpsPerAddressPerHour: parseLimit(env.MORVENDA_SIGN_UPS_PER_HOUR, 'MORVENDA_SIGN_UPS_PER_HOUR'),
+    mailsPerAddressPerHour: parseLimit(env.MORVENDA_MAILS_PER_HOUR, 'MORVENDA_MAILS_PER_HOUR'),
+    appCheckTokensPerClientPerHour: parseLimit(env.MORVENDA_APP_CHECK_TOKENS_PER_HOUR, 'MORVENDA_APP_CHECK_TOKENS_PER_HOUR'),
+  };
+  const given = Object.entries(limits).filter(([, value]) => value !== undefined);
+  return given.length === 0 ? undefined : ({ ...defaultConfig().rateLimits, ...Object.fromEntries(given) } as BackendConfig['rateLimits']);
+}
+
 /** Settings from the environment, then the command line (which wins). */
 export function parseOptions(argv: string[], env: Record<string, string | undefined>): Options {
   const o: Partial<BackendConfig> = {};
@@ -85,6 +102,7 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
   set('devMode', flag(env.MORVENDA_DEV_MODE));
   set('defaultLocation', parseLocation(env.MORVENDA_DEFAULT_LOCATION));
   set('apiKey', env.EXPO_PUBLIC_FIREBASE_API_KEY || undefined);
+  set('rateLimits', parseRateLimits(env));
   let parsed: ReturnType<typeof parseFlags>;
   try {
     parsed = parseFlags(argv);

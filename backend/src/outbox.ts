@@ -87,7 +87,8 @@ ${mails.length === 0 ? '<p>No messages yet.</p>' : `<table><thead><tr><th>Sent</
       const { method, url, req, res, isLoopback } = request;
       if (url.pathname === DEMO_LEAD_PATH) return handleDemoLead(ctx, request);
       if (url.pathname !== '/outbox' && url.pathname !== '/outbox.json') return false;
-      const trusted = isLoopback && isLocalCaller(req, [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl)]);
+      // It hands out login links: development mode only, like the test endpoints.
+      const trusted = ctx.config.devMode && isLoopback && isLocalCaller(req, [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl)]);
       if (!trusted || method !== 'GET') {
         sendJson(res, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
         return true;

@@ -1,5 +1,4 @@
 import { createServer, type Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -16,6 +15,8 @@ import { createAppCheck } from './appcheck';
 import { createAnalytics } from './analytics';
 import { createMap } from './map';
 import { createPayments } from './payments/service';
+import { createRateLimits } from './ratelimit';
+import { ensureDataFolder, lockDataFolder, openDataFolderDatabase, type DataFolderLock } from './datafolder';
 
 export const DEFAULT_PORT = 9199;
 
@@ -38,6 +39,9 @@ export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendCo
     maxBodyBytes: 12 * 1024 * 1024,
     apiKey: 'local-api-key',
     ...overrides,
+    // New accounts per address as on the hosted service. A client needs an attestation token or two an hour,
+    // but every client on this machine shares the loopback address.
+    rateLimits: { signUpsPerAddressPerHour: 100, mailsPerAddressPerHour: 10, appCheckTokensPerClientPerHour: 300, ...overrides.rateLimits },
   };
 }
 
@@ -49,18 +53,34 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-function openDatabase(config: BackendConfig): Database.Database {
-  if (config.memory) return new Database(':memory:');
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = new Database(path.join(config.dataDir, 'morvenda.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  return db;
+function openDatabase(config: BackendConfig): { db: Database.Database; lock: DataFolderLock | null } {
+  if (config.memory) return { db: new Database(':memory:'), lock: null };
+  ensureDataFolder(config.dataDir);
+  const lock = lockDataFolder(config.dataDir);
+  try {
+    return { db: openDataFolderDatabase(config.dataDir), lock };
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
 }
 
-/** Builds the context and services without listening (tests of one module may use this). */
-export function createBackend(config: BackendConfig): { ctx: BackendContext; services: Service[] } {
-  const db = openDatabase(config);
+/**
+ * Builds the context and services without listening (tests of one module may use this).
+ * With a data folder, `release` lets go of it once the database is closed.
+ */
+export function createBackend(config: BackendConfig): { ctx: BackendContext; services: Service[]; lock: DataFolderLock | null } {
+  const { db, lock } = openDatabase(config);
+  try {
+    return { ...createServices(config, db), lock };
+  } catch (err) {
+    db.close();
+    lock?.release();
+    throw err;
+  }
+}
+
+function createServices(config: BackendConfig, db: Database.Database): { ctx: BackendContext; services: Service[] } {
   const ctx = {
     config,
     db,
@@ -72,6 +92,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
     },
   } as Partial<BackendContext> as BackendContext;
 
+  ctx.limits = createRateLimits(ctx);
   const outbox = createOutbox(ctx);
   ctx.sendMail = (mail: OutgoingMail) => outbox.send(mail);
   const auth = createAuth(ctx);
@@ -79,6 +100,8 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
   ctx.accounts = auth.admin;
   const firestore = createFirestore(ctx);
   ctx.documents = firestore.admin as AdminDocuments;
+  const storage = createStorage(ctx);
+  ctx.files = storage.admin;
   const appCheck = createAppCheck(ctx, auth.signingKey);
   const analytics = createAnalytics(ctx);
 
@@ -87,7 +110,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
     createTesting(ctx, { outbox: outbox.list, analytics: analytics.list }),
     auth.service,
     firestore.service,
-    createStorage(ctx),
+    storage.service,
     outbox.service,
     appCheck.service,
     analytics.service,
@@ -101,7 +124,7 @@ export function createBackend(config: BackendConfig): { ctx: BackendContext; ser
 
 export async function startBackend(overrides: Partial<BackendConfig> = {}): Promise<RunningBackend> {
   const config = defaultConfig(overrides);
-  const { ctx, services } = createBackend(config);
+  const { ctx, services, lock } = createBackend(config);
 
   const server: Server = createServer(async (req, res) => {
     applyCors(req, res);
@@ -137,21 +160,33 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
         req.resume();
         return;
       }
+      // A percent escape that is not UTF-8, wherever a service decodes one, is the caller's fault.
+      if (err instanceof URIError) {
+        sendJson(res, 400, { error: { code: 400, message: 'Malformed percent-encoding in the request', status: 'INVALID_ARGUMENT' } });
+        return;
+      }
       ctx.log(`internal error on ${req.method} ${url.pathname}: ${(err as Error)?.message ?? String(err)}`);
       sendJson(res, 500, { error: { code: 500, message: 'Internal error', status: 'INTERNAL' } });
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, '127.0.0.1', () => resolve());
+    });
+  } catch (err) {
+    ctx.db.close();
+    lock?.release();
+    throw err;
+  }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   if (config.port === 0) {
     config.port = port;
     if (!overrides.publicUrl) config.publicUrl = `http://127.0.0.1:${port}`;
   }
+  lock?.listening(`http://127.0.0.1:${port}`);
   return {
     ctx,
     url: `http://127.0.0.1:${port}`,
@@ -161,6 +196,7 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
         server.closeAllConnections?.();
         server.close(() => {
           ctx.db.close();
+          lock?.release();
           resolve();
         });
       }),

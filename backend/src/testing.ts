@@ -73,6 +73,16 @@ function body(raw: Buffer, allowed: string[]): Record<string, unknown> {
   return parsed;
 }
 
+/** Rate limits to set: known names, whole numbers of at least 0 (0 turns a limit off). */
+function checkRateLimits(raw: unknown, current: Record<string, number>): Record<string, number> {
+  if (!isPlainObject(raw)) throw new BadRequest('rateLimits must be an object');
+  for (const [key, value] of Object.entries(raw)) {
+    if (!Object.hasOwn(current, key)) throw new BadRequest(`Unknown rate limit "${key.slice(0, 64)}"`);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new BadRequest(`${key} must be a whole number of at least 0`);
+  }
+  return raw as Record<string, number>;
+}
+
 /** Runs a document operation; a path or value the document store refuses is the caller's mistake. */
 function documentOp<T>(op: () => T): T {
   try {
@@ -140,14 +150,24 @@ export function createTesting(ctx: BackendContext, deps: TestingDeps): Service {
     'GET outbox': () => [200, deps.outbox()],
     'POST lead-arrives': (raw) => leadArrivesRoute(ctx, raw),
     'GET analytics': () => [200, deps.analytics()],
+    'POST files': (raw) => {
+      const { path, contentType, data } = body(raw, ['path', 'contentType', 'data']);
+      checkPath(path);
+      if (typeof contentType !== 'string' || !/^[\x20-\x7e]{1,256}$/.test(contentType)) throw new BadRequest('contentType must be a text');
+      if (typeof data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw new BadRequest('data must be base64');
+      return [200, documentOp(() => ctx.files.put(path as string, Buffer.from(data, 'base64'), contentType))];
+    },
     'POST config': (raw) => {
-      const fields = body(raw, ['emailEnumerationProtection', 'enforceAppCheck']);
+      const { rateLimits, ...fields } = body(raw, ['emailEnumerationProtection', 'enforceAppCheck', 'rateLimits']);
       for (const [key, value] of Object.entries(fields)) {
         if (typeof value !== 'boolean') throw new BadRequest(`${key} must be a boolean`);
       }
+      const limits = rateLimits === undefined ? {} : checkRateLimits(rateLimits, ctx.config.rateLimits);
       if (typeof fields.emailEnumerationProtection === 'boolean') ctx.config.emailEnumerationProtection = fields.emailEnumerationProtection;
       if (typeof fields.enforceAppCheck === 'boolean') ctx.config.enforceAppCheck = fields.enforceAppCheck;
-      return [200, { emailEnumerationProtection: ctx.config.emailEnumerationProtection, enforceAppCheck: ctx.config.enforceAppCheck }];
+      Object.assign(ctx.config.rateLimits, limits);
+      const { emailEnumerationProtection, enforceAppCheck } = ctx.config;
+      return [200, { emailEnumerationProtection, enforceAppCheck, rateLimits: ctx.config.rateLimits }];
     },
     'POST functions-fail': (raw) => {
       const { name, status, message, clear } = body(raw, ['name', 'status', 'message', 'clear']);

@@ -115,7 +115,7 @@ describe('app attestation', () => {
   it('lets callables through without a token when enforcement is switched off at run time', async () => {
     const c = plainClient();
     const off = await call(backend, 'POST', '/__test/config', { enforceAppCheck: false });
-    assert.deepEqual(off.body, { emailEnumerationProtection: true, enforceAppCheck: false });
+    assert.deepEqual(off.body, { emailEnumerationProtection: true, enforceAppCheck: false, rateLimits: backend.ctx.config.rateLimits });
     assert.deepEqual((await httpsCallable(c.functions, NAME)()).data, { uid: null });
     await call(backend, 'POST', '/__test/config', { enforceAppCheck: true });
     assert.equal(await errorCode(httpsCallable(c.functions, NAME)()), 'functions/unauthenticated');

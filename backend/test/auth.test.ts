@@ -253,6 +253,8 @@ describe('mailed links', () => {
     const email = uniqueEmail();
     const c = client();
     const { user } = await createUserWithEmailAndPassword(c.auth, email, 'old-password');
+    // Sessions are compared with the change by the second: this one began a second earlier.
+    moveClock(backend, 1000);
     await sendPasswordResetEmail(client().auth, email);
     const [mail] = await outbox(backend);
     assert.equal(mail.kind, 'passwordReset');

@@ -47,7 +47,7 @@ describe('concurrent writes to one document', () => {
   });
 
   it('a token registration and its lead alert switch racing keep each other', async () => {
-    const ref = (db = clients[0].db) => doc(db, 'users', uid, 'settings', 'race');
+    const ref = (db = clients[0].db) => doc(db, 'users', uid, 'settings', 'notifications');
     const token = 'ExponentPushToken[race.1]';
     for (let round = 0; round < 10; round++) {
       await Promise.all([

@@ -93,7 +93,7 @@ describe('bad requests to the document service', () => {
   });
 
   it('refuses a document above 1 MiB', async () => {
-    const { status, json } = await call('commit', update(`users/${uid}/leads/huge`, { notes: { stringValue: 'x'.repeat(1_048_000) }, more: { stringValue: 'y'.repeat(2_000) } }));
+    const { status, json } = await call('commit', update(`users/${uid}/leads/huge`, { name: { stringValue: 'Huge' }, notes: { stringValue: 'x'.repeat(1_048_000) }, email: { stringValue: 'y'.repeat(2_000) } }));
     assert.equal(status, 400);
     assert.match((json as { error: { message: string } }).error.message, /maximum size/);
     assert.equal(backend.ctx.documents.get(`users/${uid}/leads/huge`), null);
@@ -115,7 +115,7 @@ describe('bad requests to the document service', () => {
     const { status } = await call('commit', { writes: [good, denied] });
     assert.equal(status, 403);
     assert.equal(backend.ctx.documents.get(`users/${uid}/leads/first`), null);
-    backend.ctx.documents.set(`users/${uid}/leads/exists`, { n: 1 });
+    backend.ctx.documents.set(`users/${uid}/leads/exists`, { name: 'Exists' });
     const clash = { update: { name: name(`users/${uid}/leads/exists`), fields: {} }, currentDocument: { exists: false } };
     assert.equal((await call('commit', { writes: [good, clash] })).status, 409);
     assert.equal(backend.ctx.documents.get(`users/${uid}/leads/first`), null);
@@ -133,8 +133,8 @@ describe('bad requests to the document service', () => {
   it('keeps serving after the bad requests', async () => {
     const ref = await addDoc(collection(client.db, 'users', uid, 'leads'), { name: 'Still fine' });
     assert.equal((await getDoc(ref)).get('name'), 'Still fine');
-    await setDoc(doc(client.db, 'users', uid), { ok: true }, { merge: true });
-    assert.deepEqual(backend.ctx.documents.get(`users/${uid}`), { ok: true });
+    await setDoc(doc(client.db, 'users', uid), { public: { name: 'Fine' } }, { merge: true });
+    assert.deepEqual(backend.ctx.documents.get(`users/${uid}`), { public: { name: 'Fine' } });
   });
 });
 

@@ -163,9 +163,9 @@ describe('reading and writing one document', () => {
 
   it('keeps createTime and moves updateTime on each write', async () => {
     const ref = doc(alice.db, 'users', alice.uid, 'leads', 'times');
-    await setDoc(ref, { n: 1 });
+    await setDoc(ref, { name: 'One' });
     const first = backend.ctx.db.prepare('SELECT create_time, update_time FROM documents WHERE path = ?').get(`users/${alice.uid}/leads/times`) as Record<string, string>;
-    await setDoc(ref, { n: 2 }, { merge: true });
+    await setDoc(ref, { name: 'Two' }, { merge: true });
     const second = backend.ctx.db.prepare('SELECT create_time, update_time FROM documents WHERE path = ?').get(`users/${alice.uid}/leads/times`) as Record<string, string>;
     assert.equal(second.create_time, first.create_time);
     assert.ok(second.update_time > first.update_time);
@@ -325,7 +325,7 @@ describe('access between users', () => {
     assert.equal(backend.ctx.documents.get('users/someone'), null);
   });
 
-  it('a forged token counts as no sign-in', async () => {
+  it('a forged token is refused as unauthenticated', async () => {
     const [header, payload] = alice.token.split('.');
     const forged = `${header}.${Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), sub: bob.uid, user_id: bob.uid })).toString('base64url')}.AAAA`;
     const response = await fetch(`${backend.url}/v1/projects/${backend.ctx.config.projectId}/databases/(default)/documents:batchGet`, {
@@ -333,8 +333,8 @@ describe('access between users', () => {
       headers: { Authorization: `Bearer ${forged}`, 'Content-Type': 'text/plain' },
       body: JSON.stringify({ documents: [`projects/${backend.ctx.config.projectId}/databases/(default)/documents/users/${bob.uid}`] }),
     });
-    assert.equal(response.status, 403);
-    assert.deepEqual(await response.json(), { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } });
+    assert.equal(response.status, 401);
+    assert.equal(((await response.json()) as { error: { status: string } }).error.status, 'UNAUTHENTICATED');
   });
 });
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { AdminFields } from '../src/context';
+import { fieldsFromPlain } from '../src/firestore/values';
 import { allowDocument, allowFile, MAX_AVATAR_BYTES, type DocumentOperation, type FileOperation } from '../src/rules';
 import { isAllowed, parseRules, RulesSyntaxError, type RuleMethod, type RuleValue } from '../src/rules/language';
 
@@ -8,39 +10,50 @@ const alice = { uid: 'alice' };
 const ALL: DocumentOperation[] = ['get', 'list', 'create', 'update', 'delete'];
 
 describe('document access rules', () => {
-  // [who, path (a collection for list), operations allowed; the others are denied]
-  const table: [string, { uid: string } | null, string, DocumentOperation[]][] = [
-    ['owner, user document', alice, 'users/alice', ALL],
-    ['owner, settings document', alice, 'users/alice/settings/notifications', ALL],
-    ['owner, lead', alice, 'users/alice/leads/l1', ALL],
-    ['owner, leads collection', alice, 'users/alice/leads', ['list']],
-    ['owner, deeper collection under a lead', alice, 'users/alice/leads/l1/history/h1', ALL],
-    ['owner, subscription', alice, 'users/alice/subscriptions/s1', ['get', 'list']],
-    ['owner, subscriptions collection', alice, 'users/alice/subscriptions', ['list']],
-    ['owner, notification', alice, 'users/alice/notifications/n1', ['get', 'list', 'delete']],
-    ['owner, under a notification', alice, 'users/alice/notifications/n1/extra/x', []],
-    ['other user, user document', alice, 'users/bob', []],
-    ['other user, lead', alice, 'users/bob/leads/l1', []],
-    ['other user, leads collection', alice, 'users/bob/leads', []],
-    ['users collection itself', alice, 'users', []],
-    ['signed in, zip code', alice, 'zipcodes/10001', ['get', 'list']],
-    ['signed in, zip codes collection', alice, 'zipcodes', ['list']],
-    ['signed in, under a zip code', alice, 'zipcodes/10001/x/y', []],
-    ['signed in, other collection', alice, 'zipcodeAvailability/10001', []],
-    ['unauthenticated, own-looking path', null, 'users/alice', []],
-    ['unauthenticated, zip code', null, 'zipcodes/10001', []],
-    ['empty segment', alice, 'users//leads/x', []],
+  const READS: DocumentOperation[] = ['get', 'list'];
+  // [who, path (a collection for list), the document written or stored there, operations allowed; the others are denied]
+  const table: [string, { uid: string } | null, string, AdminFields, DocumentOperation[]][] = [
+    ['owner, user document', alice, 'users/alice', { public: { name: 'Alice' } }, ['get', 'create', 'update']],
+    ['owner, settings document', alice, 'users/alice/settings/notifications', { leadAlertEmailStatus: true }, ['get', 'create', 'update']],
+    ['owner, another settings document', alice, 'users/alice/settings/other', { leadAlertEmailStatus: true }, READS],
+    ['owner, lead', alice, 'users/alice/leads/l1', { name: 'Lead' }, ALL],
+    ['owner, leads collection', alice, 'users/alice/leads', {}, ['list']],
+    ['owner, deeper collection under a lead', alice, 'users/alice/leads/l1/history/h1', { name: 'Lead' }, READS],
+    ['owner, subscription', alice, 'users/alice/subscriptions/s1', { status: 'active' }, READS],
+    ['owner, subscriptions collection', alice, 'users/alice/subscriptions', {}, ['list']],
+    ['owner, notification', alice, 'users/alice/notifications/n1', { text: 'Hi' }, ['get', 'list', 'delete']],
+    ['owner, under a notification', alice, 'users/alice/notifications/n1/extra/x', { text: 'Hi' }, []],
+    ['other user, user document', alice, 'users/bob', { public: { name: 'Bob' } }, []],
+    ['other user, lead', alice, 'users/bob/leads/l1', { name: 'Lead' }, []],
+    ['other user, leads collection', alice, 'users/bob/leads', {}, []],
+    ['users collection itself', alice, 'users', {}, []],
+    ['signed in, zip code', alice, 'zipcodes/10001', { population: 1 }, READS],
+    ['signed in, zip codes collection', alice, 'zipcodes', {}, ['list']],
+    ['signed in, under a zip code', alice, 'zipcodes/10001/x/y', { population: 1 }, []],
+    ['signed in, other collection', alice, 'zipcodeAvailability/10001', { marketshare: 1 }, []],
+    ['unauthenticated, own-looking path', null, 'users/alice', { public: { name: 'Alice' } }, []],
+    ['unauthenticated, zip code', null, 'zipcodes/10001', { population: 1 }, []],
+    ['empty segment', alice, 'users//leads/x', { name: 'Lead' }, []],
   ];
-  for (const [label, auth, path, allowed] of table) {
+  for (const [label, auth, path, data, allowed] of table) {
     it(label, () => {
       // A collection path is only ever listed; a document path is got or written.
       const isCollection = path.split('/').length % 2 === 1;
       const operations = isCollection ? (['list'] as DocumentOperation[]) : ALL.filter((op) => op !== 'list');
+      const fields = fieldsFromPlain(data);
       for (const op of operations) {
-        assert.equal(allowDocument(auth, path, op), allowed.includes(op), `${op} ${path}`);
+        const access = { stored: op === 'create' ? null : fields, incoming: op === 'create' || op === 'update' ? fields : null };
+        assert.equal(allowDocument(auth, path, op, access), allowed.includes(op), `${op} ${path}`);
       }
     });
   }
+
+  it('denies writes that bring no document', () => {
+    for (const op of ['create', 'update'] as DocumentOperation[]) {
+      assert.equal(allowDocument(alice, 'users/alice/leads/l1', op), false, op);
+      assert.equal(allowDocument(alice, 'users/alice', op), false, op);
+    }
+  });
 });
 
 describe('file access rules', () => {

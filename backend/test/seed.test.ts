@@ -178,6 +178,13 @@ describe('start-up options', () => {
       false,
     ],
     ['flags over the environment', ['--port', '9503'], { MORVENDA_BACKEND_PORT: '9502' }, { port: 9503 }, false],
+    [
+      'rate limits, the others keeping their defaults',
+      [],
+      { MORVENDA_SIGN_UPS_PER_HOUR: '0', MORVENDA_MAILS_PER_HOUR: '25' },
+      { rateLimits: { signUpsPerAddressPerHour: 0, mailsPerAddressPerHour: 25, appCheckTokensPerClientPerHour: 300 } },
+      false,
+    ],
   ];
   for (const [label, argv, env, expected, seed] of cases) {
     it(`reads ${label}`, () => {

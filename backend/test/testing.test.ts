@@ -113,7 +113,7 @@ describe('test-only endpoints', () => {
     assert.equal((await call(backend, 'POST', '/__test/config', { devMode: false })).status, 400);
     assert.equal(backend.ctx.config.devMode, true);
     const res = await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: false });
-    assert.deepEqual(res.body, { emailEnumerationProtection: false, enforceAppCheck: false });
+    assert.deepEqual(res.body, { emailEnumerationProtection: false, enforceAppCheck: false, rateLimits: backend.ctx.config.rateLimits });
     await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: true });
   });
 

@@ -107,7 +107,8 @@ export class AccountStore {
          email TEXT NOT NULL,
          at INTEGER NOT NULL
        );
-       CREATE INDEX IF NOT EXISTS auth_failed_logins_email ON auth_failed_logins (email, at);`,
+       CREATE INDEX IF NOT EXISTS auth_failed_logins_email ON auth_failed_logins (email, at);
+       CREATE INDEX IF NOT EXISTS auth_failed_logins_at ON auth_failed_logins (at);`,
     );
   }
 
@@ -152,8 +153,8 @@ export class AccountStore {
   }
 
   /**
-   * Sets a new password and ends every existing session of the account: ID tokens issued before
-   * `valid_since` and refresh tokens issued before `password_updated_at` are refused from now on.
+   * Sets a new password and ends every existing session of the account: ID tokens and refresh
+   * tokens issued before the second of `valid_since` are refused from now on.
    */
   setPasswordHash(uid: string, passwordHash: string): void {
     const now = this.now();
@@ -162,11 +163,11 @@ export class AccountStore {
       .run(passwordHash, now, Math.floor(now / 1000), uid);
   }
 
-  /** Changes the address; false when another account holds it. */
-  setEmail(uid: string, email: string): boolean {
+  /** Changes the address and ends the account's sessions (as a new password does); false when another account holds it. */
+  setEmail(uid: string, email: string, verified = true): boolean {
     const info = this.db
-      .prepare('UPDATE OR IGNORE auth_accounts SET email = ?, email_verified = 1 WHERE uid = ?')
-      .run(normalizeEmail(email), uid);
+      .prepare('UPDATE OR IGNORE auth_accounts SET email = ?, email_verified = ?, valid_since = ? WHERE uid = ?')
+      .run(normalizeEmail(email), verified ? 1 : 0, Math.floor(this.now() / 1000), uid);
     return info.changes === 1;
   }
 
@@ -231,21 +232,20 @@ export class AccountStore {
     return info.changes === 1;
   }
 
-  /** Records a wrong password, dropping the address's records older than `keepSince`. */
-  recordFailedLogin(email: string, keepSince: number): void {
+  /**
+   * Counts a sign-in attempt for the address, unless `max` attempts were counted since `since`
+   * (then false, counting nothing). Check and count are one step, so concurrent attempts cannot
+   * all pass; a successful sign-in clears the count.
+   */
+  claimLoginAttempt(email: string, since: number, max: number): boolean {
     const address = normalizeEmail(email);
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_failed_logins WHERE email = ? AND at < ?').run(address, keepSince);
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_failed_logins WHERE at < ?').run(since);
+      const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM auth_failed_logins WHERE email = ? AND at >= ?').get(address, since) as { n: number };
+      if (n >= max) return false;
       this.db.prepare('INSERT INTO auth_failed_logins (email, at) VALUES (?, ?)').run(address, this.now());
+      return true;
     })();
-  }
-
-  failedLoginsSince(email: string, since: number): number {
-    return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM auth_failed_logins WHERE email = ? AND at >= ?').get(normalizeEmail(email), since) as {
-        n: number;
-      }
-    ).n;
   }
 
   clearFailedLogins(email: string): void {

@@ -88,7 +88,16 @@ function keyFromPem(pem: string): SigningKey {
 export function loadSigningKey(dataDir: string | null): SigningKey {
   if (dataDir) {
     const file = path.join(dataDir, 'signing-key.pem');
-    if (existsSync(file)) return keyFromPem(readFileSync(file, 'utf8'));
+    if (existsSync(file)) {
+      try {
+        return keyFromPem(readFileSync(file, 'utf8'));
+      } catch (err) {
+        throw new Error(
+          `The token signing key ${file} cannot be read (${(err as Error).message}). Remove it to have a new key made; ` +
+            'every session signed with the old key then ends.',
+        );
+      }
+    }
     mkdirSync(dataDir, { recursive: true });
     const pem = generatePem();
     writeFileSync(file, pem, { mode: 0o600, flag: 'wx' });

@@ -13,6 +13,7 @@ import { isPlainObject, parseJson, sendJson } from '../http';
 import { AccountStore, isValidEmail, MIN_PASSWORD_LENGTH, normalizeEmail, type Account } from './accounts';
 import { hashPassword, loadSigningKey, signJwt, verifyJwtSignature, verifyPassword, type SigningKey } from './crypto';
 import { handleActionPage } from './actions';
+import { peerAddress } from '../ratelimit';
 
 const TOOLKIT_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
@@ -36,6 +37,8 @@ export class AuthError extends Error {
     super(message);
   }
 }
+
+const TOO_MANY_REQUESTS = 'TOO_MANY_ATTEMPTS_TRY_LATER : We have blocked all requests from this device due to unusual activity. Try again later.';
 
 function sendAuthError(res: ServerResponse, err: AuthError): void {
   sendJson(res, err.httpStatus, {
@@ -61,7 +64,7 @@ const SCHEMAS: Record<string, Schema> = {
   signUp: { email: 'string', password: 'string', displayName: 'string' },
   signInWithPassword: { email: 'string', password: 'string' },
   lookup: { idToken: 'string' },
-  update: { idToken: 'string', displayName: 'string', deleteAttribute: 'string[]', password: 'string', email: 'string' },
+  update: { idToken: 'string', displayName: 'string', deleteAttribute: 'string[]', password: 'string', email: 'string', oobCode: 'string' },
   delete: { idToken: 'string' },
   sendOobCode: {
     requestType: 'string',
@@ -251,17 +254,16 @@ export function createAuth(ctx: BackendContext): Auth {
     if (!password) throw new AuthError('MISSING_PASSWORD');
     const protection = ctx.config.emailEnumerationProtection;
     const account = store.byEmail(email);
-    if (account && store.failedLoginsSince(email, ctx.now() - FAILED_LOGIN_WINDOW_MS) >= MAX_FAILED_LOGINS) {
+    // Each attempt is counted before its password is checked, so concurrent guesses cannot all be
+    // checked; with enumeration protection an unknown address is counted too, so the lock-out tells nothing.
+    if ((account || protection) && !store.claimLoginAttempt(email, ctx.now() - FAILED_LOGIN_WINDOW_MS, MAX_FAILED_LOGINS)) {
       throw new AuthError(
         'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
       );
     }
     const ok = await verifyPassword(password, account?.passwordHash ?? null);
     if (!account) throw new AuthError(protection ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_NOT_FOUND');
-    if (!ok) {
-      store.recordFailedLogin(email, ctx.now() - FAILED_LOGIN_WINDOW_MS);
-      throw new AuthError(protection ? 'INVALID_LOGIN_CREDENTIALS' : 'INVALID_PASSWORD');
-    }
+    if (!ok) throw new AuthError(protection ? 'INVALID_LOGIN_CREDENTIALS' : 'INVALID_PASSWORD');
     store.clearFailedLogins(email);
     store.markSignedIn(account.uid);
     const current = store.byUid(account.uid) as Account;
@@ -275,12 +277,13 @@ export function createAuth(ctx: BackendContext): Auth {
     };
   }
 
-  async function signUp(fields: Fields) {
+  async function signUp(fields: Fields, request: BackendRequest) {
     const rawEmail = str(fields, 'email');
     if (rawEmail === undefined) throw new AuthError('ADMIN_ONLY_OPERATION');
     const email = requireEmail(rawEmail);
     const password = requireStrongPassword(str(fields, 'password'));
     if (store.byEmail(email)) throw new AuthError('EMAIL_EXISTS');
+    if (!ctx.limits.take('signUp', peerAddress(request.req.socket.remoteAddress))) throw new AuthError(TOO_MANY_REQUESTS, 429);
     const passwordHash = await hashPassword(password);
     const account = store.insert({ email, passwordHash, displayName: str(fields, 'displayName') ?? null });
     if (!account) throw new AuthError('EMAIL_EXISTS');
@@ -299,10 +302,29 @@ export function createAuth(ctx: BackendContext): Auth {
     return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [publicUser(account)] };
   }
 
+  /** applyActionCode: the update request with a mailed code instead of a session. */
+  function applyCode(code: string) {
+    const found = store.findOobCode(code);
+    if (!found || found.kind !== 'VERIFY_AND_CHANGE_EMAIL') throw new AuthError('INVALID_OOB_CODE');
+    const { newEmail } = changeEmail(code, true);
+    const account = store.byEmail(newEmail) as Account;
+    return { kind: 'identitytoolkit#SetAccountInfoResponse', localId: account.uid, email: newEmail, emailVerified: true, providerUserInfo: providerInfo(account) };
+  }
+
   async function update(fields: Fields) {
+    const code = str(fields, 'oobCode');
+    if (code !== undefined && str(fields, 'idToken') === undefined) return applyCode(code);
     const { claims, account } = requireAccount(fields);
-    if (str(fields, 'email') !== undefined) {
-      throw new AuthError('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+    const rawEmail = str(fields, 'email');
+    let newEmail: string | undefined;
+    if (rawEmail !== undefined) {
+      // Without enumeration protection the hosted service lets a signed-in user change the address directly.
+      if (ctx.config.emailEnumerationProtection) throw new AuthError('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+      if (!isValidEmail(rawEmail)) throw new AuthError('INVALID_EMAIL');
+      newEmail = normalizeEmail(rawEmail);
+      requireRecentLogin(claims);
+      const holder = store.byEmail(newEmail);
+      if (holder && holder.uid !== account.uid) throw new AuthError('EMAIL_EXISTS');
     }
     const password = str(fields, 'password');
     if (password !== undefined) {
@@ -317,6 +339,11 @@ export function createAuth(ctx: BackendContext): Auth {
     if (displayName !== undefined && displayName.length > 256) throw new AuthError('INVALID_ARGUMENT : The display name is too long.');
     // Everything is checked; now write.
     if (password !== undefined) store.setPasswordHash(account.uid, await hashPassword(password));
+    if (newEmail !== undefined && newEmail !== account.email) {
+      if (!store.setEmail(account.uid, newEmail, false)) throw new AuthError('EMAIL_EXISTS');
+      ctx.log(`auth: e-mail address of ${account.uid} changed`);
+    }
+    const renewed = password !== undefined || newEmail !== undefined;
     if (deleteAttribute.includes('DISPLAY_NAME')) store.setDisplayName(account.uid, null);
     else if (displayName !== undefined) store.setDisplayName(account.uid, displayName);
     const current = store.byUid(account.uid) as Account;
@@ -327,21 +354,24 @@ export function createAuth(ctx: BackendContext): Auth {
       emailVerified: current.emailVerified,
       ...(current.displayName ? { displayName: current.displayName } : {}),
       providerUserInfo: providerInfo(current),
-      ...(fields.returnSecureToken === true || password !== undefined ? issueSession(current, password !== undefined ? nowSeconds() : claims.authTime) : {}),
+      // A new password or address ends the other sessions; the one that made the change goes on.
+      ...(fields.returnSecureToken === true || renewed ? issueSession(current, renewed ? nowSeconds() : claims.authTime) : {}),
     };
   }
 
+  /** Everything the account kept: every document under its user document and every file under its folder. */
   function removeUserData(uid: string): void {
-    // The account's own documents go with it; stored files are the file service's business.
     try {
-      const docs = ctx.documents;
-      for (const sub of ['settings', 'notifications', 'subscriptions', 'leads']) {
-        for (const { id } of docs.list(`users/${uid}/${sub}`)) docs.delete(`users/${uid}/${sub}/${id}`);
-      }
-      docs.delete(`users/${uid}`);
+      ctx.documents.deleteRecursive(`users/${uid}`);
+      ctx.files.deleteUnder(`users/${uid}/`);
     } catch (err) {
-      ctx.log(`auth: documents of ${uid} not removed: ${(err as Error).message}`);
+      ctx.log(`auth: data of ${uid} not removed: ${(err as Error).message}`);
     }
+  }
+
+  /** One more mail to the address this hour, or the hosted service's refusal. */
+  function allowMailTo(email: string): void {
+    if (!ctx.limits.take('mail', normalizeEmail(email))) throw new AuthError(TOO_MANY_REQUESTS, 429);
   }
 
   function deleteAccount(fields: Fields) {
@@ -359,6 +389,8 @@ export function createAuth(ctx: BackendContext): Auth {
     const protection = ctx.config.emailEnumerationProtection;
     if (requestType === 'PASSWORD_RESET') {
       const email = requireEmail(str(fields, 'email'));
+      // Counted whether or not the address has an account, so the limit tells nothing either.
+      allowMailTo(email);
       const account = store.byEmail(email);
       if (!account) {
         if (protection) return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
@@ -374,6 +406,7 @@ export function createAuth(ctx: BackendContext): Auth {
       if (!isValidEmail(rawNew)) throw new AuthError('INVALID_NEW_EMAIL');
       const newEmail = normalizeEmail(rawNew);
       requireRecentLogin(claims);
+      allowMailTo(newEmail);
       const holder = store.byEmail(newEmail);
       if (holder && holder.uid !== account.uid) {
         if (protection) return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email };
@@ -467,8 +500,16 @@ export function createAuth(ctx: BackendContext): Auth {
     return { email: account.email, newEmail: found.newEmail };
   }
 
+  /** Resets a password; without a new password, checks a code (checkActionCode), an e-mail change code too. */
   async function restResetPassword(fields: Fields) {
-    const { email } = await resetPassword(str(fields, 'oobCode'), str(fields, 'newPassword'));
+    const code = str(fields, 'oobCode');
+    const newPassword = str(fields, 'newPassword');
+    const found = code ? store.findOobCode(code) : null;
+    if (found?.kind === 'VERIFY_AND_CHANGE_EMAIL' && newPassword === undefined) {
+      const { email, newEmail } = changeEmail(code, false);
+      return { kind: 'identitytoolkit#ResetPasswordResponse', email, newEmail, requestType: 'VERIFY_AND_CHANGE_EMAIL' };
+    }
+    const { email } = await resetPassword(code, newPassword);
     return { kind: 'identitytoolkit#ResetPasswordResponse', email, requestType: 'PASSWORD_RESET' };
   }
 
@@ -494,8 +535,9 @@ export function createAuth(ctx: BackendContext): Auth {
     if (!found) throw new AuthError('INVALID_REFRESH_TOKEN');
     const account = store.byUid(found.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
-    // A password change ends older sessions; the SDK signs the user out on this answer.
-    if (account.passwordUpdatedAt !== null && found.createdAt < account.passwordUpdatedAt) throw new AuthError('TOKEN_EXPIRED');
+    // A new password or address ends the sessions begun in an earlier second, as ID tokens are
+    // compared; the SDK signs the user out on this answer.
+    if (Math.floor(found.createdAt / 1000) < account.validSince) throw new AuthError('TOKEN_EXPIRED');
     const idToken = issueIdToken(account, found.authTime);
     return {
       access_token: idToken,
@@ -508,7 +550,7 @@ export function createAuth(ctx: BackendContext): Auth {
     };
   }
 
-  const endpoints: Record<string, (fields: Fields) => unknown> = {
+  const endpoints: Record<string, (fields: Fields, request: BackendRequest) => unknown> = {
     signUp,
     signInWithPassword,
     lookup,
@@ -539,7 +581,7 @@ export function createAuth(ctx: BackendContext): Auth {
         const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
         const schema = Object.hasOwn(SCHEMAS, name) ? SCHEMAS[name] : undefined;
         if (!endpoint || !schema) throw new AuthError('NOT_FOUND', 404);
-        const result = await endpoint(readFields(request.body, schema));
+        const result = await endpoint(readFields(request.body, schema), request);
         sendJson(request.res, 200, result);
       } catch (err) {
         if (err instanceof AuthError) sendAuthError(request.res, err);

@@ -1,10 +1,10 @@
 import type { AdminDocuments, AdminFields, BackendContext, BackendRequest, Service } from '../context';
-import { sendJson, sendText } from '../http';
-import { allowDocument, type DocumentOperation, type RuleAuth } from '../rules';
+import { isJsonTooDeep, MAX_JSON_DEPTH, sendJson, sendText } from '../http';
+import { allowDocument, allowQuery, type DocumentAccess, type DocumentOperation, type RuleAuth } from '../rules';
 import { ApiError, invalid } from './errors';
 import { collectionPath, DatabaseNames, documentPath, getField, idOf, leafPaths, parseDataFieldPath, splitPath } from './paths';
 import { parseStructuredQuery, runQuery } from './query';
-import { DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './store';
+import { applyUpdate, DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './store';
 import { fieldsFromPlain, fieldsToPlain, isPlainRecord, normalizeTimestamp, parseFields, parseValue, timestampFromMillis, type Fields, type Value } from './values';
 
 /** An answer already serialised. */
@@ -23,14 +23,31 @@ function checkKeys(raw: Record<string, unknown>, allowed: string[], where: strin
 
 function parseBody(body: Buffer): Record<string, unknown> {
   if (body.length === 0) throw invalid('Empty request body');
+  const text = body.toString('utf8');
+  if (isJsonTooDeep(text)) throw invalid(`Invalid JSON payload received: nested deeper than ${MAX_JSON_DEPTH} levels`);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body.toString('utf8'));
+    parsed = JSON.parse(text);
   } catch {
     throw invalid('Invalid JSON payload received: the body is not valid JSON');
   }
   if (!isPlainRecord(parsed)) throw invalid('Invalid JSON payload received: expected an object');
   return parsed;
+}
+
+const INVALID_CREDENTIALS = 'Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.';
+
+/**
+ * The signed-in user of a document request: none without an Authorization header, and a refusal
+ * (401) for a header whose token is not valid, expired or of a deleted account, as the hosted service answers.
+ */
+export function documentRequestAuth(ctx: BackendContext, request: BackendRequest): RuleAuth | null {
+  const header = request.req.headers.authorization;
+  if (header === undefined) return null;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header.trim()) : null;
+  const claims = match ? ctx.verifyIdToken(match[1]) : null;
+  if (!claims) throw new ApiError('UNAUTHENTICATED', INVALID_CREDENTIALS);
+  return { uid: claims.uid, email: claims.email };
 }
 
 /** The signed-in user a request speaks for; a missing or bad token is an unauthenticated request. */
@@ -40,7 +57,7 @@ export function requestAuth(ctx: BackendContext, request: BackendRequest, scheme
   const match = scheme.exec(header.trim());
   if (!match) return null;
   const claims = ctx.verifyIdToken(match[1].trim());
-  return claims ? { uid: claims.uid } : null;
+  return claims ? { uid: claims.uid, email: claims.email } : null;
 }
 
 export class FirestoreService {
@@ -76,9 +93,14 @@ export class FirestoreService {
     return { name: this.names.nameOf(doc.path), fields, createTime: doc.createTime, updateTime: doc.updateTime };
   }
 
-  private deny(auth: RuleAuth | null, path: string, operation: DocumentOperation): void {
-    if (!allowDocument(auth, path, operation)) throw new ApiError('PERMISSION_DENIED', PERMISSION_DENIED);
+  private deny(auth: RuleAuth | null, path: string, operation: DocumentOperation, access: DocumentAccess = {}): void {
+    if (!allowDocument(auth, path, operation, { time: this.ctx.now(), lookup: this.lookup, ...access })) {
+      throw new ApiError('PERMISSION_DENIED', PERMISSION_DENIED);
+    }
   }
+
+  /** Documents as the rules' exists() and get() see them. */
+  private readonly lookup = (path: string): Fields | null => this.store.get(path)?.fields ?? null;
 
   batchGet(auth: RuleAuth | null, body: Record<string, unknown>): unknown[] {
     checkKeys(body, ['documents', 'mask'], 'BatchGetDocumentsRequest');
@@ -86,10 +108,11 @@ export class FirestoreService {
     if (body.documents.length > 1000) throw invalid('At most 1000 documents per request');
     const mask = this.parseMask(body.mask, 'mask');
     const paths = body.documents.map((name) => this.names.documentFromName(name));
-    paths.forEach((path) => this.deny(auth, path, 'get'));
+    const docs = paths.map((path) => this.store.get(path));
+    paths.forEach((path, index) => this.deny(auth, path, 'get', { stored: docs[index]?.fields ?? null }));
     const readTime = this.readTime();
-    return paths.map((path) => {
-      const doc = this.store.get(path);
+    return paths.map((path, index) => {
+      const doc = docs[index];
       return doc ? { found: this.documentJson(doc, mask), readTime } : { missing: this.names.nameOf(path), readTime };
     });
   }
@@ -171,10 +194,20 @@ export class FirestoreService {
     if (!Array.isArray(rawWrites)) throw invalid('writes must be a list');
     if (rawWrites.length > MAX_WRITES_PER_COMMIT) throw invalid(`At most ${MAX_WRITES_PER_COMMIT} writes per commit`);
     const writes = rawWrites.map((raw, index) => this.parseWrite(raw, index));
-    for (const write of writes) {
-      const operation: DocumentOperation = write.kind === 'delete' ? 'delete' : this.store.get(write.path) ? 'update' : 'create';
-      this.deny(auth, write.path, operation);
-    }
+    // The rules see each document before and after its write; later writes of the commit see the earlier ones.
+    const time = this.ctx.now();
+    const requestTime = timestampFromMillis(time);
+    const after = new Map<string, Fields | null>();
+    const current = (path: string): Fields | null => (after.has(path) ? after.get(path)! : this.lookup(path));
+    const decisions = writes.map((write) => {
+      const stored = current(write.path);
+      const incoming = write.kind === 'delete' ? null : applyUpdate(stored ?? {}, write, requestTime);
+      after.set(write.path, incoming);
+      const operation: DocumentOperation = write.kind === 'delete' ? 'delete' : stored ? 'update' : 'create';
+      return { path: write.path, operation, stored, incoming };
+    });
+    const lookup = (path: string, afterWrites: boolean) => (afterWrites ? current(path) : this.lookup(path));
+    for (const { path, operation, stored, incoming } of decisions) this.deny(auth, path, operation, { stored, incoming, time, lookup });
     const { commitTime, results } = this.store.commit(writes);
     return {
       writeResults: writes.map((write, index) => {
@@ -194,12 +227,16 @@ export class FirestoreService {
     if (parent !== '') documentPath(parent);
     const query = parseStructuredQuery(body.structuredQuery, (raw, where) => this.value(raw, where));
     const collection = collectionPath(parent === '' ? query.collectionId : `${parent}/${query.collectionId}`);
-    this.deny(auth, collection, 'list');
-    const docs = this.store.list(collection).map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
+    let matched: (StoredDocument & { name: string })[] | undefined;
+    const results = () => {
+      const docs = this.store.list(collection).map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
+      matched ??= runQuery(docs, query);
+      return matched;
+    };
+    if (!allowQuery(auth, collection, results, { time: this.ctx.now(), lookup: this.lookup })) throw new ApiError('PERMISSION_DENIED', PERMISSION_DENIED);
     const readTime = JSON.stringify(this.readTime());
-    const results = runQuery(docs, query);
-    if (results.length === 0) return new RawJson(`[{"readTime":${readTime}}]`);
-    const parts = results.map((doc) => {
+    if (results().length === 0) return new RawJson(`[{"readTime":${readTime}}]`);
+    const parts = results().map((doc) => {
       const fields = storedFieldsText(doc) ?? JSON.stringify(doc.fields);
       return `{"document":{"name":${JSON.stringify(doc.name)},"fields":${fields},"createTime":"${doc.createTime}","updateTime":"${doc.updateTime}"},"readTime":${readTime}}`;
     });
@@ -208,8 +245,8 @@ export class FirestoreService {
 
   getDocument(auth: RuleAuth | null, path: string): unknown {
     const docPath = documentPath(path);
-    this.deny(auth, docPath, 'get');
     const doc = this.store.get(docPath);
+    this.deny(auth, docPath, 'get', { stored: doc?.fields ?? null });
     if (!doc) throw new ApiError('NOT_FOUND', `Document "${this.names.nameOf(docPath)}" not found.`);
     return this.documentJson(doc);
   }
@@ -252,7 +289,7 @@ export class FirestoreService {
     if (parts[4] !== '(default)') throw new ApiError('NOT_FOUND', `Database "${parts[4]}" does not exist`);
     const inside = parts.slice(6).join('/');
     if (inside !== '') splitPath(inside);
-    const auth = requestAuth(this.ctx, request);
+    const auth = documentRequestAuth(this.ctx, request);
 
     if (request.method === 'GET' && method === '' && inside !== '') return this.getDocument(auth, inside);
     if (request.method !== 'POST') throw new ApiError('NOT_FOUND', `${request.method} is not supported on ${pathname}`);
@@ -287,6 +324,7 @@ export class FirestoreService {
       delete: (path: string): void => {
         this.store.commit([{ kind: 'delete', path: documentPath(path) }]);
       },
+      deleteRecursive: (path: string): void => this.store.deleteRecursive(documentPath(path)),
       list: (collection: string) =>
         this.store.list(collectionPath(collection)).map((doc) => ({ id: idOf(doc.path), data: fieldsToPlain(doc.fields, prefix) })),
     };

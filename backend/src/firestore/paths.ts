@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { checkFieldName, has, type Fields, type Value } from './values';
+import { checkFieldName, has, hasLoneSurrogate, type Fields, type Value } from './values';
 
 const IDENTIFIER = /^[_a-zA-Z][_a-zA-Z0-9]*$/;
 
@@ -124,6 +124,7 @@ export function cloneFields(fields: Fields): Fields {
 
 function checkSegment(segment: string, path: string): void {
   if (segment.length === 0) throw invalid(`Invalid path "${path}": empty segment`);
+  if (hasLoneSurrogate(segment)) throw invalid('Invalid path: a lone surrogate is not a character');
   if (segment === '.' || segment === '..') throw invalid(`Invalid path "${path}": "${segment}" is not allowed`);
   if (/^__.*__$/.test(segment)) throw invalid(`Invalid path "${path}": segment "${segment}" is reserved`);
   if (Buffer.byteLength(segment, 'utf8') > 1500) throw invalid(`Invalid path "${path}": segment too long`);

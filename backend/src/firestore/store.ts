@@ -120,6 +120,11 @@ export class DocumentStore {
     return this.listStatement.all(collection).map(toDocument);
   }
 
+  /** Deletes the document at `path` and every document below it. */
+  deleteRecursive(path: string): void {
+    this.db.prepare("DELETE FROM documents WHERE path = @path OR substr(path, 1, length(@path) + 1) = @path || '/'").run({ path });
+  }
+
   clear(): void {
     this.db.exec('DELETE FROM documents');
   }

@@ -23,6 +23,13 @@ const INT64_MAX = 2n ** 63n - 1n;
 const RESERVED_FIELD = /^__.*__$/;
 const TIMESTAMP = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,9}))?(Z|[+-]\d\d:\d\d)$/i;
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+/** Half of a surrogate pair without the other half: not a character, and not storable as UTF-8. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** True when the text holds a lone surrogate (JSON can carry one as an escape). */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
 
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -35,6 +42,7 @@ export function has(record: object, key: string): boolean {
 /** Checks one field name of a map or document. */
 export function checkFieldName(name: string, where: string): void {
   if (name.length === 0) throw invalid(`Empty field name in ${where}`);
+  if (hasLoneSurrogate(name)) throw invalid(`Field name in ${where} holds a lone surrogate, which is not a character`);
   if (RESERVED_FIELD.test(name)) throw invalid(`Field name "${name}" is reserved (in ${where})`);
   if (Buffer.byteLength(name, 'utf8') > 1500) throw invalid(`Field name too long in ${where}`);
 }
@@ -75,6 +83,8 @@ export function millisFromTimestamp(text: string): number {
 }
 
 function parseDouble(raw: unknown): Value {
+  // JSON.parse reads 1e999 as Infinity, which would be stored as null: only the named texts are infinite.
+  if (typeof raw === 'number' && !Number.isFinite(raw)) throw invalid(`Invalid doubleValue: a number beyond the range of a double`);
   if (typeof raw === 'number') return { doubleValue: Object.is(raw, -0) ? 0 : raw };
   if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return { doubleValue: raw };
   if (raw === '-0') return { doubleValue: 0 };
@@ -118,6 +128,7 @@ export function parseValue(raw: unknown, checkReference: (name: string) => void,
       return { timestampValue: normalizeTimestamp(inner) };
     case 'stringValue':
       if (typeof inner !== 'string') throw invalid(`Invalid stringValue in ${where}`);
+      if (hasLoneSurrogate(inner)) throw invalid(`Invalid stringValue in ${where}: a lone surrogate is not a character`);
       if (Buffer.byteLength(inner, 'utf8') > 1_048_487) throw invalid('stringValue too long');
       return { stringValue: inner };
     case 'bytesValue':

@@ -50,6 +50,9 @@ export const authPasswordLessSignIn: CallableFunction = (ctx, request) => {
   if (!isOwnSignInLink(url, email, ctx.config.publicUrl)) {
     return { status: 'error', message: 'This login link cannot be sent. Please try again from the app.' };
   }
+  if (!ctx.limits.take('mail', email.toLowerCase())) {
+    throw new HttpsError('RESOURCE_EXHAUSTED', 'Too many login links were sent to this address. Try again later.');
+  }
   const code = ctx.accounts.createSignInCode(email);
   const link = `${url}&apiKey=${encodeURIComponent(ctx.config.apiKey)}&mode=signIn&oobCode=${code}&lang=en`;
   ctx.sendMail({

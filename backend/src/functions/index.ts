@@ -35,8 +35,13 @@ export function createFunctions(ctx: BackendContext, appCheck: AppCheck): Servic
     async handle({ method, url, body, req, res }) {
       const match = /^\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(url.pathname);
       if (!match || match[1] !== ctx.config.projectId || match[2] !== ctx.config.functionsRegion) return false;
-      const name = decodeURIComponent(match[3]);
       const fail = (status: CallableStatus, message: string) => sendJson(res, HTTP_STATUS[status], { error: { status, message } });
+      let name: string;
+      try {
+        name = decodeURIComponent(match[3]);
+      } catch {
+        return fail('INVALID_ARGUMENT', 'The function name is not a valid address.'), true;
+      }
 
       if (method !== 'POST') return fail('INVALID_ARGUMENT', 'Callables take POST requests.'), true;
       const contentType = String(req.headers['content-type'] ?? '');

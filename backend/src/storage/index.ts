@@ -1,10 +1,11 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-import type { BackendContext, BackendRequest, Service } from '../context';
+import type { AdminFiles, BackendContext, BackendRequest, Service } from '../context';
 import { requestAuth } from '../firestore';
-import { sendJson } from '../http';
-import { allowFile, type RuleAuth } from '../rules';
+import { isJsonTooDeep, sendJson } from '../http';
+import { hasLoneSurrogate } from '../firestore/values';
+import { allowFile, RASTER_IMAGE_TYPES, type RuleAuth, type StoredFile } from '../rules';
 import { boundaryOf, parseMultipart } from './multipart';
 
 /** An error in the file service's JSON shape ({error: {code, message}}). */
@@ -42,6 +43,7 @@ export function checkObjectName(name: string): string {
   if (name.length === 0) throw badRequest('Object name is empty.');
   if (Buffer.byteLength(name, 'utf8') > 1024) throw badRequest('Object name is too long.');
   if (/[\u0000-\u001f\u007f]/.test(name)) throw badRequest('Object name holds control characters.');
+  if (hasLoneSurrogate(name)) throw badRequest('Object name holds a lone surrogate, which is not a character.');
   const segments = name.split('/');
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
     throw badRequest(`Invalid object name "${name}": empty, "." or ".." segment.`);
@@ -49,7 +51,24 @@ export function checkObjectName(name: string): string {
   return name;
 }
 
+/** Only raster pictures are shown in the browser; every other type is handed over as a download. */
+export function isRasterImage(contentType: string): boolean {
+  return RASTER_IMAGE_TYPES.includes(contentType.split(';')[0].trim().toLowerCase());
+}
+
+function contentDisposition(name: string, contentType: string): string {
+  const fileName = encodeURIComponent(name.slice(name.lastIndexOf('/') + 1));
+  return `${isRasterImage(contentType) ? 'inline' : 'attachment'}; filename*=utf-8''${fileName}`;
+}
+
+/**
+ * Downloads share this server's origin with the outbox and the test endpoints: a stored file must
+ * never run as a page there (no scripts, no sniffing a picture into HTML, an opaque origin).
+ */
+const DOWNLOAD_POLICY = "default-src 'none'; sandbox";
+
 function parseJsonObject(text: string): Record<string, unknown> | null {
+  if (isJsonTooDeep(text)) return null;
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -95,7 +114,7 @@ export class StorageService {
       size: String(row.size),
       md5Hash: row.md5,
       contentEncoding: 'identity',
-      contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(row.name.slice(row.name.lastIndexOf('/') + 1))}`,
+      contentDisposition: contentDisposition(row.name, row.content_type),
       crc32c: '',
       etag: row.md5,
       downloadTokens: row.download_tokens,
@@ -110,6 +129,56 @@ export class StorageService {
         'SELECT bucket, name, content_type, size, md5, download_tokens, generation, metageneration, custom_metadata, time_created, updated FROM files WHERE bucket = ? AND name = ?',
       )
       .get(bucket, name) as FileRow | undefined;
+  }
+
+  private stored(row: FileRow | undefined): StoredFile | null {
+    if (!row) return null;
+    return {
+      size: row.size,
+      contentType: row.content_type,
+      metadata: row.custom_metadata ? (JSON.parse(row.custom_metadata) as Record<string, string>) : undefined,
+      timeCreated: row.time_created,
+      updated: row.updated,
+      md5Hash: row.md5,
+    };
+  }
+
+  private allow(auth: RuleAuth | null, name: string, operation: 'read' | 'delete', row: FileRow | undefined): boolean {
+    return allowFile(auth, name, operation, undefined, this.ctx.config.storageBucket, this.stored(row), this.ctx.now());
+  }
+
+  /** Writes a file's row; the new row's metadata. */
+  private write(bucket: string, name: string, contentType: string, bytes: Buffer, customMetadata: string | null): FileRow {
+    const now = new Date(this.ctx.now()).toISOString();
+    const generation = String(this.ctx.now() * 1000 + Math.floor(Math.random() * 1000));
+    const md5 = createHash('md5').update(bytes).digest('base64');
+    this.db
+      .prepare(
+        `INSERT INTO files (bucket, name, content_type, size, md5, download_tokens, generation, metageneration, custom_metadata, time_created, updated, bytes)
+         VALUES (@bucket, @name, @contentType, @size, @md5, @tokens, @generation, 1, @custom, @now, @now, @bytes)
+         ON CONFLICT (bucket, name) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, md5 = excluded.md5,
+           download_tokens = excluded.download_tokens, generation = excluded.generation, metageneration = 1,
+           custom_metadata = excluded.custom_metadata, updated = excluded.updated, bytes = excluded.bytes`,
+      )
+      .run({ bucket, name, contentType, size: bytes.length, md5, tokens: randomUUID(), generation, custom: customMetadata, now, bytes });
+    return this.find(bucket, name)!;
+  }
+
+  /** Server-side access for functions and test endpoints. */
+  admin(): AdminFiles {
+    const bucket = this.ctx.config.storageBucket;
+    return {
+      put: (name, bytes, contentType) => {
+        const row = this.write(bucket, checkObjectName(name), contentType, bytes, null);
+        const token = row.download_tokens.split(',')[0];
+        return { downloadUrl: `${this.ctx.config.publicUrl}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(row.name)}?alt=media&token=${token}` };
+      },
+      deleteUnder: (prefix) => {
+        // Not LIKE: names may hold "%" and "_".
+        const result = this.db.prepare('DELETE FROM files WHERE bucket = @bucket AND substr(name, 1, length(@prefix)) = @prefix').run({ bucket, prefix });
+        return result.changes;
+      },
+    };
   }
 
   private upload(request: BackendRequest, bucket: string, auth: RuleAuth | null): Record<string, unknown> {
@@ -140,21 +209,9 @@ export class StorageService {
     }
     const bytes = parts[1].body;
     const existing = this.find(bucket, name);
-    if (!allowFile(auth, name, existing ? 'update' : 'create', { size: bytes.length, contentType })) throw denied();
-
-    const now = new Date(this.ctx.now()).toISOString();
-    const generation = String(this.ctx.now() * 1000 + Math.floor(Math.random() * 1000));
-    const md5 = createHash('md5').update(bytes).digest('base64');
-    this.db
-      .prepare(
-        `INSERT INTO files (bucket, name, content_type, size, md5, download_tokens, generation, metageneration, custom_metadata, time_created, updated, bytes)
-         VALUES (@bucket, @name, @contentType, @size, @md5, @tokens, @generation, 1, @custom, @now, @now, @bytes)
-         ON CONFLICT (bucket, name) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, md5 = excluded.md5,
-           download_tokens = excluded.download_tokens, generation = excluded.generation, metageneration = 1,
-           custom_metadata = excluded.custom_metadata, updated = excluded.updated, bytes = excluded.bytes`,
-      )
-      .run({ bucket, name, contentType, size: bytes.length, md5, tokens: randomUUID(), generation, custom: customMetadata, now, bytes });
-    return this.metadataJson(this.find(bucket, name)!);
+    const incoming = { size: bytes.length, contentType, metadata: customMetadata ? (JSON.parse(customMetadata) as Record<string, string>) : undefined };
+    if (!allowFile(auth, name, existing ? 'update' : 'create', incoming, bucket, this.stored(existing), this.ctx.now())) throw denied();
+    return this.metadataJson(this.write(bucket, name, contentType, bytes, customMetadata));
   }
 
   private download(request: BackendRequest, bucket: string, name: string, auth: RuleAuth | null): void {
@@ -165,14 +222,15 @@ export class StorageService {
       if (!row) throw notFound();
       if (!row.download_tokens.split(',').includes(token)) throw denied();
     } else {
-      if (!allowFile(auth, name, 'read')) throw denied();
+      if (!this.allow(auth, name, 'read', row)) throw denied();
       if (!row) throw notFound();
     }
     const { bytes } = this.db.prepare('SELECT bytes FROM files WHERE bucket = ? AND name = ?').get(bucket, name) as { bytes: Buffer };
     request.res.writeHead(200, {
       'Content-Type': row.content_type,
       'Content-Length': bytes.length,
-      'Content-Disposition': `inline; filename*=utf-8''${encodeURIComponent(name.slice(name.lastIndexOf('/') + 1))}`,
+      'Content-Disposition': contentDisposition(name, row.content_type),
+      'Content-Security-Policy': DOWNLOAD_POLICY,
       'Cache-Control': 'private, max-age=0',
       'X-Content-Type-Options': 'nosniff',
     });
@@ -218,14 +276,14 @@ export class StorageService {
         this.download(request, bucket, name, auth);
         return;
       }
-      if (!allowFile(auth, name, 'read')) throw denied();
       const row = this.find(bucket, name);
+      if (!this.allow(auth, name, 'read', row)) throw denied();
       if (!row) throw notFound();
       sendJson(request.res, 200, this.metadataJson(row));
       return;
     }
     if (request.method === 'DELETE') {
-      if (!allowFile(auth, name, 'delete')) throw denied();
+      if (!this.allow(auth, name, 'delete', this.find(bucket, name))) throw denied();
       const result = this.db.prepare('DELETE FROM files WHERE bucket = ? AND name = ?').run(bucket, name);
       if (result.changes === 0) throw notFound();
       request.res.writeHead(204);
@@ -236,9 +294,9 @@ export class StorageService {
   }
 }
 
-export function createStorage(ctx: BackendContext): Service {
+export function createStorage(ctx: BackendContext): { service: Service; admin: AdminFiles } {
   const storage = new StorageService(ctx);
-  return { name: 'storage', handle: (request) => storage.handle(request) };
+  return { service: { name: 'storage', handle: (request) => storage.handle(request) }, admin: storage.admin() };
 }
 
 // ---------------------------------------------------------------- files written by the back end

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startE2E } from './harness';
+
+type E2E = Awaited<ReturnType<typeof startE2E>>;
+
+let e2e: E2E;
+let uid: string;
+let idToken: string;
+
+const EMAIL = 'svg.agent@security.test';
+const PASSWORD = 'svg-agent-pass-1';
+const BUCKET = 'demo-morvenda.appspot.com';
+/** What an attacker's picture would do when opened: read the outbox of this origin and say so. */
+const SCRIPTED_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>' +
+  "console.log('svg-script-ran'); document.documentElement.setAttribute('data-ran', '1'); fetch('/outbox.json');" +
+  '</script></svg>';
+
+async function backend(method: string, route: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: any }> {
+  const response = await fetch(`${e2e.backendUrl}${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: text ? JSON.parse(text) : undefined };
+}
+
+before(async () => {
+  e2e = await startE2E();
+  await e2e.reset();
+  uid = (await e2e.createUser(EMAIL, PASSWORD)).uid;
+  const signedIn = await backend('POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { email: EMAIL, password: PASSWORD, returnSecureToken: true });
+  idToken = signedIn.json.idToken;
+  // Something in the outbox worth stealing.
+  await backend('POST', '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', { requestType: 'PASSWORD_RESET', email: EMAIL });
+  assert.equal((await e2e.outbox()).length, 1);
+});
+
+after(async () => {
+  await e2e?.close();
+});
+
+/**
+ * Opens the address in a fresh page, as a person following the link would. A script in the file
+ * runs while the page is read, before its load ends (when `goto` returns), or not at all.
+ */
+async function open(url: string, expectDownload: boolean): Promise<{ scriptRan: boolean; outboxRequested: boolean; downloaded: boolean }> {
+  const page: Page = await e2e.newPage();
+  const messages: string[] = [];
+  const requests: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  page.on('request', (request) => requests.push(request.url()));
+  let downloaded = false;
+  page.on('download', () => {
+    downloaded = true;
+  });
+  // A download ends the navigation without a page; one that shows a page instead is not waited for long.
+  const download = expectDownload ? page.waitForEvent('download', { timeout: 10_000 }).then(() => true, () => false) : undefined;
+  await page.goto(url).catch(() => undefined);
+  const marked = await page.evaluate(() => document.documentElement?.getAttribute('data-ran') ?? null).catch(() => null);
+  if (download) await download;
+  await page.context().close();
+  return {
+    scriptRan: marked === '1' || messages.includes('svg-script-ran'),
+    outboxRequested: requests.some((request) => new URL(request).pathname === '/outbox.json'),
+    downloaded,
+  };
+}
+
+describe('an SVG avatar', () => {
+  it('cannot be uploaded as an avatar', async () => {
+    const boundary = 'svg-b0und4ry';
+    const body =
+      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
+      JSON.stringify({ name: `users/${uid}/avatars/evil.svg`, contentType: 'image/svg+xml' }) +
+      `\r\n--${boundary}\r\nContent-Type: image/svg+xml\r\n\r\n${SCRIPTED_SVG}\r\n--${boundary}--`;
+    const upload = await fetch(`${e2e.backendUrl}/v0/b/${BUCKET}/o?name=${encodeURIComponent(`users/${uid}/avatars/evil.svg`)}`, {
+      method: 'POST',
+      headers: { Authorization: `Firebase ${idToken}`, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` },
+      body,
+    });
+    assert.equal(upload.status, 403);
+  });
+
+  // Files already in the store: uploaded before avatars had to be pictures, or under a picture's type.
+  const stored: [string, string, string, boolean][] = [
+    ['an SVG avatar stored as SVG', 'old.svg', 'image/svg+xml', true],
+    ['an SVG stored as a PNG picture', 'disguised.png', 'image/png', false],
+    ['an HTML page', 'page.html', 'text/html', true],
+  ];
+  for (const [label, file, contentType, asDownload] of stored) {
+    it(`${label}, opened at its download address, runs no script${asDownload ? ' and is downloaded' : ''}`, async () => {
+      const put = await backend('POST', '/__test/files', { path: `users/${uid}/avatars/${file}`, contentType, data: Buffer.from(SCRIPTED_SVG).toString('base64') });
+      assert.equal(put.status, 200);
+      const result = await open(put.json.downloadUrl, asDownload);
+      assert.equal(result.scriptRan, false, 'the script ran');
+      assert.equal(result.outboxRequested, false, 'the page asked for the outbox');
+      assert.equal(result.downloaded, asDownload);
+    });
+  }
+});
