@@ -26,11 +26,11 @@ const transformedPackages = [
 const testTimeout = 60_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testTimeout,
       rootDir: __dirname,
       setupFiles: ['<rootDir>/jest/env.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
@@ -43,12 +43,12 @@ module.exports = {
       // The real Firebase JS SDK in Node against an in-process local back end.
       displayName: 'backend',
       rootDir: __dirname,
-      testTimeout,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/__tests__/**/*.backend.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // The local back end's map tiles use packages published only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|geojson-vt|d3-delaunay|delaunator|robust-predicates)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       setupFiles: ['<rootDir>/jest/env.ts'],
     },
