@@ -8,7 +8,7 @@ export function PushPrompt({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Enable Push Notifications" onPress={onPress}>
       <BlockContainer style={styles.block}>
-        <FontAwesome name="bell" size={26} color={colors.primary} />
+        <FontAwesome name="bell" size={26} color={colors.primary} aria-hidden />
         <View style={styles.body}>
           <Text style={styles.title}>Enable Push Notifications</Text>
           <Text style={styles.text}>Stay updated with real-time alerts for new leads and important updates.</Text>

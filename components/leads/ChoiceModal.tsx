@@ -1,6 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
+import { useArrowKeyFocus } from '@/services/focus';
 
 export type Choice<T extends string> = { label: string; value: T };
 
@@ -14,6 +16,44 @@ type Props<T extends string> = {
   hasCloseButton?: boolean;
 };
 
+// React Native's own role list lacks "listbox", which browsers read.
+const listboxRole = { role: 'listbox' } as unknown as Pick<ViewProps, 'role'>;
+
+/** The choices, one option each; focus starts on the chosen one and the arrow keys move it. */
+function ChoiceList<T extends string>({
+  title,
+  choices,
+  selected,
+  onSelect,
+}: Pick<Props<T>, 'title' | 'choices' | 'selected' | 'onSelect'>) {
+  const palette = useThemeColors();
+  const list = useRef<View>(null);
+  useArrowKeyFocus(list, { itemRole: 'option', initial: 'selected' });
+  return (
+    <View ref={list} style={styles.listFrame} {...listboxRole} aria-label={`${title} options`}>
+      <ScrollView style={styles.list}>
+        {choices.map((choice) => {
+          const isSelected = choice.value === selected;
+          return (
+            <Pressable
+              key={choice.value}
+              role="option"
+              accessibilityLabel={choice.label}
+              aria-selected={isSelected}
+              onPress={() => onSelect(choice.value)}
+              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+            >
+              <Text style={[styles.choiceText, isSelected && [styles.selectedText, { color: palette.primary }]]}>
+                {choice.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
 /** A modal list of choices; picking one reports it, the system's back action (Escape on the web) closes it. */
 export default function ChoiceModal<T extends string>({
   title,
@@ -24,30 +64,15 @@ export default function ChoiceModal<T extends string>({
   onClose,
   hasCloseButton = true,
 }: Props<T>) {
+  const palette = useThemeColors();
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" accessibilityLabel={title} accessibilityViewIsModal>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             {title}
           </Text>
-          <ScrollView style={styles.list}>
-            {choices.map((choice) => {
-              const isSelected = choice.value === selected;
-              return (
-                <Pressable
-                  key={choice.value}
-                  accessibilityRole="button"
-                  accessibilityLabel={choice.label}
-                  accessibilityState={{ selected: isSelected }}
-                  onPress={() => onSelect(choice.value)}
-                  style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.choiceText, isSelected && styles.selectedText]}>{choice.label}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+          <ChoiceList title={title} choices={choices} selected={selected} onSelect={onSelect} />
           {hasCloseButton ? (
             <Pressable
               accessibilityRole="button"
@@ -55,7 +80,7 @@ export default function ChoiceModal<T extends string>({
               onPress={onClose}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
-              <Text style={styles.closeText}>Close</Text>
+              <Text style={[styles.closeText, { color: palette.primary }]}>Close</Text>
             </Pressable>
           ) : null}
         </View>
@@ -85,6 +110,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     textAlign: 'center',
   },
+  listFrame: { flexShrink: 1 },
   list: { flexGrow: 0 },
   choice: {
     paddingVertical: 12,
@@ -94,6 +120,6 @@ const styles = StyleSheet.create({
   choiceText: { fontFamily: fonts.regular, fontSize: 16, color: colors.nearBlack },
   selectedText: { fontFamily: fonts.semiBold, color: colors.primary },
   pressed: { opacity: 0.6 },
-  close: { marginTop: 12, alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 20 },
+  close: { marginTop: 8, alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingHorizontal: 20 },
   closeText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.primary },
 });

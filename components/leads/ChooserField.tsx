@@ -29,7 +29,7 @@ export default function ChooserField<T extends string>({
   const [isOpen, setIsOpen] = useState(false);
   return (
     <LeadsField label={label}>
-      <ChooserButton text={text} onPress={() => setIsOpen(true)} />
+      <ChooserButton label={label} text={text} onPress={() => setIsOpen(true)} />
       <ChoiceModal
         title={title}
         isVisible={isOpen}

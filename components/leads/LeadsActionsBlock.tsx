@@ -39,11 +39,11 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
           accessibilityRole="button"
           accessibilityLabel={isPanelOpen ? 'Close filters' : 'Filters'}
           accessibilityState={{ expanded: isPanelOpen }}
-          hitSlop={8}
+          aria-expanded={isPanelOpen}
           onPress={() => setIsPanelOpen((isOpen) => !isOpen)}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >
-          <FontAwesome name={isPanelOpen ? 'close' : 'filter'} size={22} color={colors.nearBlack} />
+          <FontAwesome name={isPanelOpen ? 'close' : 'filter'} size={22} color={colors.nearBlack} aria-hidden />
         </Pressable>
         <View style={styles.actions}>
           <LeadsButton title="Create" onPress={() => router.push('/leads/new')} />
@@ -54,13 +54,13 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
         <View style={styles.panel}>
           <View style={styles.row}>
             <View style={styles.half}>
-              <ChooserButton text={leadSortLabel(pendingSortBy)} onPress={() => setIsSortChooserOpen(true)} />
+              <ChooserButton label="Sort By" text={leadSortLabel(pendingSortBy)} onPress={() => setIsSortChooserOpen(true)} />
             </View>
             <View style={styles.half}>
               <TextInput
                 accessibilityLabel="Search leads"
                 placeholder="Search leads..."
-                placeholderTextColor={colors.midGrey}
+                placeholderTextColor={colors.mutedText}
                 value={pendingSearch}
                 onChangeText={setPendingSearch}
                 autoCapitalize="none"
@@ -90,7 +90,8 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
 const styles = StyleSheet.create({
   block: { marginBottom: 12, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  toggle: { padding: 6 },
+  // 44 points square around the 22-point icon, which keeps its place.
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: -7.5, marginVertical: -5 },
   pressed: { opacity: 0.6 },
   actions: { flexDirection: 'row', gap: 10 },
   panel: { gap: 12 },
