@@ -11,9 +11,9 @@
  * the design. With increased contrast (`page.emulateMedia({ contrast: 'more' })`) it is a violation like any
  * other, so every text must reach 4.5:1 there.
  *
- * It also fails when axe cannot measure the page's text contrast at all (a see-through layer over the
- * whole page hides every text's background), or, while no dialog, menu or message is shown, when some
- * text lies under another element.
+ * While no dialog, menu or message is shown, it also fails when some text lies under another element
+ * or axe can measure no text's contrast at all: a see-through layer over the page hides the text's
+ * background from axe (and from clicks).
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,8 +29,34 @@ const FAILING_IMPACTS = new Set(['critical', 'serious']);
 /** The fixed brand colours that may meet below 4.5:1 in the default mode. */
 const BRAND_PAIR = ['#c19d68', '#ffffff'];
 
-/** What a test asserts about; what the page does not show (dialogs, menus, messages) never counts. */
-const OVERLAY_SELECTOR = '[aria-modal="true"], [role="dialog"], [role="alertdialog"], [role="menu"], [role="alert"], [role="status"]';
+/** Pop-ups that cover the page (an empty menu too: its backdrop does), and messages that are showing. */
+const POPUP_SELECTOR = '[aria-modal="true"], [role="dialog"], [role="alertdialog"], [role="menu"]';
+const MESSAGE_SELECTOR = '[role="alert"], [role="status"]';
+
+// Lets what is moving come to rest first: CSS animations of fixed length (a dialog fading in) finish,
+// and styles set frame by frame (a menu growing open) stop changing. Bounded, so a page that never
+// settles is still checked. A plain string: the test runner's compiler would rename named functions.
+const SETTLE_SCRIPT = `(async () => {
+  const finite = document.getAnimations().filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+  await Promise.race([
+    Promise.all(finite.map((animation) => animation.finished.catch(() => undefined))),
+    new Promise((resolve) => setTimeout(resolve, 3000)),
+  ]);
+  await new Promise((resolve) => {
+    let quietFrames = 0;
+    const observer = new MutationObserver(() => { quietFrames = 0; });
+    observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const started = performance.now();
+    const onFrame = () => {
+      quietFrames += 1;
+      if (quietFrames >= 5 || performance.now() - started > 3000) {
+        observer.disconnect();
+        resolve(undefined);
+      } else requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  });
+})()`;
 
 export interface AccessibilityOptions {
   /** Only the part of the page under this CSS selector (default: the whole page). */
@@ -80,14 +106,16 @@ async function runAxe(page: Page, include: string | undefined): Promise<AxeResul
 
 /** Runs axe on the page and throws, naming `where`, when it finds what a user would be stopped by. */
 export async function expectAccessible(page: Page, where: string, options: AccessibilityOptions = {}): Promise<void> {
+  await page.evaluate(SETTLE_SCRIPT);
   const increasedContrast = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
   const hasOverlay = await page.evaluate(
-    (selector) =>
-      Array.from(document.querySelectorAll(selector)).some((element) => {
+    ([popups, messages]) =>
+      Array.from(document.querySelectorAll(popups)).some((element) => getComputedStyle(element).visibility !== 'hidden') ||
+      Array.from(document.querySelectorAll(messages)).some((element) => {
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
       }),
-    OVERLAY_SELECTOR,
+    [POPUP_SELECTOR, MESSAGE_SELECTOR] as const,
   );
   const results = await runAxe(page, options.include);
   const problems = failingViolations(results, increasedContrast).map(({ rule, nodes }) => describeRule(rule, nodes));
@@ -97,7 +125,8 @@ export async function expectAccessible(page: Page, where: string, options: Acces
     results.passes.some((rule) => rule.id === 'color-contrast') ||
     results.violations.some((rule) => rule.id === 'color-contrast');
   const contrastUnknown = results.incomplete.find((rule) => rule.id === 'color-contrast');
-  if (!measured && contrastUnknown) {
+  // (Under an open pop-up the page's text is covered by design, and an empty menu has none of its own.)
+  if (!measured && contrastUnknown && !hasOverlay) {
     problems.push(`  axe could measure the contrast of no text at all:\n${contrastUnknown.nodes.slice(0, 3).map(describeNode).join('\n')}`);
   }
   const covered = (contrastUnknown?.nodes ?? []).filter((node) =>

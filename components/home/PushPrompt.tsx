@@ -6,7 +6,8 @@ import { colors, fonts } from '@/config/theme';
 
 export function PushPrompt({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Enable Push Notifications" onPress={onPress}>
+    // Named by its title and text together, as a sighted user reads it.
+    <Pressable accessibilityRole="button" onPress={onPress}>
       <BlockContainer style={styles.block}>
         <FontAwesome name="bell" size={26} color={colors.primary} aria-hidden />
         <View style={styles.body}>

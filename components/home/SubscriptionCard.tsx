@@ -87,7 +87,8 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
             onBackdropPress={() => moveFocus(trigger.current)}
           >
             <MenuTrigger
-              disabled={isUpdating}
+              // Until a closing menu has gone, a second opening would leave the menu shown but marked closed.
+              disabled={isUpdating || isMenuOpen}
               accessibilityRole="button"
               accessibilityLabel="Campaign options"
               customStyles={{

@@ -1,8 +1,8 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { colors, fonts, useThemeColors } from '@/config/theme';
-import { useArrowKeyFocus } from '@/services/focus';
+import { moveFocus, useArrowKeyFocus } from '@/services/focus';
 
 export type Choice<T extends string> = { label: string; value: T };
 
@@ -14,6 +14,8 @@ type Props<T extends string> = {
   onSelect: (value: T) => void;
   onClose: () => void;
   hasCloseButton?: boolean;
+  /** The control that opened the chooser: focus returns to it once the chooser has gone. */
+  opener?: RefObject<View | null>;
 };
 
 // React Native's own role list lacks "listbox", which browsers read.
@@ -25,10 +27,12 @@ function ChoiceList<T extends string>({
   choices,
   selected,
   onSelect,
-}: Pick<Props<T>, 'title' | 'choices' | 'selected' | 'onSelect'>) {
+  onClose,
+}: Pick<Props<T>, 'title' | 'choices' | 'selected' | 'onSelect' | 'onClose'>) {
   const palette = useThemeColors();
   const list = useRef<View>(null);
-  useArrowKeyFocus(list, { itemRole: 'option', initial: 'selected' });
+  // Escape closes it from the moment it shows, not only once it has faded in.
+  useArrowKeyFocus(list, { itemRole: 'option', initial: 'selected', onEscape: onClose });
   return (
     <View ref={list} style={styles.listFrame} {...listboxRole} aria-label={`${title} options`}>
       <ScrollView style={styles.list}>
@@ -63,16 +67,23 @@ export default function ChoiceModal<T extends string>({
   onSelect,
   onClose,
   hasCloseButton = true,
+  opener,
 }: Props<T>) {
   const palette = useThemeColors();
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={() => moveFocus(opener?.current ?? null)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" accessibilityLabel={title} accessibilityViewIsModal>
           <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             {title}
           </Text>
-          <ChoiceList title={title} choices={choices} selected={selected} onSelect={onSelect} />
+          <ChoiceList title={title} choices={choices} selected={selected} onSelect={onSelect} onClose={onClose} />
           {hasCloseButton ? (
             <Pressable
               accessibilityRole="button"

@@ -1,5 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 
@@ -8,12 +9,14 @@ type Props = {
   label: string;
   text: string;
   onPress: () => void;
+  ref?: Ref<View>;
 };
 
 /** A button that shows the current choice and opens its chooser; it is named "Type: Buyer". */
-export default function ChooserButton({ label, text, onPress }: Props) {
+export default function ChooserButton({ label, text, onPress, ref }: Props) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${text}`}
       aria-haspopup="dialog"

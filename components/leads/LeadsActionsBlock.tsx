@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
@@ -26,6 +26,7 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
   const [pendingSearch, setPendingSearch] = useState('');
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const [isSortChooserOpen, setIsSortChooserOpen] = useState(false);
+  const sortButton = useRef<View>(null);
 
   const applyFilters = () => {
     onFilter({ sortBy: pendingSortBy, searchQuery: pendingSearch });
@@ -54,7 +55,12 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
         <View style={styles.panel}>
           <View style={styles.row}>
             <View style={styles.half}>
-              <ChooserButton label="Sort By" text={leadSortLabel(pendingSortBy)} onPress={() => setIsSortChooserOpen(true)} />
+              <ChooserButton
+                ref={sortButton}
+                label="Sort By"
+                text={leadSortLabel(pendingSortBy)}
+                onPress={() => setIsSortChooserOpen(true)}
+              />
             </View>
             <View style={styles.half}>
               <TextInput
@@ -73,6 +79,7 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
         </View>
       ) : null}
       <ChoiceModal
+        opener={sortButton}
         title="Sort By"
         isVisible={isSortChooserOpen}
         choices={sortChoices}
