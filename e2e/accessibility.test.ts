@@ -505,8 +505,9 @@ describe('layout at 390×844', () => {
     await measure('header back', page.getByRole('button', { name: 'Go back', exact: true }));
     await measure('Filters', page.getByRole('button', { name: 'Filters', exact: true }));
     await page.getByRole('button', { name: 'Create', exact: true }).click();
-    await measure('stack back', page.getByRole('button', { name: 'Leads, back', exact: true }));
-    await page.getByRole('button', { name: 'Leads, back', exact: true }).click();
+    // The stack's back control is a link to the screen before.
+    await measure('stack back', page.getByRole('link', { name: 'Leads, back', exact: true }));
+    await page.getByRole('link', { name: 'Leads, back', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/leads');
     await page.getByRole('button', { name: 'Betty Buyer (betty@leads.test)', exact: true }).click();
     await measure('Edit lead', page.getByRole('button', { name: 'Edit lead', exact: true }));
@@ -633,8 +634,13 @@ describe('the shared accessibility check', () => {
   });
 
   it('fails when a layer that shows nothing lies over the page', async () => {
-    const page = await pageWith(
-      '<p style="color:#1e1e1e">Covered text</p><div style="position:fixed;inset:0;pointer-events:none"><div style="height:100%"></div></div>',
+    // As a pop-up host draws its empty layer: over the whole screen, passing clicks through.
+    const page = await e2e.newPage();
+    await page.setContent(
+      '<!doctype html><html lang="en"><head><title>Check</title></head><body style="margin:0;height:100vh">' +
+        '<main style="position:relative;height:100%"><h1>Check</h1><p style="color:#1e1e1e">Covered text</p>' +
+        '<div style="position:absolute;top:0;left:0;right:0;bottom:0;pointer-events:none;z-index:0;display:flex">' +
+        '<div style="position:relative;z-index:0;flex:1"></div></div></main></body></html>',
     );
     await assert.rejects(expectAccessible(page, 'a page under an empty layer'), /under another element|no text/);
     await page.context().close();

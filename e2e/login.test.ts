@@ -228,6 +228,7 @@ describe('login link', () => {
     await again.goto(link);
     assert.equal((await refused).status(), 400);
     await again.getByText('Checking credentials...', { exact: true }).waitFor();
+    await expectAccessible(again, 'the login link completion');
     assert.equal(pathnameOf(again), '/redirect');
     assert.equal(await again.evaluate(() => window.localStorage.getItem('user')), 'null');
     await again.context().close();
