@@ -5,14 +5,17 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import PopupMenuHost from '@/components/layout/PopupMenuHost';
+import AppConfig from '@/config/AppConfig';
 import { AlertHost } from '@/services/alert';
 import { logScreen } from '@/services/data';
+import { setDocumentTitle } from '@/services/documentTitle';
 import { installForegroundPresentation } from '@/services/push';
 import { ToastHost } from '@/services/toast';
 import { UserProvider } from '@/services/UserProvider';
+import { documentTitle } from '@/utils/screenTitles';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (a fast refresh): nothing to keep up.
@@ -45,11 +48,15 @@ export default function RootLayout() {
     if (pathname) logScreen(pathname);
   }, [pathname]);
 
+  useEffect(() => {
+    if (pathname) setDocumentTitle(documentTitle(pathname, AppConfig.appName, AppConfig.externalPages));
+  }, [pathname]);
+
   if (!isReady) return null;
 
   return (
     <SafeAreaProvider>
-      <MenuProvider>
+      <PopupMenuHost>
         <GestureHandlerRootView style={styles.root}>
           <UserProvider>
             <ToastHost />
@@ -57,7 +64,7 @@ export default function RootLayout() {
             <AlertHost />
           </UserProvider>
         </GestureHandlerRootView>
-      </MenuProvider>
+      </PopupMenuHost>
     </SafeAreaProvider>
   );
 }

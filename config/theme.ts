@@ -1,3 +1,5 @@
+import { useIncreasedContrast } from '@/services/contrast';
+
 /** Colours and font families shared by more than one screen. */
 export const colors = {
   primary: '#c19d68',
@@ -7,6 +9,8 @@ export const colors = {
   black: '#000000',
   lightGrey: '#e6e6e6',
   midGrey: '#9a9a9a',
+  // Secondary text (times, placeholders): 4.5:1 on white and on the background.
+  mutedText: '#6b6b6b',
   background: '#f6f4f0',
   success: '#2e7d32',
   danger: '#c62828',
@@ -23,3 +27,20 @@ export const fonts = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+export type ThemeColors = { readonly [Name in ColorName]: string };
+
+/** With increased contrast, a darker gold for text and button fills: 4.5:1 with white. */
+export const increasedContrastColors: ThemeColors = {
+  ...colors,
+  primary: '#85663a',
+};
+
+export function themeColors(isIncreasedContrast: boolean): ThemeColors {
+  return isIncreasedContrast ? increasedContrastColors : colors;
+}
+
+/** The colours for the system's contrast setting, following it while the app runs. */
+export function useThemeColors(): ThemeColors {
+  return themeColors(useIncreasedContrast());
+}

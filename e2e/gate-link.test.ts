@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -25,6 +26,7 @@ describe('signed-in gate with a login link', () => {
       const page = await e2e.newPage();
       await page.goto(`${e2e.appUrl}${path}?${LINK_QUERY}`);
       await page.waitForURL((url) => url.pathname === '/login');
+      await expectAccessible(page, `login reached from ${path} with a login link`);
       const redirect = new URL(page.url()).searchParams.get('redirect') ?? '';
       assert.ok(redirect.startsWith('/redirect?'), `redirect was ${JSON.stringify(redirect)}`);
       const kept = new URLSearchParams(redirect.slice('/redirect?'.length));

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { eventually, startE2E } from './harness';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
@@ -68,6 +69,7 @@ async function chooseFromMenu(page: Page, cardTitle: string, option: string) {
 async function alertDialog(page: Page, title: string | RegExp): Promise<Locator> {
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.waitFor();
+  await expectAccessible(page, `the alert ${String(title)}`);
   return dialog;
 }
 
@@ -114,6 +116,7 @@ describe('home: the pending checkout record', () => {
       }, text);
       await page.reload();
       await campaignsLoaded(page);
+      await expectAccessible(page, `home with a pending checkout record ${name}`);
 
       assert.equal(await page.getByText('Continue where you left off.').isVisible(), checkout);
       assert.equal(await page.getByRole('button', { name: 'Dismiss checkout' }).count(), checkout ? 1 : 0);
@@ -168,6 +171,7 @@ describe('home: notifications', () => {
     const success = page.getByRole('group', { name: 'Campaign live' });
     const plain = page.getByRole('group', { name: 'Tip of the week' });
     await danger.waitFor();
+    await expectAccessible(page, 'home with notifications');
     assert.ok(await danger.getByRole('img', { name: 'Danger' }).isVisible());
     assert.ok(await success.getByRole('img', { name: 'Success' }).isVisible());
     assert.ok(await plain.getByRole('img', { name: 'Information' }).isVisible());
@@ -242,6 +246,7 @@ describe('home: campaigns', () => {
       // The cancelled card's menu opens empty, so it has no size to be visible with.
       await menu.waitFor({ state: 'attached' });
       assert.deepEqual(await menu.getByRole('menuitem').allInnerTexts(), options, `menu of ${name}`);
+      await expectAccessible(page, `the campaign menu of ${name}`);
       await page.mouse.click(5, 5);
       await menu.waitFor({ state: 'detached' });
     }
@@ -323,6 +328,7 @@ describe('home: the demo agent', () => {
     const cards = page.getByRole('group', { name: /in \d{5}$/ });
     await cards.first().waitFor();
 
+    await expectAccessible(page, 'the demo agent\'s home');
     const badges = await Promise.all((await cards.all()).map(async (item) => (await visibleLines(item))[0]));
     assert.deepEqual([...badges].sort(), ['Active', 'Cancelled', 'Pending Cancellation']);
     for (const kind of ['Success', 'Danger', 'Warning', 'Information']) {
@@ -344,6 +350,7 @@ describe('home: push prompt', () => {
     await page.reload();
     const prompt = page.getByRole('button', { name: 'Enable Push Notifications' });
     await prompt.waitFor();
+    await expectAccessible(page, 'home with the push prompt');
     assert.ok(await page.getByText('Stay updated with real-time alerts for new leads and important updates.').isVisible());
 
     await prompt.click();

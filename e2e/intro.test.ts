@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { startE2E } from './harness';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
@@ -85,6 +86,7 @@ describe('intro', () => {
       for (const other of PAGES.filter((_, i) => i !== index)) {
         assert.equal(await isInView(pager, page.getByText(other[0], { exact: true })), false, `${other[0]} away`);
       }
+      await expectAccessible(page, `intro page ${index + 1}`);
     }
     await page.context().close();
   });
@@ -116,6 +118,7 @@ describe('intro', () => {
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/login');
       await page.getByRole('button', { name: 'Send Login Link', exact: true }).waitFor();
+      await expectAccessible(page, 'login reached from the intro');
 
       // the intro stays beneath the login screen, on the page where it was left
       await page.goBack();

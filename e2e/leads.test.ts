@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { startE2E } from './harness';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
@@ -44,6 +45,7 @@ async function signedInLeads(): Promise<Page> {
   await page.getByRole('button', { name: 'Refresh', exact: true }).waitFor();
   await page.getByRole('button', { name: /@leads\.test\)$/ }).first().or(page.getByText('No leads yet')).waitFor();
   await waitForLoaded(page);
+  await expectAccessible(page, 'the leads list');
   return page;
 }
 
@@ -63,18 +65,21 @@ async function reloading(page: Page, action: () => Promise<void>) {
 async function openFilters(page: Page) {
   await page.getByRole('button', { name: 'Filters', exact: true }).click();
   await page.getByRole('button', { name: 'Apply Filters', exact: true }).waitFor();
+  await expectAccessible(page, 'the leads list with the filter panel open');
 }
 
 /** Picks a choice in the chooser dialog titled `title` and waits until the dialog has gone. */
 async function choose(page: Page, title: string, label: string) {
   const chooser = page.getByLabel(title, { exact: true });
   await chooser.getByText(title, { exact: true }).waitFor();
-  await chooser.getByRole('button', { name: label, exact: true }).click();
+  await expectAccessible(page, `the "${title}" chooser`);
+  // The choices are the options of a list; "Close" is a button.
+  await chooser.getByRole(label === 'Close' ? 'button' : 'option', { name: label, exact: true }).click();
   await chooser.waitFor({ state: 'detached' });
 }
 
 async function chooseSort(page: Page, currentLabel: string, label: string) {
-  await page.getByRole('button', { name: currentLabel, exact: true }).click();
+  await page.getByRole('button', { name: `Sort By: ${currentLabel}`, exact: true }).click();
   await choose(page, 'Sort By', label);
 }
 
@@ -134,11 +139,11 @@ describe('leads list: sorts and search as an agent applies them', () => {
     assert.deepEqual(await shownRows(page), before);
 
     await openFilters(page);
-    assert.equal(await page.getByRole('button', { name: 'Name (A-Z)', exact: true }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Sort By: Name (A-Z)', exact: true }).count(), 1);
     // "Close" in the chooser keeps the pending choice too.
-    await page.getByRole('button', { name: 'Name (A-Z)', exact: true }).click();
+    await page.getByRole('button', { name: 'Sort By: Name (A-Z)', exact: true }).click();
     await choose(page, 'Sort By', 'Close');
-    assert.equal(await page.getByRole('button', { name: 'Name (A-Z)', exact: true }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Sort By: Name (A-Z)', exact: true }).count(), 1);
   });
 
   const searches: [string, string, string[]][] = [
@@ -256,6 +261,7 @@ describe('lead detail', () => {
     await e2e.putDocument(`users/${agentUid}/leads/buyer-1`, buyerLead);
     const page = await openLead('buyer-1');
     await page.getByRole('heading', { name: 'Betty Buyer' }).waitFor();
+    await expectAccessible(page, 'a buyer lead');
 
     for (const [label, value] of [
       ['Name', 'Betty Buyer'],
@@ -289,6 +295,8 @@ describe('lead detail', () => {
     await e2e.putDocument(`users/${agentUid}/leads/seller-1`, sellerLead);
     const page = await openLead('seller-1');
     await page.getByRole('heading', { name: 'Sam Seller' }).waitFor();
+    await page.getByText('Property Location', { exact: true }).waitFor();
+    await expectAccessible(page, 'a seller lead with its property');
 
     assert.equal(await detailRow(page, 'Type'), 'Seller');
     assert.equal(await detailRow(page, 'Status'), '', 'a status outside the options shows empty');
@@ -345,6 +353,8 @@ describe('lead editing and deletion', () => {
     const page = await openLead('buyer-1');
     await page.getByRole('heading', { name: 'Betty Buyer' }).waitFor();
     await page.getByRole('button', { name: 'Edit lead', exact: true }).click();
+    await page.getByRole('button', { name: 'Update Lead', exact: true }).waitFor();
+    await expectAccessible(page, 'the lead edit form');
 
     const name = page.getByLabel('Name', { exact: true });
     assert.equal(await name.inputValue(), 'Betty Buyer');
@@ -354,7 +364,7 @@ describe('lead editing and deletion', () => {
     await name.fill(' Betty Renamed ');
     assert.equal(await update.isDisabled(), false);
 
-    await page.getByRole('button', { name: 'Qualified', exact: true }).click();
+    await page.getByRole('button', { name: 'Status: Qualified', exact: true }).click();
     await choose(page, 'Select Status', 'Closed Deal');
     const notes = page.getByLabel('Notes', { exact: true });
     await notes.click();
@@ -382,6 +392,7 @@ describe('lead editing and deletion', () => {
     await page.getByRole('button', { name: 'Delete lead', exact: true }).click();
     let dialog = page.getByRole('alertdialog', { name: 'Confirm Deletion' });
     await dialog.getByText('Are you sure you want to delete this lead? This action cannot be undone.').waitFor();
+    await expectAccessible(page, 'the deletion confirmation');
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     assert.equal(((await e2e.getDocuments(`users/${agentUid}/leads`)) as StoredDoc[]).length, 2, 'cancel keeps it');
@@ -414,10 +425,12 @@ describe('new lead', () => {
     const page = await signedInLeads();
     await page.getByRole('button', { name: 'Create', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/leads/new');
+    await page.getByRole('button', { name: 'Create Lead', exact: true }).waitFor();
+    await expectAccessible(page, 'the new lead form');
 
     const create = page.getByRole('button', { name: 'Create Lead', exact: true });
-    assert.equal(await page.getByRole('button', { name: 'New', exact: true }).count(), 1, 'status starts as New');
-    assert.equal(await page.getByRole('button', { name: 'Buyer', exact: true }).count(), 1, 'type starts as Buyer');
+    assert.equal(await page.getByRole('button', { name: 'Status: New', exact: true }).count(), 1, 'status starts as New');
+    assert.equal(await page.getByRole('button', { name: 'Type: Buyer', exact: true }).count(), 1, 'type starts as Buyer');
     await page.getByLabel('Name', { exact: true }).fill('Nina New ');
     await page.getByLabel('Email', { exact: true }).fill('nina@leads.test');
     await page.getByLabel('Phone', { exact: true }).fill('5125550303');
@@ -425,9 +438,9 @@ describe('new lead', () => {
     assert.equal(await create.isDisabled(), true, 'a zip code of blanks keeps it disabled');
     await page.getByLabel('Zip Code', { exact: true }).fill('78701');
     assert.equal(await create.isDisabled(), false);
-    await page.getByRole('button', { name: 'Buyer', exact: true }).click();
+    await page.getByRole('button', { name: 'Type: Buyer', exact: true }).click();
     await choose(page, 'Select Type', 'Seller');
-    await page.getByRole('button', { name: 'Seller', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Type: Seller', exact: true }).waitFor();
 
     const before = Date.now();
     await create.click();

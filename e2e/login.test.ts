@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { loginLinkRedirectPath } from '../utils/loginRedirect';
 
+import { expectAccessible } from './axe';
 import { startE2E } from './harness';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
@@ -58,6 +59,7 @@ async function closeAlert(page: Page, message: string, title?: string): Promise<
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText(message, { exact: true }).waitFor();
   if (title !== undefined) await dialog.getByText(title, { exact: true }).waitFor();
+  await expectAccessible(page, `alert "${message}"`);
   await dialog.getByRole('button').first().click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -183,6 +185,7 @@ describe('e-mail check', () => {
         await page.getByRole('link', { name: 'Forgot Password?', exact: true }).click();
         await page.getByText('Reset your password!', { exact: true }).waitFor();
       }
+      await expectAccessible(page, `the ${view} view`);
       const requests = recordAuthRequests(page);
       for (const email of invalid) {
         await page.getByLabel('Your email', { exact: true }).fill(email);
@@ -225,6 +228,7 @@ describe('login link', () => {
     await again.goto(link);
     assert.equal((await refused).status(), 400);
     await again.getByText('Checking credentials...', { exact: true }).waitFor();
+    await expectAccessible(again, 'the login link completion');
     assert.equal(pathnameOf(again), '/redirect');
     assert.equal(await again.evaluate(() => window.localStorage.getItem('user')), 'null');
     await again.context().close();

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { eventually, startE2E, type E2E } from './harness';
 
 const TABS = ['Home', 'Pricing', 'Leads', 'Profile', 'Settings'];
@@ -49,6 +50,8 @@ describe('navigation shell', () => {
     await page.goto(`${e2e.appUrl}/`);
     await page.waitForURL((url) => url.pathname === '/intro');
     assert.equal(pathnameOf(page), '/intro');
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await expectAccessible(page, 'intro reached from /');
   });
 
   it('sends a visitor on a path that matches no route to / and on to the intro', async () => {
@@ -68,6 +71,8 @@ describe('navigation shell', () => {
     );
     assert.deepEqual(names, TABS);
     assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+    await page.getByText('Welcome back, here is a quick overview of your account.').waitFor();
+    await expectAccessible(page, 'the demo agent\'s home tab');
 
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
@@ -92,6 +97,8 @@ describe('navigation shell', () => {
     await page.getByRole('tab', { name: 'Leads' }).click();
     await page.waitForURL((url) => url.pathname === '/leads');
     await page.getByRole('heading', { name: 'Leads' }).first().waitFor();
+    await page.getByText('Loading...').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the demo agent\'s leads');
   });
 });
 

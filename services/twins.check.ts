@@ -15,8 +15,16 @@ import type * as appCheckWeb from './appCheck.web';
 import type * as authInit from './authInit';
 import type * as authInitNative from './authInit.native';
 import type * as authInitWeb from './authInit.web';
+import type * as contrast from './contrast';
+import type * as contrastWeb from './contrast.web';
+import type * as documentTitle from './documentTitle';
+import type * as documentTitleWeb from './documentTitle.web';
+import type * as focus from './focus';
+import type * as focusWeb from './focus.web';
 import type * as imagePicker from './imagePicker';
 import type * as imagePickerWeb from './imagePicker.web';
+import type * as popupMenuLayer from '@/components/layout/PopupMenuLayer';
+import type * as popupMenuLayerWeb from '@/components/layout/PopupMenuLayer.web';
 import type * as map from './map';
 import type * as mapWeb from './map.web';
 import type { MapFacility } from './mapTypes';
@@ -44,10 +52,14 @@ export const twinChecks: Record<string, true> = {
   analytics: true satisfies Same<typeof analytics, typeof analyticsWeb>,
   appCheck: true satisfies Same<typeof appCheck, typeof appCheckWeb>,
   authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
+  contrast: true satisfies Same<typeof contrast, typeof contrastWeb>,
+  documentTitle: true satisfies Same<typeof documentTitle, typeof documentTitleWeb>,
+  focus: true satisfies Same<typeof focus, typeof focusWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,
+  popupMenuLayer: true satisfies Same<typeof popupMenuLayer, typeof popupMenuLayerWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
   webview: true satisfies Same<typeof webview, typeof webviewNative>,

@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { introPages } from '@/components/intro/IntroPages';
 import PagerDots from '@/components/intro/PagerDots';
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
 
 // Proportions follow the window's height as it was when this screen's code loaded.
 const windowHeight = Dimensions.get('window').height;
@@ -26,6 +26,11 @@ export default function IntroScreen() {
   const [current, setCurrent] = useState(0);
   const [pageWidth, setPageWidth] = useState(Dimensions.get('window').width);
   const currentPage = useRef(0);
+  // The page a dot's turn starts from, until the pager has left it: its scroll events say nothing new.
+  const turnFrom = useRef<number | null>(null);
+  // Scroll events of a hidden screen (a browser resets its position) say nothing about the page shown.
+  const isFocused = useRef(false);
+  const palette = useThemeColors();
 
   const makeCurrent = (index: number) => {
     currentPage.current = index;
@@ -36,13 +41,22 @@ export default function IntroScreen() {
   // pager returns to the page that was current when the visitor left.
   useFocusEffect(
     useCallback(() => {
+      isFocused.current = true;
       const page = currentPage.current;
-      if (page === 0) return undefined;
       const restore = () => pager.current?.scrollTo({ x: page * pageWidth, animated: false });
-      restore();
-      // The browser may reset the position only once the screen shows again, after this has run.
-      const frame = requestAnimationFrame(restore);
-      return () => cancelAnimationFrame(frame);
+      let frame: number | undefined;
+      if (page !== 0) {
+        restore();
+        // The browser may reset the position only once the screen shows again, after this has run.
+        frame = requestAnimationFrame(restore);
+      }
+      return () => {
+        isFocused.current = false;
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        // A turn still under way ends on its page at once, so the page left is the page its dot shows.
+        turnFrom.current = null;
+        pager.current?.scrollTo({ x: currentPage.current * pageWidth, animated: false });
+      };
     }, [pageWidth]),
   );
 
@@ -55,23 +69,30 @@ export default function IntroScreen() {
 
   // The current page changes when the pager comes to rest on a page, so that a dot's
   // animated turn across other pages does not light their dots on the way.
+  const comeToRest = (page: number) => {
+    if (!isFocused.current || page === turnFrom.current) return;
+    turnFrom.current = null;
+    makeCurrent(page);
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
     const page = pageAt(offset);
-    if (Math.abs(offset - page * pageWidth) < 1) makeCurrent(page);
+    if (Math.abs(offset - page * pageWidth) < 1) comeToRest(page);
   };
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    makeCurrent(pageAt(event.nativeEvent.contentOffset.x));
+    comeToRest(pageAt(event.nativeEvent.contentOffset.x));
   };
 
   const turnTo = (index: number) => {
+    if (index !== currentPage.current) turnFrom.current = currentPage.current;
     makeCurrent(index);
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <View style={styles.pager} onLayout={onLayout}>
         <ScrollView
           ref={pager}
@@ -81,10 +102,17 @@ export default function IntroScreen() {
           scrollEventThrottle={16}
           onScroll={onScroll}
           onMomentumScrollEnd={onMomentumScrollEnd}
+          onScrollBeginDrag={() => {
+            turnFrom.current = null;
+          }}
+          role="region"
           accessibilityLabel="Introduction"
+          // Focusable, so the arrow keys turn the pages.
+          focusable
         >
           {introPages.map((Page, index) => (
-            <View key={index} style={[styles.page, { width: pageWidth }]}>
+            // Only the page in view is read out.
+            <View key={index} style={[styles.page, { width: pageWidth }]} aria-hidden={index !== current}>
               <Page />
             </View>
           ))}
@@ -98,10 +126,10 @@ export default function IntroScreen() {
           accessibilityRole="button"
           accessibilityLabel="Login"
           onPress={() => router.push('/login')}
-          style={({ pressed }) => [styles.login, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.login, { backgroundColor: palette.primary }, pressed && styles.pressed]}
         >
           <Text style={styles.loginText}>Login</Text>
-          <FontAwesome name="sign-in" size={18} color={colors.white} />
+          <FontAwesome name="sign-in" size={18} color={colors.white} aria-hidden />
         </Pressable>
       </View>
     </SafeAreaView>

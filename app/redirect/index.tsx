@@ -2,8 +2,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, fonts, useThemeColors } from '@/config/theme';
 import { authErrorCode } from '@/utils/authErrors';
-import { colors, fonts } from '@/config/theme';
 import { signInWithEmailLink } from '@/services/emailLink';
 import { buildSignInLink, emailFromLinkTarget, firstParam } from '@/utils/loginLink';
 
@@ -18,6 +18,7 @@ type LinkQuery = {
 export default function RedirectScreen() {
   const params = useLocalSearchParams<LinkQuery>();
   const hasStarted = useRef(false);
+  const palette = useThemeColors();
 
   useEffect(() => {
     // The link's one-time code can be spent only once, so one attempt per visit.
@@ -47,8 +48,10 @@ export default function RedirectScreen() {
   }, [params]);
 
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>Checking credentials...</Text>
+    <View style={styles.screen} role="main">
+      <Text accessibilityRole="header" style={[styles.text, { color: palette.primary }]}>
+        Checking credentials...
+      </Text>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import BlockContainer from '@/components/layout/BlockContainer';
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
 import type { SubscriptionRecord } from '@/utils/subscriptions';
 
 import { blockStyles } from './blockStyles';
@@ -14,18 +14,19 @@ export interface CampaignsBlockProps {
 }
 
 export function CampaignsBlock({ subscriptions, onRefresh }: CampaignsBlockProps) {
+  const palette = useThemeColors();
   return (
     <BlockContainer>
       <View style={[blockStyles.headingRow, styles.headingRow]}>
         <View style={styles.title}>
-          <FontAwesome name="bullhorn" size={18} color={colors.primary} style={blockStyles.headingIcon} />
-          <Text accessibilityRole="header" style={blockStyles.heading}>
+          <FontAwesome name="bullhorn" size={18} color={colors.primary} style={blockStyles.headingIcon} aria-hidden />
+          <Text accessibilityRole="header" aria-level={2} style={blockStyles.heading}>
             Your campaigns
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} onPress={() => void onRefresh()} style={styles.refresh}>
-          <FontAwesome name="refresh" size={14} color={colors.primary} />
-          <Text style={styles.refreshText}>Refresh</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void onRefresh()} style={styles.refresh}>
+          <FontAwesome name="refresh" size={14} color={colors.primary} aria-hidden />
+          <Text style={[styles.refreshText, { color: palette.primary }]}>Refresh</Text>
         </Pressable>
       </View>
       {subscriptions.length === 0 ? (
@@ -49,9 +50,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // 44 points high around the 18-point line; the extra height hangs over the card's padding.
   refresh: {
     flexDirection: 'row',
     alignItems: 'center',
+    paddingVertical: 13,
+    marginVertical: -13,
   },
   refreshText: {
     fontFamily: fonts.semiBold,

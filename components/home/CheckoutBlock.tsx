@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import BlockContainer from '@/components/layout/BlockContainer';
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
 import { formatUsdFromCents } from '@/utils/money';
 
 import { blockStyles } from './blockStyles';
@@ -20,20 +20,20 @@ function shown(value: unknown): string {
 
 export function CheckoutBlock({ checkout, onDismiss, onOpenMap }: CheckoutBlockProps) {
   const cents = typeof checkout.amount_total === 'number' ? checkout.amount_total : 0;
+  const palette = useThemeColors();
   return (
     <BlockContainer>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dismiss checkout"
-        hitSlop={8}
         onPress={onDismiss}
         style={styles.close}
       >
-        <FontAwesome name="times" size={18} color={colors.darkGrey} />
+        <FontAwesome name="times" size={18} color={colors.darkGrey} aria-hidden />
       </Pressable>
       <View style={blockStyles.headingRow}>
-        <FontAwesome name="credit-card" size={18} color={colors.primary} />
-        <Text accessibilityRole="header" style={blockStyles.heading}>
+        <FontAwesome name="credit-card" size={18} color={colors.primary} aria-hidden />
+        <Text accessibilityRole="header" aria-level={2} style={blockStyles.heading}>
           {' Checkout'}
         </Text>
       </View>
@@ -43,13 +43,13 @@ export function CheckoutBlock({ checkout, onDismiss, onOpenMap }: CheckoutBlockP
         <Text style={blockStyles.text}>{`Lead Preference: ${shown(checkout.metadata?.leadType)}`}</Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Checkout" onPress={onOpenMap} style={[blockStyles.button, styles.button]}>
-          <FontAwesome name="credit-card" size={15} color={colors.white} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Checkout" onPress={onOpenMap} style={[blockStyles.button, { backgroundColor: palette.primary }, styles.button]}>
+          <FontAwesome name="credit-card" size={15} color={colors.white} aria-hidden />
           <Text style={blockStyles.buttonText}>{' Checkout'}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={onOpenMap} style={[blockStyles.button, styles.button, styles.secondary]}>
-          <FontAwesome name="pencil" size={15} color={colors.primary} />
-          <Text style={[blockStyles.buttonText, styles.secondaryText]}>{' Edit'}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={onOpenMap} style={[blockStyles.button, styles.button, styles.secondary, { borderColor: palette.primary }]}>
+          <FontAwesome name="pencil" size={15} color={palette.primary} aria-hidden />
+          <Text style={[blockStyles.buttonText, styles.secondaryText, { color: palette.primary }]}>{' Edit'}</Text>
         </Pressable>
       </View>
     </BlockContainer>
@@ -57,11 +57,16 @@ export function CheckoutBlock({ checkout, onDismiss, onOpenMap }: CheckoutBlockP
 }
 
 const styles = StyleSheet.create({
+  // 44 points square; the cross is drawn where it was, 16 points in from the corner.
   close: {
     position: 'absolute',
-    top: 12,
-    right: 12,
-    padding: 4,
+    top: 3,
+    right: 3,
+    minWidth: 44,
+    minHeight: 44,
+    paddingTop: 13,
+    paddingRight: 13,
+    alignItems: 'flex-end',
     zIndex: 1,
   },
   summary: {

@@ -44,11 +44,10 @@ export function NotificationItem({ notification, onDismiss }: NotificationItemPr
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dismiss notification"
-        hitSlop={8}
         onPress={() => onDismiss(notification.id)}
         style={styles.close}
       >
-        <FontAwesome name="times" size={16} color={colors.darkGrey} />
+        <FontAwesome name="times" size={16} color={colors.darkGrey} aria-hidden />
       </Pressable>
     </View>
   );
@@ -79,11 +78,16 @@ const styles = StyleSheet.create({
   time: {
     fontFamily: fonts.regular,
     fontSize: 12,
-    color: colors.midGrey,
+    color: colors.mutedText,
     marginTop: 4,
   },
+  // 44 points square at the least; the cross keeps its place at the top right.
   close: {
-    padding: 10,
+    minWidth: 44,
+    minHeight: 44,
+    paddingTop: 10,
+    paddingRight: 10,
+    alignItems: 'flex-end',
     justifyContent: 'flex-start',
   },
 });

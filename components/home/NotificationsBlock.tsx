@@ -16,8 +16,8 @@ export function NotificationsBlock({ notifications, onDismiss }: NotificationsBl
   return (
     <BlockContainer>
       <View style={blockStyles.headingRow}>
-        <FontAwesome name="bell" size={18} color={colors.primary} style={blockStyles.headingIcon} />
-        <Text accessibilityRole="header" style={blockStyles.heading}>
+        <FontAwesome name="bell" size={18} color={colors.primary} style={blockStyles.headingIcon} aria-hidden />
+        <Text accessibilityRole="header" aria-level={2} style={blockStyles.heading}>
           Notifications
         </Text>
       </View>

@@ -2,16 +2,17 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import BlockContainer from '@/components/layout/BlockContainer';
-import { colors } from '@/config/theme';
+import { colors, useThemeColors } from '@/config/theme';
 
 import { blockStyles } from './blockStyles';
 
 export function PricingBlock({ onOpenMap }: { onOpenMap: () => void }) {
+  const palette = useThemeColors();
   return (
     <BlockContainer>
       <View style={blockStyles.headingRow}>
-        <FontAwesome name="map" size={18} color={colors.primary} style={blockStyles.headingIcon} />
-        <Text accessibilityRole="header" style={blockStyles.heading}>
+        <FontAwesome name="map" size={18} color={colors.primary} style={blockStyles.headingIcon} aria-hidden />
+        <Text accessibilityRole="header" aria-level={2} style={blockStyles.heading}>
           Check Pricing
         </Text>
       </View>
@@ -20,7 +21,7 @@ export function PricingBlock({ onOpenMap }: { onOpenMap: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Check on map"
         onPress={onOpenMap}
-        style={[blockStyles.button, styles.button]}
+        style={[blockStyles.button, { backgroundColor: palette.primary }, styles.button]}
       >
         <Text style={blockStyles.buttonText}>Check on map</Text>
       </Pressable>

@@ -6,9 +6,10 @@ import { colors, fonts } from '@/config/theme';
 
 export function PushPrompt({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Enable Push Notifications" onPress={onPress}>
+    // Named by its title and text together, as a sighted user reads it.
+    <Pressable accessibilityRole="button" onPress={onPress}>
       <BlockContainer style={styles.block}>
-        <FontAwesome name="bell" size={26} color={colors.primary} />
+        <FontAwesome name="bell" size={26} color={colors.primary} aria-hidden />
         <View style={styles.body}>
           <Text style={styles.title}>Enable Push Notifications</Text>
           <Text style={styles.text}>Stay updated with real-time alerts for new leads and important updates.</Text>

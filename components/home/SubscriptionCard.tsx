@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
+import MenuList from '@/components/layout/MenuList';
 import { colors, fonts } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { stripeUpdateSubscription } from '@/services/data';
+import { moveFocus } from '@/services/focus';
 import { describeSubscription, type SubscriptionRecord } from '@/utils/subscriptions';
 
 import { statusColours } from './statusColours';
@@ -24,6 +26,9 @@ export interface SubscriptionCardProps {
 export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
   const view = describeSubscription(item);
   const [isUpdating, setIsUpdating] = useState(false);
+  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const menu = useRef<Menu>(null);
+  const trigger = useRef<View>(null);
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -50,7 +55,14 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
     }
   };
 
+  const closeMenu = () => {
+    moveFocus(trigger.current);
+    void menu.current?.close();
+  };
+
   const onSelect = () => {
+    // Back on the options button first, so that the dialog hands focus back to it when it closes.
+    moveFocus(trigger.current);
     if (view.state === 'active') {
       showAlert('Cancel Subscription', 'Are you sure you want to cancel this subscription?', [
         { text: 'Keep Subscription', style: 'cancel' },
@@ -67,29 +79,46 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
         <View style={[styles.badge, { backgroundColor: statusColours[view.badgeColour] }]}>
           <Text style={[styles.badgeText, view.badgeColour === 'yellow' && styles.badgeTextOnYellow]}>{view.badgeText}</Text>
         </View>
-        <Menu>
-          <MenuTrigger
-            disabled={isUpdating}
-            accessibilityRole="button"
-            accessibilityLabel="Campaign options"
-            customStyles={{ triggerWrapper: [styles.trigger, isUpdating && styles.busy] }}
+        <View ref={trigger} style={styles.triggerArea}>
+          <Menu
+            ref={menu}
+            onOpen={() => setIsMenuOpen(true)}
+            onClose={() => setIsMenuOpen(false)}
+            onBackdropPress={() => moveFocus(trigger.current)}
           >
-            {isUpdating ? (
-              <ActivityIndicator size="small" color={colors.darkGrey} />
-            ) : (
-              <FontAwesome name="cog" size={22} color={colors.darkGrey} />
-            )}
-          </MenuTrigger>
-          <MenuOptions optionsContainerStyle={styles.menu}>
-            <View accessibilityRole="menu" accessibilityLabel="Campaign menu">
-              {view.menuAction ? (
-                <MenuOption onSelect={onSelect} accessibilityRole="menuitem" accessibilityLabel={view.menuAction}>
-                  <Text style={styles.menuText}>{view.menuAction}</Text>
-                </MenuOption>
-              ) : null}
-            </View>
-          </MenuOptions>
-        </Menu>
+            <MenuTrigger
+              // Until a closing menu has gone, a second opening would leave the menu shown but marked closed.
+              disabled={isUpdating || isMenuOpen}
+              accessibilityRole="button"
+              accessibilityLabel="Campaign options"
+              customStyles={{
+                triggerWrapper: [styles.trigger, isUpdating && styles.busy],
+                triggerTouchable: { 'aria-expanded': isMenuOpen, 'aria-haspopup': 'menu' },
+              }}
+            >
+              {isUpdating ? (
+                <ActivityIndicator size="small" color={colors.darkGrey} />
+              ) : (
+                <FontAwesome name="cog" size={22} color={colors.darkGrey} aria-hidden />
+              )}
+            </MenuTrigger>
+            <MenuOptions optionsContainerStyle={styles.menu}>
+              <MenuList label="Campaign menu" onClose={closeMenu}>
+                {view.menuAction ? (
+                  <MenuOption
+                    onSelect={onSelect}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={`${view.menuAction} campaign`}
+                    // Reached with the arrow keys, not Tab, as in any menu.
+                    customStyles={{ optionTouchable: { focusable: false }, optionWrapper: styles.menuOption }}
+                  >
+                    <Text style={styles.menuText}>{view.menuAction}</Text>
+                  </MenuOption>
+                ) : null}
+              </MenuList>
+            </MenuOptions>
+          </Menu>
+        </View>
       </View>
       <Text style={styles.title}>{view.title}</Text>
       <Text style={styles.line}>{view.budget}</Text>
@@ -127,8 +156,16 @@ const styles = StyleSheet.create({
   badgeTextOnYellow: {
     color: colors.nearBlack,
   },
+  // The options button reaches 44 points square over the card's edge; the gear stays where it was drawn.
+  triggerArea: {
+    marginHorizontal: -8.5,
+    marginVertical: -7,
+  },
   trigger: {
-    padding: 4,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   busy: {
     opacity: 0.5,
@@ -136,6 +173,10 @@ const styles = StyleSheet.create({
   menu: {
     borderRadius: 8,
     padding: 4,
+  },
+  menuOption: {
+    minHeight: 44,
+    justifyContent: 'center',
   },
   menuText: {
     fontFamily: fonts.regular,

@@ -21,10 +21,12 @@ const STRENGTHS = [
 function TargetedLeadsPage() {
   return (
     <View style={styles.fill}>
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
       <View style={[styles.page, styles.overlay]}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessible={false} />
-        <Text style={styles.lightLead}>Unlock the Power of Targeted Leads</Text>
+        <Image source={logo} style={styles.logo} contentFit="contain" accessible accessibilityLabel={AppConfig.appName} />
+        <Text accessibilityRole="header" style={styles.lightLead}>
+          Unlock the Power of Targeted Leads
+        </Text>
         <Text style={[styles.title, styles.lightTitle]}>
           Maximize your success with exclusive, high-quality real estate prospects.
         </Text>
@@ -36,8 +38,10 @@ function TargetedLeadsPage() {
 function WelcomePage() {
   return (
     <View style={styles.page}>
-      <Image source={illustration} style={styles.illustration} contentFit="contain" accessible={false} />
-      <Text style={[styles.title, styles.centred]}>Welcome to {AppConfig.appName}</Text>
+      <Image source={illustration} style={styles.illustration} contentFit="contain" accessible={false} accessibilityLabel="" />
+      <Text accessibilityRole="header" style={[styles.title, styles.centred]}>
+        Welcome to {AppConfig.appName}
+      </Text>
       <Text style={[styles.body, styles.centred]}>
         {`${AppConfig.appName}'s tailored solutions let real estate agents and brokers connect with serious buyers and sellers. `}
         {'We use advanced analytics and targeted campaigns on Google, Facebook and Instagram, so that our ads are seen by the right audience. '}
@@ -50,13 +54,15 @@ function WelcomePage() {
 function PotentialPage() {
   return (
     <View style={styles.page}>
-      <FontAwesome name="rocket" size={80} color={colors.primary} style={styles.icon} />
-      <Text style={[styles.title, styles.centred]}>Maximize Your Real Estate Potential</Text>
+      <FontAwesome name="rocket" size={80} color={colors.primary} style={styles.icon} aria-hidden />
+      <Text accessibilityRole="header" style={[styles.title, styles.centred]}>
+        Maximize Your Real Estate Potential
+      </Text>
       <Text style={[styles.subtitle, styles.centred]}>Lead Excellence</Text>
       <View style={styles.list}>
         {STRENGTHS.map((line) => (
           <View key={line} style={styles.listRow}>
-            <FontAwesome name="check-circle" size={20} color={colors.primary} />
+            <FontAwesome name="check-circle" size={20} color={colors.primary} aria-hidden />
             <Text style={styles.listText}>{line}</Text>
           </View>
         ))}
@@ -68,14 +74,16 @@ function PotentialPage() {
 function EasyPage() {
   return (
     <View style={styles.page}>
-      <FontAwesome name="map" size={80} color={colors.primary} style={styles.icon} />
-      <Text style={[styles.title, styles.centred]}>Helping you turn leads into clients.</Text>
+      <FontAwesome name="map" size={80} color={colors.primary} style={styles.icon} aria-hidden />
+      <Text accessibilityRole="header" style={[styles.title, styles.centred]}>
+        Helping you turn leads into clients.
+      </Text>
       <Text style={[styles.body, styles.centred]}>
         Select your target area, define your budget, and we’ll handle the rest.
       </Text>
       <View style={styles.easyRow}>
         <Text style={[styles.title, styles.easyText]}>It&apos;s Easy</Text>
-        <FontAwesome name="thumbs-up" size={28} color={colors.primary} />
+        <FontAwesome name="thumbs-up" size={28} color={colors.primary} aria-hidden />
       </View>
     </View>
   );

@@ -22,8 +22,10 @@ export default function PagerDots({ count, current, onSelect }: Props) {
             accessibilityState={{ selected: isCurrent }}
             aria-selected={isCurrent}
             onPress={() => onSelect(index)}
-            style={[styles.dot, isCurrent ? styles.current : styles.other]}
-          />
+            style={styles.target}
+          >
+            <View style={[styles.dot, isCurrent ? styles.current : styles.other]} />
+          </Pressable>
         );
       })}
     </View>
@@ -36,7 +38,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 14,
+  },
+  // 44 points square around each dot; neighbours overlap by 5 points so the dots keep their 14-point gaps.
+  target: {
+    width: 44,
+    height: 44,
+    marginHorizontal: -2.5,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   dot: {
     width: 25,

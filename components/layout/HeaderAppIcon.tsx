@@ -8,20 +8,29 @@ export default function HeaderAppIcon() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Go back"
-      hitSlop={10}
       onPress={() => {
         if (router.canGoBack()) router.back();
       }}
       style={styles.button}
     >
-      <Image source={require('@/assets/images/icon.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Image
+        source={require('@/assets/images/icon.png')}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A 44-point square around the 24-point icon, which stays 15 points from the edge.
   button: {
-    marginLeft: 15,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 5,
   },
   icon: {
     width: 24,

@@ -9,10 +9,10 @@ interface PageWrapperProps {
   contentStyle?: StyleProp<ViewStyle>;
 }
 
-/** A white scrolling page inside the safe area. */
+/** A white scrolling page inside the safe area; the screen's main landmark. */
 export default function PageWrapper({ children, contentStyle }: PageWrapperProps) {
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} role="main">
       <ScrollView
         style={styles.page}
         contentContainerStyle={[styles.content, contentStyle]}

@@ -8,9 +8,13 @@ interface PageWrapperBasicProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A plain white page for screens whose content scrolls by itself. */
+/** A plain white page for screens whose content scrolls by itself; the screen's main landmark. */
 export default function PageWrapperBasic({ children, style }: PageWrapperBasicProps) {
-  return <View style={[styles.page, style]}>{children}</View>;
+  return (
+    <View style={[styles.page, style]} role="main">
+      {children}
+    </View>
+  );
 }
 
 export { PageWrapperBasic };

@@ -1,6 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, type RefObject } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
+import { moveFocus, useArrowKeyFocus } from '@/services/focus';
 
 export type Choice<T extends string> = { label: string; value: T };
 
@@ -12,7 +14,49 @@ type Props<T extends string> = {
   onSelect: (value: T) => void;
   onClose: () => void;
   hasCloseButton?: boolean;
+  /** The control that opened the chooser: focus returns to it once the chooser has gone. */
+  opener?: RefObject<View | null>;
 };
+
+// React Native's own role list lacks "listbox", which browsers read.
+const listboxRole = { role: 'listbox' } as unknown as Pick<ViewProps, 'role'>;
+
+/** The choices, one option each; focus starts on the chosen one and the arrow keys move it. */
+function ChoiceList<T extends string>({
+  title,
+  choices,
+  selected,
+  onSelect,
+  onClose,
+}: Pick<Props<T>, 'title' | 'choices' | 'selected' | 'onSelect' | 'onClose'>) {
+  const palette = useThemeColors();
+  const list = useRef<View>(null);
+  // Escape closes it from the moment it shows, not only once it has faded in.
+  useArrowKeyFocus(list, { itemRole: 'option', initial: 'selected', onEscape: onClose });
+  return (
+    <View ref={list} style={styles.listFrame} {...listboxRole} aria-label={`${title} options`}>
+      <ScrollView style={styles.list}>
+        {choices.map((choice) => {
+          const isSelected = choice.value === selected;
+          return (
+            <Pressable
+              key={choice.value}
+              role="option"
+              accessibilityLabel={choice.label}
+              aria-selected={isSelected}
+              onPress={() => onSelect(choice.value)}
+              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+            >
+              <Text style={[styles.choiceText, isSelected && [styles.selectedText, { color: palette.primary }]]}>
+                {choice.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
 
 /** A modal list of choices; picking one reports it, the system's back action (Escape on the web) closes it. */
 export default function ChoiceModal<T extends string>({
@@ -23,31 +67,23 @@ export default function ChoiceModal<T extends string>({
   onSelect,
   onClose,
   hasCloseButton = true,
+  opener,
 }: Props<T>) {
+  const palette = useThemeColors();
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={() => moveFocus(opener?.current ?? null)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" accessibilityLabel={title} accessibilityViewIsModal>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             {title}
           </Text>
-          <ScrollView style={styles.list}>
-            {choices.map((choice) => {
-              const isSelected = choice.value === selected;
-              return (
-                <Pressable
-                  key={choice.value}
-                  accessibilityRole="button"
-                  accessibilityLabel={choice.label}
-                  accessibilityState={{ selected: isSelected }}
-                  onPress={() => onSelect(choice.value)}
-                  style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.choiceText, isSelected && styles.selectedText]}>{choice.label}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+          <ChoiceList title={title} choices={choices} selected={selected} onSelect={onSelect} onClose={onClose} />
           {hasCloseButton ? (
             <Pressable
               accessibilityRole="button"
@@ -55,7 +91,7 @@ export default function ChoiceModal<T extends string>({
               onPress={onClose}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
-              <Text style={styles.closeText}>Close</Text>
+              <Text style={[styles.closeText, { color: palette.primary }]}>Close</Text>
             </Pressable>
           ) : null}
         </View>
@@ -85,6 +121,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     textAlign: 'center',
   },
+  listFrame: { flexShrink: 1 },
   list: { flexGrow: 0 },
   choice: {
     paddingVertical: 12,
@@ -94,6 +131,6 @@ const styles = StyleSheet.create({
   choiceText: { fontFamily: fonts.regular, fontSize: 16, color: colors.nearBlack },
   selectedText: { fontFamily: fonts.semiBold, color: colors.primary },
   pressed: { opacity: 0.6 },
-  close: { marginTop: 12, alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 20 },
+  close: { marginTop: 8, alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingHorizontal: 20 },
   closeText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.primary },
 });

@@ -1,28 +1,32 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 
 type Props = {
+  /** What is chosen ("Type"): screen readers read it before the choice. */
+  label: string;
   text: string;
   onPress: () => void;
-  /** Names the button for screen readers when the visible text alone would be ambiguous. */
-  accessibilityLabel?: string;
+  ref?: Ref<View>;
 };
 
-/** A button that shows the current choice and opens its chooser. */
-export default function ChooserButton({ text, onPress, accessibilityLabel }: Props) {
+/** A button that shows the current choice and opens its chooser; it is named "Type: Buyer". */
+export default function ChooserButton({ label, text, onPress, ref }: Props) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityLabel={`${label}: ${text}`}
+      aria-haspopup="dialog"
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>
-      <FontAwesome name="caret-down" size={16} color={colors.darkGrey} />
+      <FontAwesome name="caret-down" size={16} color={colors.darkGrey} aria-hidden />
     </Pressable>
   );
 }

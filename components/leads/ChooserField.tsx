@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import ChoiceModal, { type Choice } from './ChoiceModal';
 import ChooserButton from './ChooserButton';
@@ -27,10 +28,12 @@ export default function ChooserField<T extends string>({
   onSelect,
 }: Props<T>) {
   const [isOpen, setIsOpen] = useState(false);
+  const button = useRef<View>(null);
   return (
     <LeadsField label={label}>
-      <ChooserButton text={text} onPress={() => setIsOpen(true)} />
+      <ChooserButton ref={button} label={label} text={text} onPress={() => setIsOpen(true)} />
       <ChoiceModal
+        opener={button}
         title={title}
         isVisible={isOpen}
         choices={choices}

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
@@ -26,6 +26,7 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
   const [pendingSearch, setPendingSearch] = useState('');
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const [isSortChooserOpen, setIsSortChooserOpen] = useState(false);
+  const sortButton = useRef<View>(null);
 
   const applyFilters = () => {
     onFilter({ sortBy: pendingSortBy, searchQuery: pendingSearch });
@@ -39,11 +40,11 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
           accessibilityRole="button"
           accessibilityLabel={isPanelOpen ? 'Close filters' : 'Filters'}
           accessibilityState={{ expanded: isPanelOpen }}
-          hitSlop={8}
+          aria-expanded={isPanelOpen}
           onPress={() => setIsPanelOpen((isOpen) => !isOpen)}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >
-          <FontAwesome name={isPanelOpen ? 'close' : 'filter'} size={22} color={colors.nearBlack} />
+          <FontAwesome name={isPanelOpen ? 'close' : 'filter'} size={22} color={colors.nearBlack} aria-hidden />
         </Pressable>
         <View style={styles.actions}>
           <LeadsButton title="Create" onPress={() => router.push('/leads/new')} />
@@ -54,13 +55,18 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
         <View style={styles.panel}>
           <View style={styles.row}>
             <View style={styles.half}>
-              <ChooserButton text={leadSortLabel(pendingSortBy)} onPress={() => setIsSortChooserOpen(true)} />
+              <ChooserButton
+                ref={sortButton}
+                label="Sort By"
+                text={leadSortLabel(pendingSortBy)}
+                onPress={() => setIsSortChooserOpen(true)}
+              />
             </View>
             <View style={styles.half}>
               <TextInput
                 accessibilityLabel="Search leads"
                 placeholder="Search leads..."
-                placeholderTextColor={colors.midGrey}
+                placeholderTextColor={colors.mutedText}
                 value={pendingSearch}
                 onChangeText={setPendingSearch}
                 autoCapitalize="none"
@@ -73,6 +79,7 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
         </View>
       ) : null}
       <ChoiceModal
+        opener={sortButton}
         title="Sort By"
         isVisible={isSortChooserOpen}
         choices={sortChoices}
@@ -90,7 +97,8 @@ export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
 const styles = StyleSheet.create({
   block: { marginBottom: 12, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  toggle: { padding: 6 },
+  // 44 points square around the 22-point icon, which keeps its place.
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: -7.5, marginVertical: -5 },
   pressed: { opacity: 0.6 },
   actions: { flexDirection: 'row', gap: 10 },
   panel: { gap: 12 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
 
 type Props = {
   title: string;
@@ -22,16 +22,19 @@ export default function LeadsButton({
 }: Props) {
   const isInactive = isDisabled || isBusy;
   const isOutline = variant === 'outline';
+  const palette = useThemeColors();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: isInactive, busy: isBusy }}
+      aria-busy={isBusy}
       disabled={isInactive}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         isOutline ? styles.outline : styles.primary,
+        isOutline ? { borderColor: palette.primary } : { backgroundColor: palette.primary },
         isFullWidth && styles.fullWidth,
         pressed && styles.pressed,
         isInactive && styles.inactive,
@@ -39,9 +42,11 @@ export default function LeadsButton({
     >
       <View style={styles.content}>
         {isBusy ? (
-          <ActivityIndicator size="small" color={isOutline ? colors.primary : colors.white} />
+          <ActivityIndicator size="small" color={isOutline ? palette.primary : colors.white} />
         ) : (
-          <Text style={[styles.text, isOutline ? styles.outlineText : styles.primaryText]}>{title}</Text>
+          <Text style={[styles.text, isOutline ? [styles.outlineText, { color: palette.primary }] : styles.primaryText]}>
+            {title}
+          </Text>
         )}
       </View>
     </Pressable>
@@ -55,7 +60,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 42,
+    minHeight: 44,
   },
   primary: { backgroundColor: colors.primary },
   outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },

@@ -19,7 +19,7 @@ export default function LeadsField({ label, input, isMultiline = false, children
       {children ?? (
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor={colors.midGrey}
+          placeholderTextColor={colors.mutedText}
           multiline={isMultiline}
           numberOfLines={isMultiline ? 4 : undefined}
           textAlignVertical={isMultiline ? 'top' : undefined}

@@ -22,7 +22,7 @@ function LeadsListRow({ lead, onOpen }: Props) {
       onPress={() => onOpen(lead.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <FontAwesome name="eye" size={18} color={colors.primary} />
+      <FontAwesome name="eye" size={18} color={colors.primary} aria-hidden />
       <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>

@@ -9,7 +9,7 @@ export function LeadsSection({ heading, children }: { heading: string; children:
   return (
     <View style={styles.section}>
       <View style={styles.divider} />
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         {heading}
       </Text>
       {children}

@@ -9,7 +9,7 @@ export default function NoLeadsBlock() {
   const router = useRouter();
   return (
     <View style={styles.block}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         No leads yet
       </Text>
       <Text style={styles.text}>If you started a campaign, you will see the leads here as soon as they come in.</Text>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
 
 type Props = {
   title: string;
@@ -9,6 +9,7 @@ type Props = {
 };
 
 export default function LoginHeading({ title, note }: Props) {
+  const palette = useThemeColors();
   return (
     <View style={styles.heading}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -18,7 +19,7 @@ export default function LoginHeading({ title, note }: Props) {
         <Text style={styles.note}>{note}</Text>
       ) : (
         <Text style={styles.note}>
-          If this is your first time, <Text style={styles.highlight}>you will be registered automatically.</Text>
+          If this is your first time, <Text style={[styles.highlight, { color: palette.primary }]}>you will be registered automatically.</Text>
         </Text>
       )}
     </View>

@@ -17,7 +17,7 @@ export default function LoginInput({ label, accessory, ...inputProps }: Props) {
       <View style={styles.box}>
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor={colors.midGrey}
+          placeholderTextColor={colors.mutedText}
           style={styles.input}
           {...inputProps}
         />

@@ -77,7 +77,7 @@ export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={!isPasswordShown}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         onSubmitEditing={isSigningIn ? undefined : signIn}
         accessory={
@@ -85,10 +85,9 @@ export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
             accessibilityRole="button"
             accessibilityLabel={isPasswordShown ? 'Hide password' : 'Show password'}
             onPress={() => setIsPasswordShown((shown) => !shown)}
-            hitSlop={8}
             style={styles.eye}
           >
-            <FontAwesome name={isPasswordShown ? 'eye-slash' : 'eye'} size={18} color={colors.darkGrey} />
+            <FontAwesome name={isPasswordShown ? 'eye-slash' : 'eye'} size={18} color={colors.darkGrey} aria-hidden />
           </Pressable>
         }
       />
@@ -99,8 +98,12 @@ export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // 44 points square; the extra height hangs over the input's border, so the box keeps its size.
   eye: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -2,
   },
 });

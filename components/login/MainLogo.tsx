@@ -16,7 +16,7 @@ export default function MainLogo() {
       onPress={() => router.replace('/intro')}
       style={styles.row}
     >
-      <Image source={appIcon} style={styles.icon} contentFit="contain" accessible={false} />
+      <Image source={appIcon} style={styles.icon} contentFit="contain" accessible={false} accessibilityLabel="" />
       <Text style={styles.name}>{AppConfig.appName}</Text>
     </Pressable>
   );

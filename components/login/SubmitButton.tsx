@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
 
 type Props = {
   title: string;
@@ -12,6 +12,8 @@ type Props = {
 /** A full-width button that turns half transparent and shows a spinner while its request runs. */
 export default function SubmitButton({ title, onPress, isBusy = false, variant = 'primary' }: Props) {
   const isOutline = variant === 'outline';
+  const palette = useThemeColors();
+  const tint = isOutline ? { borderColor: palette.primary } : { backgroundColor: palette.primary };
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,15 +24,18 @@ export default function SubmitButton({ title, onPress, isBusy = false, variant =
       style={({ pressed }) => [
         styles.button,
         isOutline ? styles.outline : styles.primary,
+        tint,
         pressed && styles.pressed,
         isBusy && styles.busy,
       ]}
     >
       <View style={styles.content}>
         {isBusy ? (
-          <ActivityIndicator size="small" color={isOutline ? colors.primary : colors.white} style={styles.spinner} />
+          <ActivityIndicator size="small" color={isOutline ? palette.primary : colors.white} style={styles.spinner} />
         ) : null}
-        <Text style={[styles.text, isOutline ? styles.outlineText : styles.primaryText]}>{title}</Text>
+        <Text style={[styles.text, isOutline ? [styles.outlineText, { color: palette.primary }] : styles.primaryText]}>
+          {title}
+        </Text>
       </View>
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost, showAlert } from '../alert.web';
+import { escapeButtonIndex, type AlertButton } from '../alertTypes';
 
 function renderHost() {
   return render(<AlertHost />);
@@ -67,5 +68,49 @@ describe('web alert dialog', () => {
     showAlert('Early', 'raised first');
     renderHost();
     expect(screen.getByText('raised first')).toBeTruthy();
+  });
+});
+
+describe('what the web alert dialog tells assistive technology', () => {
+  it('is named by its title and described by its message', () => {
+    renderHost();
+    act(() => showAlert('Confirm Deletion', 'This action cannot be undone.', [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete' }]));
+    const dialog = screen.getByRole('alertdialog');
+    const title = screen.getByText('Confirm Deletion');
+    const message = screen.getByText('This action cannot be undone.');
+    expect(dialog.props['aria-labelledby']).toBe(title.props.id);
+    expect(dialog.props['aria-describedby']).toBe(message.props.id);
+    expect(title.props.id).not.toBe(message.props.id);
+    expect(dialog.props['aria-modal']).toBe(true);
+  });
+
+  it('without a title is named by its message alone', () => {
+    renderHost();
+    act(() => showAlert('', 'Invalid email, check again'));
+    const dialog = screen.getByRole('alertdialog');
+    expect(dialog.props['aria-labelledby']).toBe(screen.getByText('Invalid email, check again').props.id);
+    expect(dialog.props['aria-describedby']).toBeUndefined();
+  });
+
+  it('gives each alert its own ids', () => {
+    renderHost();
+    act(() => {
+      showAlert('First', 'one');
+      showAlert('Second', 'two');
+    });
+    const firstId = screen.getByText('First').props.id;
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Second').props.id).not.toBe(firstId);
+  });
+});
+
+describe('escapeButtonIndex', () => {
+  it.each([
+    ['the cancel button wherever it stands', [{ text: 'Delete', style: 'destructive' }, { text: 'Keep', style: 'cancel' }], 1],
+    ['the only button', [{ text: 'OK' }], 0],
+    ['nothing when two buttons have no cancel among them', [{ text: 'Yes' }, { text: 'No' }], -1],
+    ['the first cancel button of two', [{ text: 'A', style: 'cancel' }, { text: 'B', style: 'cancel' }], 0],
+  ] as const)('is %s', (_case, buttons, expected) => {
+    expect(escapeButtonIndex(buttons as unknown as AlertButton[])).toBe(expected);
   });
 });

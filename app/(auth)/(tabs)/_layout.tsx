@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -17,14 +17,16 @@ const TABS: { name: string; title: string; icon: IconName }[] = [
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
+  const palette = useThemeColors();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         animation: 'shift',
-        tabBarActiveTintColor: colors.primary,
+        tabBarActiveTintColor: palette.primary,
         tabBarInactiveTintColor: colors.darkGrey,
-        tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 14 },
+        // A line box taller than Lora's 12-point glyphs, kept whole under the icon: the label is never cut.
+        tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 16, flexShrink: 0 },
         tabBarStyle: { backgroundColor: colors.white, height: 50 + insets.bottom },
       }}
     >
@@ -35,7 +37,7 @@ export default function TabsLayout() {
           options={{
             title: tab.title,
             tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ color }) => <FontAwesome name={tab.icon} size={26} color={color} />,
+            tabBarIcon: ({ color }) => <FontAwesome name={tab.icon} size={26} color={color} aria-hidden />,
           }}
         />
       ))}

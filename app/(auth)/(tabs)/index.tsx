@@ -104,7 +104,9 @@ export default function HomeScreen() {
 
   return (
     <PageWrapper>
-      <Text style={styles.greeting}>Welcome back, here is a quick overview of your account.</Text>
+      <Text accessibilityRole="header" style={styles.greeting}>
+        Welcome back, here is a quick overview of your account.
+      </Text>
       {hasPushAlerts ? null : <PushPrompt onPress={() => router.push('/settings/notifications')} />}
       {showCheckout && pendingCheckout ? (
         <CheckoutBlock checkout={pendingCheckout} onDismiss={dismissCheckout} onOpenMap={openMap} />

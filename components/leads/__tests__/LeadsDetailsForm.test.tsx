@@ -56,7 +56,7 @@ describe('LeadsDetailsForm', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Contacted' }));
     const chooser = screen.getByLabelText('Select Status');
     expect(within(chooser).queryByRole('button', { name: 'Close' })).toBeNull();
-    fireEvent.press(within(chooser).getByRole('button', { name: 'Closed Deal' }));
+    fireEvent.press(within(chooser).getByRole('option', { name: 'Closed Deal' }));
     expect(screen.queryByLabelText('Select Status')).toBeNull();
 
     await act(async () => {

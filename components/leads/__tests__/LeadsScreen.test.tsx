@@ -125,7 +125,7 @@ describe('LeadsScreen filters', () => {
 
     await openPanel();
     fireEvent.press(screen.getByRole('button', { name: 'Date (Newest First)' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Name (Z-A)' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Name (Z-A)' }));
     fireEvent.changeText(screen.getByLabelText('Search leads'), ' b');
     // Closing the panel with the toggle applies nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Close filters' }));
@@ -154,8 +154,8 @@ describe('LeadsScreen filters', () => {
     expect(within(chooser).getByText('Sort By')).toBeOnTheScreen();
     expect(
       within(chooser)
-        .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel),
+        .getAllByRole('option')
+        .map((option) => option.props.accessibilityLabel),
     ).toEqual([
       'Date (Newest First)',
       'Date (Oldest First)',
@@ -167,8 +167,9 @@ describe('LeadsScreen filters', () => {
       'Phone (Descending)',
       'Type (Ascending)',
       'Type (Descending)',
-      'Close',
     ]);
+    expect(within(chooser).getByRole('option', { name: 'Date (Newest First)' })).toBeSelected();
+    expect(within(chooser).getByRole('option', { name: 'Name (A-Z)' })).not.toBeSelected();
     fireEvent.press(within(chooser).getByRole('button', { name: 'Close' }));
     expect(screen.queryByLabelText('Sort By')).toBeNull();
     expect(screen.getByRole('button', { name: 'Date (Newest First)' })).toBeOnTheScreen();

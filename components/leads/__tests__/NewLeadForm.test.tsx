@@ -29,6 +29,9 @@ describe('NewLeadForm', () => {
     setup(<NewLeadForm />);
     expect(screen.getByRole('button', { name: 'Buyer' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'New' })).toBeOnTheScreen();
+    // Each chooser is named by its label before its value.
+    expect(screen.getByLabelText('Type: Buyer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Status: New')).toBeOnTheScreen();
     expect(createButton()).toBeDisabled();
     fillRequired();
     expect(createButton()).toBeEnabled();
@@ -40,17 +43,16 @@ describe('NewLeadForm', () => {
     setup(<NewLeadForm />);
     fireEvent.press(screen.getByRole('button', { name: 'Buyer' }));
     const types = screen.getByLabelText('Select Type');
-    expect(within(types).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Buyer',
-      'Seller',
-      'Close',
-    ]);
-    fireEvent.press(within(types).getByRole('button', { name: 'Seller' }));
+    expect(within(types).getAllByRole('option').map((b) => b.props.accessibilityLabel)).toEqual(['Buyer', 'Seller']);
+    expect(within(types).getByRole('option', { name: 'Buyer' })).toBeSelected();
+    expect(within(types).getByRole('option', { name: 'Seller' })).not.toBeSelected();
+    expect(within(types).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Close']);
+    fireEvent.press(within(types).getByRole('option', { name: 'Seller' }));
     expect(screen.getByRole('button', { name: 'Seller' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'New' }));
     const statuses = screen.getByLabelText('Select Status');
-    expect(within(statuses).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(within(statuses).getAllByRole('option').map((b) => b.props.accessibilityLabel)).toEqual([
       'New',
       'Contacted',
       'Not Contacted',
@@ -58,7 +60,6 @@ describe('NewLeadForm', () => {
       'Unqualified',
       'Closed Deal',
       'Not Interested',
-      'Close',
     ]);
     fireEvent.press(within(statuses).getByRole('button', { name: 'Close' }));
     expect(screen.getByRole('button', { name: 'New' })).toBeOnTheScreen();

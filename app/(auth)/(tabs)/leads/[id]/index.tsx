@@ -9,7 +9,7 @@ import LeadsDetails from '@/components/leads/LeadsDetails';
 import LeadsDetailsBuyer from '@/components/leads/LeadsDetailsBuyer';
 import LeadsDetailsForm from '@/components/leads/LeadsDetailsForm';
 import AppConfig from '@/config/AppConfig';
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, useThemeColors } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { deleteUserLead, getUserLeadById } from '@/services/data';
 import { Toast } from '@/services/toast';
@@ -25,6 +25,7 @@ export default function LeadScreen() {
   const [isDeleting, setIsDeleting] = useState(false);
   // A reload after saving may overtake an earlier read: only the latest read is held.
   const latestRead = useRef(0);
+  const palette = useThemeColors();
 
   const readLead = useCallback(() => {
     if (!id) return;
@@ -72,7 +73,7 @@ export default function LeadScreen() {
     <PageWrapper>
       {title !== undefined ? <Stack.Screen options={{ title }} /> : null}
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           Lead Details
         </Text>
         <View style={styles.headerActions}>
@@ -80,35 +81,40 @@ export default function LeadScreen() {
             accessibilityRole="button"
             accessibilityLabel={isEditing ? 'Close editing' : 'Edit lead'}
             accessibilityState={{ disabled: lead === null, expanded: isEditing }}
+            aria-expanded={isEditing}
             disabled={lead === null}
-            hitSlop={6}
             onPress={() => setIsEditing((editing) => !editing)}
-            style={({ pressed }) => [
-              styles.iconButton,
-              isEditing && styles.iconButtonOn,
-              (pressed || lead === null) && styles.dimmed,
-            ]}
+            style={({ pressed }) => [styles.target, (pressed || lead === null) && styles.dimmed]}
           >
-            <FontAwesome
-              name={isEditing ? 'close' : 'pencil'}
-              size={18}
-              color={isEditing ? colors.white : colors.nearBlack}
-            />
+            <View
+              style={[
+                styles.iconButton,
+                isEditing && [styles.iconButtonOn, { backgroundColor: palette.primary, borderColor: palette.primary }],
+              ]}
+            >
+              <FontAwesome
+                name={isEditing ? 'close' : 'pencil'}
+                size={18}
+                color={isEditing ? colors.white : colors.nearBlack}
+                aria-hidden
+              />
+            </View>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Delete lead"
             accessibilityState={{ disabled: isDeleting, busy: isDeleting }}
             disabled={isDeleting}
-            hitSlop={6}
             onPress={confirmDelete}
-            style={({ pressed }) => [styles.iconButton, (pressed || isDeleting) && styles.dimmed]}
+            style={({ pressed }) => [styles.target, (pressed || isDeleting) && styles.dimmed]}
           >
-            {isDeleting ? (
-              <ActivityIndicator size="small" color={colors.danger} />
-            ) : (
-              <FontAwesome name="trash" size={18} color={colors.danger} />
-            )}
+            <View style={styles.iconButton}>
+              {isDeleting ? (
+                <ActivityIndicator size="small" color={colors.danger} />
+              ) : (
+                <FontAwesome name="trash" size={18} color={colors.danger} aria-hidden />
+              )}
+            </View>
           </Pressable>
         </View>
       </View>
@@ -122,7 +128,9 @@ export default function LeadScreen() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   heading: { fontFamily: fonts.bold, fontSize: 20, color: colors.nearBlack },
-  headerActions: { flexDirection: 'row', gap: 10 },
+  // The round buttons stay 38 points across, 10 apart; each is pressed anywhere in a 44-point square.
+  headerActions: { flexDirection: 'row', gap: 4, margin: -3 },
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconButton: {
     width: 38,
     height: 38,
