@@ -54,9 +54,8 @@ async function openZip(page: Page, zip: string) {
   await page.getByRole('heading', { name: 'Ads Availability' }).waitFor();
 }
 
-async function paymentCounts(): Promise<{ createPaymentIntent: number; confirm: number }> {
-  const response = await fetch(`${e2e.backendUrl}/__test/payments/counts`);
-  return (await response.json()) as { createPaymentIntent: number; confirm: number };
+function paymentCounts() {
+  return e2e.endpoints.paymentCounts();
 }
 
 function sheet(page: Page): Locator {

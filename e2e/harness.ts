@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startBackend, type RunningBackend } from '../backend/src/server';
+import { moveClock, testEndpoints, type TestEndpoints, type WireFields } from '../backend/src/testingClient';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets', 'public'];
@@ -67,6 +68,8 @@ export interface E2E {
   analytics(): Promise<AnalyticsEntry[]>;
   setBackendConfig(settings: BackendSettings): Promise<void>;
   failFunction(name: string, status?: string, message?: string): Promise<void>;
+  /** Every test endpoint, typed (look-up answers, payment counts, arriving leads, files, ...). */
+  endpoints: TestEndpoints;
   signIn(page: Page, email: string, password: string): Promise<void>;
   /** Moves the back end's clock forward by `ms` from now on (the browser's clock is untouched). */
   moveBackendClock(ms: number): void;
@@ -269,16 +272,7 @@ export async function startE2E(): Promise<E2E> {
   const webServer = web;
   const contexts = new Set<BrowserContext>();
 
-  async function api<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${backendUrl}${route}`, {
-      method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  }
+  const endpoints = testEndpoints(backendUrl);
 
   return {
     appUrl,
@@ -297,17 +291,23 @@ export async function startE2E(): Promise<E2E> {
       }
       return page;
     },
-    reset: () => api<void>('POST', '/__test/reset'),
-    seedDemo: (demoPassword?: string) =>
-      api<DemoAccount>('POST', '/__test/seed', demoPassword === undefined ? {} : { demoPassword }),
-    createUser: (email, password, displayName) =>
-      api<{ uid: string }>('POST', '/__test/users', { email, password, displayName }),
-    putDocument: (docPath, data, merge) => api<void>('POST', '/__test/documents', { path: docPath, data, merge }),
-    getDocuments: (docPath) => api('GET', `/__test/documents?path=${encodeURIComponent(docPath)}`),
-    outbox: () => api<OutboxEntry[]>('GET', '/__test/outbox'),
-    analytics: () => api<AnalyticsEntry[]>('GET', '/__test/analytics'),
-    setBackendConfig: (settings) => api<void>('POST', '/__test/config', settings),
-    failFunction: (name, status, message) => api<void>('POST', '/__test/functions-fail', { name, status, message }),
+    reset: () => endpoints.reset(),
+    seedDemo: (demoPassword?: string) => endpoints.seedDemo(demoPassword),
+    createUser: (email, password, displayName) => endpoints.createUser(email, password, displayName),
+    // Tests write plain JSON values here; the back end checks them.
+    putDocument: (docPath, data, merge) => endpoints.putDocument(docPath, data as WireFields, merge),
+    async getDocuments(docPath) {
+      // A collection path has an odd number of segments.
+      if (docPath.split('/').length % 2 === 1) return endpoints.listDocuments(docPath);
+      const data = await endpoints.getDocument(docPath);
+      if (data === null) throw new Error(`No document at ${docPath}`);
+      return { data };
+    },
+    outbox: () => endpoints.outbox() as Promise<OutboxEntry[]>,
+    analytics: () => endpoints.analytics(),
+    setBackendConfig: (settings) => endpoints.setConfig(settings).then(() => undefined),
+    failFunction: (name, status, message) => endpoints.failFunction(name, status, message),
+    endpoints,
     async signIn(page, email, password) {
       await page.goto(`${appUrl}/login`);
       await page.getByRole('button', { name: 'Use your email and password', exact: true }).click();
@@ -316,10 +316,7 @@ export async function startE2E(): Promise<E2E> {
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/');
     },
-    moveBackendClock(ms) {
-      const previous = backend.ctx.now;
-      backend.ctx.now = () => previous() + ms;
-    },
+    moveBackendClock: (ms) => moveClock(backend, ms),
     async close() {
       await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
       await openBrowser.close().catch(() => undefined);

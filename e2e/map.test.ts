@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import * as zipcodes from 'zipcodes';
 
 import { demoZipCodes } from '../backend/src/seed/zipcodeData';
+import type { IpstackAnswer } from '../backend/src/testingClient';
 import { eventually, startE2E } from './harness';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
@@ -83,17 +84,12 @@ async function clickZipCode(page: Page, zip: string): Promise<void> {
   await page.mouse.click(point.x, point.y);
 }
 
-async function lookups(): Promise<number> {
-  return ((await (await fetch(`${e2e.backendUrl}/__test/ipstack`)).json()) as { requests: number }).requests;
+function lookups(): Promise<number> {
+  return e2e.endpoints.ipstackRequests();
 }
 
-async function setLookupAnswer(answer: { status?: number; json?: unknown; text?: string }): Promise<void> {
-  const res = await fetch(`${e2e.backendUrl}/__test/ipstack`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(answer),
-  });
-  assert.equal(res.status, 200, await res.text());
+function setLookupAnswer(answer: IpstackAnswer): Promise<void> {
+  return e2e.endpoints.setIpstackAnswer(answer);
 }
 
 /** Signs in and opens the Pricing tab from the home screen, as an agent would. */

@@ -224,12 +224,7 @@ describe('notification settings: e-mail addresses', () => {
 
     // A lead arriving now is announced at the address chosen here.
     await e2e.putDocument(`users/${agentUid}/subscriptions/sub_running`, { status: 'active', metadata: { zipCode: '78701' } });
-    const response = await fetch(`${e2e.backendUrl}/__test/lead-arrives`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ uid: agentUid, lead: { name: 'Rosa Diaz' } }),
-    });
-    assert.equal(response.status, 200);
+    await e2e.endpoints.leadArrives(agentUid, { name: 'Rosa Diaz' });
     const alerts = (await e2e.outbox()).filter((mail) => mail.kind === 'leadAlertEmail');
     assert.deepEqual(alerts.map((mail) => mail.to), ['twice@example.com']);
   });

@@ -95,9 +95,8 @@ describe('an SVG avatar', () => {
   ];
   for (const [label, file, contentType, asDownload] of stored) {
     it(`${label}, opened at its download address, runs no script${asDownload ? ' and is downloaded' : ''}`, async () => {
-      const put = await backend('POST', '/__test/files', { path: `users/${uid}/avatars/${file}`, contentType, data: Buffer.from(SCRIPTED_SVG).toString('base64') });
-      assert.equal(put.status, 200);
-      const result = await open(put.json.downloadUrl, asDownload);
+      const { downloadUrl } = await e2e.endpoints.putFile(`users/${uid}/avatars/${file}`, contentType, SCRIPTED_SVG);
+      const result = await open(downloadUrl, asDownload);
       assert.equal(result.scriptRan, false, 'the script ran');
       assert.equal(result.outboxRequested, false, 'the page asked for the outbox');
       assert.equal(result.downloaded, asDownload);

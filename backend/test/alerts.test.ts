@@ -6,8 +6,9 @@ import { doc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 
 import type { RunningBackend } from '../src/server';
 import type { OutboxMail } from '../src/outbox';
+import type { ArrivingLead } from '../src/testingClient';
 import { connectClient, startTestBackend } from './helpers';
-import { call, outbox, uniqueEmail } from './support';
+import { call, outbox, testEndpoints, uniqueEmail } from './support';
 
 const APP_URL = 'http://localhost:8097';
 const PASSWORD = 'agent-secret-1';
@@ -21,7 +22,7 @@ before(async () => {
 });
 
 beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+  await testEndpoints(backend).reset();
 });
 
 after(async () => {
@@ -30,8 +31,7 @@ after(async () => {
 
 /** An agent with one running campaign in 78701 and one cancelled one in 10001. */
 async function agent(): Promise<string> {
-  const { body } = await call(backend, 'POST', '/__test/users', { email: uniqueEmail(), password: PASSWORD });
-  const uid = body.uid as string;
+  const { uid } = await testEndpoints(backend).createUser(uniqueEmail(), PASSWORD);
   backend.ctx.documents.set(`users/${uid}/subscriptions/sub_running`, { status: 'active', metadata: { zipCode: '78701' } });
   backend.ctx.documents.set(`users/${uid}/subscriptions/sub_ended`, { status: 'canceled', metadata: { zipCode: '10001' } });
   return uid;
@@ -52,8 +52,13 @@ async function saveSettingsAsTheApp(uid: string, fields: Record<string, unknown>
   }
 }
 
-function leadArrives(body: unknown) {
-  return call(backend, 'POST', '/__test/lead-arrives', body);
+/** The request as it is sent, for the refusals; the typed call is `testEndpoints(backend).leadArrives`. */
+function leadArrivesRaw(body: unknown) {
+  return testEndpoints(backend).send('POST', 'lead-arrives', body);
+}
+
+function leadArrives(uid: string, lead?: ArrivingLead) {
+  return testEndpoints(backend).leadArrives(uid, lead);
 }
 
 const ofKind = (mails: OutboxMail[], kind: string) => mails.filter((mail) => mail.kind === kind);
@@ -69,9 +74,7 @@ describe('a lead arrives', () => {
       leadAlertEmails: ['agent@example.com', 'office@example.com'],
     });
 
-    const res = await leadArrives({ uid, lead: { name: 'Rosa Diaz', email: 'rosa@example.com', phone: '5125550199', type: 'seller_lead' } });
-    assert.equal(res.status, 200);
-    const { leadId, path } = res.body as { leadId: string; path: string };
+    const { leadId, path } = await leadArrives(uid, { name: 'Rosa Diaz', email: 'rosa@example.com', phone: '5125550199', type: 'seller_lead' });
     assert.equal(path, `/leads/${leadId}`);
 
     const lead = backend.ctx.documents.get(`users/${uid}/leads/${leadId}`);
@@ -116,8 +119,7 @@ describe('a lead arrives', () => {
       leadAlertEmailStatus: false,
       leadAlertEmails: ['agent@example.com'],
     });
-    const res = await leadArrives({ uid, lead: { name: 'Sam Lee', type: 'buyer_lead' } });
-    assert.equal(res.status, 200);
+    const arrival = await leadArrives(uid, { name: 'Sam Lee', type: 'buyer_lead' });
 
     const mails = await outbox(backend);
     const texts = ofKind(mails, 'textMessage');
@@ -125,13 +127,12 @@ describe('a lead arrives', () => {
     for (const text of texts) assert.match(text.text, /Sam Lee/);
     // No device asked for push alerts (no entry has leadAlert), and e-mail alerts are off.
     assert.equal(mails.length, 2);
-    assert.deepEqual(res.body.delivered, { push: 0, sms: 2, email: 0 });
+    assert.deepEqual(arrival.delivered, { push: 0, sms: 2, email: 0 });
   });
 
   it('alerts nobody when the agent has no notification settings', async () => {
     const uid = await agent();
-    const res = await leadArrives({ uid });
-    assert.equal(res.status, 200);
+    await leadArrives(uid);
     assert.equal(backend.ctx.documents.list(`users/${uid}/leads`).length, 1);
     assert.deepEqual(await outbox(backend), []);
   });
@@ -139,9 +140,8 @@ describe('a lead arrives', () => {
   it('makes up a lead when none is given, in one of the running campaigns', async () => {
     const uid = await agent();
     backend.ctx.documents.set(`users/${uid}/subscriptions/sub_pending`, { status: 'active', cancel_at_period_end: true, metadata: { zipCode: '78702' } });
-    const res = await leadArrives({ uid });
-    assert.equal(res.status, 200);
-    const lead = backend.ctx.documents.get(`users/${uid}/leads/${res.body.leadId}`);
+    const { leadId } = await leadArrives(uid);
+    const lead = backend.ctx.documents.get(`users/${uid}/leads/${leadId}`);
     assert.ok(lead);
     assert.ok(['78701', '78702'].includes(lead.zipCode as string));
     assert.ok(['buyer_lead', 'seller_lead'].includes(lead.type as string));
@@ -169,7 +169,7 @@ describe('a lead arrives', () => {
       it(label, async () => {
         const uid = await agent();
         await saveSettingsAsTheApp(uid, { leadAlertEmailStatus: true, leadAlertEmails: ['agent@example.com'] });
-        const res = await leadArrives(body(uid));
+        const res = await leadArrivesRaw(body(uid));
         assert.equal(res.status, 400);
         assert.equal(res.body.error.status, 'INVALID_ARGUMENT');
         assert.deepEqual(backend.ctx.documents.list(`users/${uid}/leads`), []);
@@ -181,7 +181,7 @@ describe('a lead arrives', () => {
     it('an agent without a running campaign', async () => {
       const uid = await agent();
       backend.ctx.documents.delete(`users/${uid}/subscriptions/sub_running`);
-      const res = await leadArrives({ uid });
+      const res = await leadArrivesRaw({ uid });
       assert.equal(res.status, 400);
       assert.deepEqual(backend.ctx.documents.list(`users/${uid}/leads`), []);
     });
@@ -190,7 +190,7 @@ describe('a lead arrives', () => {
 
 describe('the outbox page', () => {
   it('has a button that sends a lead to the demo agent and shows its alerts', async () => {
-    const demo = (await call(backend, 'POST', '/__test/seed', { demoPassword: PASSWORD })).body as { uid: string; email: string };
+    const demo = await testEndpoints(backend).seedDemo(PASSWORD);
     const leadsBefore = backend.ctx.documents.list(`users/${demo.uid}/leads`).length;
 
     const page = await call(backend, 'GET', '/outbox');
@@ -216,21 +216,21 @@ describe('the outbox page', () => {
       leadAlertPhoneStatus: true,
       leadAlertPhones: ['5125550147'],
     });
-    const res = await leadArrives({ uid, lead: { name: 'Rosa <b>Diaz</b>' } });
+    const { leadId } = await leadArrives(uid, { name: 'Rosa <b>Diaz</b>' });
     const page = (await call(backend, 'GET', '/outbox')).body as string;
-    assert.ok(page.includes(`Rosa &lt;b&gt;Diaz&lt;/b&gt; in 78701 <small>(opens /leads/${res.body.leadId})</small>`));
+    assert.ok(page.includes(`Rosa &lt;b&gt;Diaz&lt;/b&gt; in 78701 <small>(opens /leads/${leadId})</small>`));
     assert.ok(page.includes('+15125550147'));
     assert.ok(page.includes('Morvenda: new '));
     assert.ok(!page.includes('<b>Diaz</b>'));
   });
 
   it('refuses the button\'s request from another site, and without a demo agent', async () => {
-    await call(backend, 'POST', '/__test/seed', { demoPassword: PASSWORD });
+    await testEndpoints(backend).seedDemo(PASSWORD);
     const foreign = await call(backend, 'POST', '/outbox/lead-arrives', '', { Origin: 'https://evil.example' });
     assert.equal(foreign.status, 404);
     assert.deepEqual(await outbox(backend), []);
 
-    await call(backend, 'POST', '/__test/reset');
+    await testEndpoints(backend).reset();
     const none = await call(backend, 'POST', '/outbox/lead-arrives', '', { Origin: backend.url });
     assert.equal(none.status, 400);
     assert.deepEqual(await outbox(backend), []);

@@ -9,7 +9,7 @@ import type { RunningBackend } from '../src/server';
 import { APP_CHECK_TTL_MS } from '../src/appcheck';
 import { callables } from '../src/functions/registry';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
-import { call, errorCode, moveClock, uniqueEmail } from './support';
+import { call, errorCode, moveClock, testEndpoints, uniqueEmail } from './support';
 
 let backend: RunningBackend;
 const clients: TestClient[] = [];
@@ -114,10 +114,10 @@ describe('app attestation', () => {
 
   it('lets callables through without a token when enforcement is switched off at run time', async () => {
     const c = plainClient();
-    const off = await call(backend, 'POST', '/__test/config', { enforceAppCheck: false });
-    assert.deepEqual(off.body, { emailEnumerationProtection: true, enforceAppCheck: false, rateLimits: backend.ctx.config.rateLimits });
+    const off = await testEndpoints(backend).setConfig({ enforceAppCheck: false });
+    assert.deepEqual(off, { emailEnumerationProtection: true, enforceAppCheck: false, rateLimits: backend.ctx.config.rateLimits });
     assert.deepEqual((await httpsCallable(c.functions, NAME)()).data, { uid: null });
-    await call(backend, 'POST', '/__test/config', { enforceAppCheck: true });
+    await testEndpoints(backend).setConfig({ enforceAppCheck: true });
     assert.equal(await errorCode(httpsCallable(c.functions, NAME)()), 'functions/unauthenticated');
   });
 

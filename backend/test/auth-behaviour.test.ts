@@ -17,7 +17,7 @@ import {
 import { RECENT_LOGIN_SECONDS } from '../src/auth';
 import type { RunningBackend } from '../src/server';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
-import { call, errorCode, outbox, uniqueEmail } from './support';
+import { call, errorCode, outbox, testEndpoints, uniqueEmail } from './support';
 
 let backend: RunningBackend;
 const clients: TestClient[] = [];
@@ -30,7 +30,7 @@ function client(): TestClient {
 }
 
 async function setProtection(on: boolean): Promise<void> {
-  assert.equal((await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: on })).status, 200);
+  await testEndpoints(backend).setConfig({ emailEnumerationProtection: on });
 }
 
 /** The back end's clock, set by hand: `at(ms)` from the start of a whole second a little ahead of now. */

@@ -19,7 +19,7 @@ import { httpsCallable } from 'firebase/functions';
 import type { RunningBackend } from '../src/server';
 import { FAILED_LOGIN_WINDOW_MS, MAX_FAILED_LOGINS, RECENT_LOGIN_SECONDS } from '../src/auth';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
-import { call, decodeJwtPayload, errorCode, moveClock, outbox, uniqueEmail } from './support';
+import { call, decodeJwtPayload, errorCode, moveClock, outbox, testEndpoints, uniqueEmail } from './support';
 
 let backend: RunningBackend;
 const clients: TestClient[] = [];
@@ -32,8 +32,7 @@ function client(): TestClient {
 }
 
 async function setProtection(on: boolean): Promise<void> {
-  const res = await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: on });
-  assert.equal(res.status, 200);
+  await testEndpoints(backend).setConfig({ emailEnumerationProtection: on });
 }
 
 before(async () => {
@@ -92,9 +91,9 @@ describe('sign-up and sign-in with e-mail and password', () => {
   for (const [label, setup, code] of signUpErrors) {
     it(`refuses sign-up with ${label} (${code})`, async () => {
       const [email, password] = await setup();
-      const before = (await call(backend, 'GET', '/__test/outbox')).body.length;
+      const before = (await outbox(backend)).length;
       assert.equal(await errorCode(createUserWithEmailAndPassword(client().auth, email, password)), code);
-      assert.equal((await call(backend, 'GET', '/__test/outbox')).body.length, before);
+      assert.equal((await outbox(backend)).length, before);
     });
   }
 

@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../src/server';
 import { DEMO_EMAIL } from '../src/seed';
-import { call, uniqueEmail } from './support';
+import { call, testEndpoints, uniqueEmail } from './support';
 
 process.env.MORVENDA_BACKEND_QUIET ??= '1';
 
@@ -64,7 +64,7 @@ describe('files of the data folder', () => {
   it('creates the folder and the database readable only by its owner, and tightens a database left open to others', async () => {
     const dataDir = path.join(tempDir(), 'data');
     let backend: RunningBackend = await start(dataDir);
-    await call(backend, 'POST', '/__test/users', { email: uniqueEmail(), password: 'secret-1' });
+    await testEndpoints(backend).createUser(uniqueEmail(), 'secret-1');
     const files = readdirSync(dataDir).filter((name) => name.startsWith('morvenda.sqlite'));
     assert.ok(files.includes('morvenda.sqlite-wal'), files.join());
     for (const name of files) assert.equal(privateMode(path.join(dataDir, name)), 0, name);
@@ -87,14 +87,14 @@ describe('one back end per data folder', () => {
     const first = await start(dataDir);
     try {
       const email = uniqueEmail();
-      await call(first, 'POST', '/__test/users', { email, password: 'secret-1' });
+      await testEndpoints(first).createUser(email, 'secret-1');
       await assert.rejects(start(dataDir), (err: Error) => {
         assert.ok(err.message.includes(dataDir), err.message);
         assert.ok(err.message.includes(String(first.port)), err.message);
         return true;
       });
       assert.ok(first.ctx.accounts.findByEmail(email), 'the first still has its data');
-      assert.equal((await call(first, 'POST', '/__test/users', { email: uniqueEmail(), password: 'secret-1' })).status, 200);
+      await testEndpoints(first).createUser(uniqueEmail(), 'secret-1');
     } finally {
       await first.close();
     }

@@ -9,7 +9,7 @@ import { callables } from '../src/functions/registry';
 import { HTTP_STATUS } from '../src/functions';
 import { HttpsError, type CallableStatus } from '../src/functions/types';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
-import { call, errorCode, outbox, uniqueEmail } from './support';
+import { call, errorCode, outbox, testEndpoints, uniqueEmail } from './support';
 
 let backend: RunningBackend;
 const clients: TestClient[] = [];
@@ -119,16 +119,15 @@ describe('callable transport', () => {
 
   it('fails a callable once when a test asks for it, then runs it again', async () => {
     const c = client();
-    const set = await call(backend, 'POST', '/__test/functions-fail', { name: ECHO, status: 'PERMISSION_DENIED', message: 'No access' });
-    assert.equal(set.status, 200);
+    await testEndpoints(backend).failFunction(ECHO, 'PERMISSION_DENIED', 'No access');
     const res = await call(backend, 'POST', `${project()}/${ECHO}`, { data: null });
     assert.deepEqual([res.status, res.body], [403, { error: { status: 'PERMISSION_DENIED', message: 'No access' } }]);
     assert.deepEqual((await httpsCallable(c.functions, ECHO)(1)).data, { uid: null, email: null, data: 1 });
 
-    await call(backend, 'POST', '/__test/functions-fail', { name: ECHO });
+    await testEndpoints(backend).failFunction(ECHO);
     assert.equal(await errorCode(httpsCallable(c.functions, ECHO)(1)), 'functions/internal');
-    await call(backend, 'POST', '/__test/functions-fail', { name: ECHO });
-    await call(backend, 'POST', '/__test/functions-fail', { name: ECHO, clear: true });
+    await testEndpoints(backend).failFunction(ECHO);
+    await testEndpoints(backend).clearFunctionFailure(ECHO);
     assert.ok((await httpsCallable(c.functions, ECHO)(2)).data);
   });
 

@@ -7,7 +7,7 @@ import { demoZipCodes, METROS } from '../src/seed/zipcodeData';
 import type { RunningBackend } from '../src/server';
 import { startTestBackend } from './helpers';
 import { containsPoint, decodeTile, tilePoint, type TileLayer } from './mvt';
-import { call } from './support';
+import { call, testEndpoints } from './support';
 
 const SOURCE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
 const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
@@ -20,7 +20,7 @@ before(async () => {
 });
 
 beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+  await testEndpoints(backend).reset();
 });
 
 after(async () => {
@@ -212,24 +212,25 @@ describe('/api/ipstack', () => {
   });
 
   it('a test may set the answer, and reset or clear restores the default; look-ups are counted', async () => {
-    const requests = async () => (await call(backend, 'GET', '/__test/ipstack')).body.requests;
+    const endpoints = testEndpoints(backend);
+    const requests = () => endpoints.ipstackRequests();
     assert.equal(await requests(), 0);
 
-    assert.equal((await call(backend, 'POST', '/__test/ipstack', { json: { latitude: 0, longitude: -97.7 } })).status, 200);
+    await endpoints.setIpstackAnswer({ json: { latitude: 0, longitude: -97.7 } });
     assert.deepEqual((await call(backend, 'GET', '/api/ipstack')).body, { latitude: 0, longitude: -97.7 });
 
-    await call(backend, 'POST', '/__test/ipstack', { status: 502, text: 'Bad gateway' });
+    await endpoints.setIpstackAnswer({ status: 502, text: 'Bad gateway' });
     const failed = await call(backend, 'GET', '/api/ipstack');
     assert.equal(failed.status, 502);
     assert.equal(failed.body, 'Bad gateway');
     assert.equal(await requests(), 2);
 
-    await call(backend, 'POST', '/__test/ipstack', { clear: true });
+    await endpoints.clearIpstackAnswer();
     assert.deepEqual((await call(backend, 'GET', '/api/ipstack')).body, AUSTIN);
 
-    await call(backend, 'POST', '/__test/ipstack', { json: null });
+    await endpoints.setIpstackAnswer({ json: null });
     assert.equal((await call(backend, 'GET', '/api/ipstack')).body, null);
-    await call(backend, 'POST', '/__test/reset');
+    await endpoints.reset();
     assert.equal(await requests(), 0);
     assert.deepEqual((await call(backend, 'GET', '/api/ipstack')).body, AUSTIN);
   });
@@ -244,7 +245,7 @@ describe('/api/ipstack', () => {
   ] as const;
   for (const [name, body] of badSettings) {
     it(`the test setting refuses ${name}`, async () => {
-      const res = await call(backend, 'POST', '/__test/ipstack', body);
+      const res = await testEndpoints(backend).send('POST', 'ipstack', body);
       assert.equal(res.status, 400);
       assert.deepEqual((await call(backend, 'GET', '/api/ipstack')).body, AUSTIN);
     });
@@ -253,7 +254,7 @@ describe('/api/ipstack', () => {
   it('the test setting is not served outside development mode', async () => {
     const production = await startTestBackend({ devMode: false });
     try {
-      assert.equal((await call(production, 'POST', '/__test/ipstack', { json: {} })).status, 404);
+      assert.equal((await testEndpoints(production).send('POST', 'ipstack', { json: {} })).status, 404);
     } finally {
       await production.close();
     }

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { RunningBackend } from '../src/server';
 import { startTestBackend } from './helpers';
-import { call, outbox } from './support';
+import { call, outbox, testEndpoints } from './support';
 
 let backend: RunningBackend;
 
@@ -12,7 +12,7 @@ before(async () => {
 });
 
 beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+  await testEndpoints(backend).reset();
 });
 
 after(async () => {
@@ -192,7 +192,7 @@ describe('analytics sink', () => {
       assert.equal(res.status, 204);
     }
     assert.equal((await call(backend, 'POST', '/local/analytics', { name: 'checkout_started' })).status, 204);
-    const events = (await call(backend, 'GET', '/__test/analytics')).body as { name: string; params: Record<string, string>; at: string }[];
+    const events = await testEndpoints(backend).analytics();
     assert.deepEqual(
       events.map((e) => [e.name, e.params.screen_name ?? null]),
       [...views.map((v) => ['screen_view', v]), ['checkout_started', null]],
@@ -212,7 +212,7 @@ describe('analytics sink', () => {
       const res = await call(backend, 'POST', '/local/analytics', body);
       assert.equal(res.status, 400);
       assert.equal(res.body.error.status, 'INVALID_ARGUMENT');
-      assert.deepEqual((await call(backend, 'GET', '/__test/analytics')).body, []);
+      assert.deepEqual(await testEndpoints(backend).analytics(), []);
     });
   }
 });

@@ -8,7 +8,7 @@ import { httpsCallable } from 'firebase/functions';
 import type { AdminFields } from '../src/context';
 import type { RunningBackend } from '../src/server';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
-import { call, rejectsWith, uniqueEmail } from './support';
+import { call, rejectsWith, testEndpoints, uniqueEmail } from './support';
 
 let backend: RunningBackend;
 const clients: TestClient[] = [];
@@ -403,12 +403,12 @@ describe('billing: saved cards and receipts', () => {
   });
 
   it('the demo agent has a paid, a failed, a refunded and a partly refunded charge, each with a receipt', async () => {
-    const seeded = await call(backend, 'POST', '/__test/seed', { demoPassword: 'demo-pass-1' });
+    const seeded = await testEndpoints(backend).seedDemo('demo-pass-1');
     const demo = connectClient(backend);
     clients.push(demo);
     const { signInWithEmailAndPassword } = await import('firebase/auth');
-    await signInWithEmailAndPassword(demo.auth, seeded.body.email, 'demo-pass-1');
-    const agent = { client: demo, uid: seeded.body.uid };
+    await signInWithEmailAndPassword(demo.auth, seeded.email, 'demo-pass-1');
+    const agent = { client: demo, uid: seeded.uid };
     const list = await charges(agent);
     const kinds = list.map((c) => `${c.status}:${c.amount_refunded === 0 ? 'none' : c.amount_refunded === c.amount ? 'full' : 'part'}`);
     assert.deepEqual([...kinds].sort(), ['failed:none', 'succeeded:full', 'succeeded:none', 'succeeded:part']);
@@ -431,14 +431,15 @@ describe('billing: saved cards and receipts', () => {
 describe('the test endpoint counts payment requests', () => {
   it('counts createPaymentIntent calls, refused ones included, until the next reset', async () => {
     const alice = await newAgent();
-    const before = (await call(backend, 'GET', '/__test/payments/counts')).body.createPaymentIntent as number;
+    const endpoints = testEndpoints(backend);
+    const before = (await endpoints.paymentCounts()).createPaymentIntent;
     await createIntent(alice, order(newZip(), 895, 18));
     await assert.rejects(createIntent(alice, order(newZip(), 1, 18)));
-    assert.equal((await call(backend, 'GET', '/__test/payments/counts')).body.createPaymentIntent, before + 2);
-    const foreign = await call(backend, 'GET', '/__test/payments/counts', undefined, { Origin: 'https://evil.example' });
+    assert.equal((await endpoints.paymentCounts()).createPaymentIntent, before + 2);
+    const foreign = await endpoints.send('GET', 'payments/counts', undefined, { Origin: 'https://evil.example' });
     assert.equal(foreign.status, 404);
-    await call(backend, 'POST', '/__test/reset');
-    assert.deepEqual((await call(backend, 'GET', '/__test/payments/counts')).body, { createPaymentIntent: 0, confirm: 0 });
+    await endpoints.reset();
+    assert.deepEqual(await endpoints.paymentCounts(), { createPaymentIntent: 0, confirm: 0 });
   });
 });
 

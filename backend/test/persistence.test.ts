@@ -12,7 +12,7 @@ import { httpsCallable } from 'firebase/functions';
 import { startBackend, type RunningBackend } from '../src/server';
 import { loadSigningKey, signJwt } from '../src/auth/crypto';
 import { connectClient } from './helpers';
-import { call, decodeJwtPayload, uniqueEmail } from './support';
+import { call, decodeJwtPayload, testEndpoints, uniqueEmail } from './support';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -53,7 +53,7 @@ describe('data folder', () => {
       const url = await getDownloadURL(ref(c2.storage, `users/${user.uid}/avatars/abc.png`));
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
       assert.deepEqual([...bytes], [137, 80, 78, 71, 1, 2, 3]);
-      const mails = (await call(second, 'GET', '/__test/outbox')).body as { kind: string }[];
+      const mails = await testEndpoints(second).outbox();
       assert.deepEqual(mails.map((m) => m.kind), ['signInLink']);
       await c2.close();
 
@@ -80,7 +80,7 @@ describe('data folder', () => {
       const file = path.join(dataDir, 'signing-key.pem');
       assert.ok(existsSync(file));
       assert.equal(statSync(file).mode & 0o077, 0, 'no access for group or others');
-      const { uid } = (await call(backend, 'POST', '/__test/users', { email: uniqueEmail(), password: 'secret-1' })).body;
+      const { uid } = await testEndpoints(backend).createUser(uniqueEmail(), 'secret-1');
       const now = Math.floor(Date.now() / 1000);
       const claims = { iss: `https://securetoken.google.com/${backend.ctx.config.projectId}`, aud: backend.ctx.config.projectId, sub: uid, user_id: uid, iat: now, exp: now + 3600, auth_time: now };
       const own = loadSigningKey(dataDir);
@@ -129,7 +129,7 @@ describe('data folder', () => {
     const dataDir = path.join(tempDir(), 'unused');
     const email = uniqueEmail();
     const a = await startBackend({ port: 0, dataDir, memory: true });
-    await call(a, 'POST', '/__test/users', { email, password: 'secret-1' });
+    await testEndpoints(a).createUser(email, 'secret-1');
     assert.ok(a.ctx.accounts.findByEmail(email));
     await a.close();
     const b = await startBackend({ port: 0, dataDir, memory: true });

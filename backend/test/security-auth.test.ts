@@ -7,8 +7,9 @@ import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
 import { MAX_FAILED_LOGINS } from '../src/auth';
 import type { RunningBackend } from '../src/server';
+import type { BackendSettings } from '../src/testingClient';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
-import { call, errorCode, moveClock, outbox, uniqueEmail } from './support';
+import { call, errorCode, moveClock, outbox, testEndpoints, uniqueEmail } from './support';
 
 let backend: RunningBackend;
 const clients: TestClient[] = [];
@@ -21,9 +22,8 @@ function client(): TestClient {
   return c;
 }
 
-async function configure(settings: Record<string, unknown>): Promise<void> {
-  const res = await call(backend, 'POST', '/__test/config', settings);
-  assert.equal(res.status, 200, JSON.stringify(res.body));
+async function configure(settings: BackendSettings): Promise<void> {
+  await testEndpoints(backend).setConfig(settings);
 }
 
 const signIn = (email: string, password: string) => call(backend, 'POST', `${TOOLKIT}signInWithPassword?key=k`, { email, password, returnSecureToken: true });
@@ -125,7 +125,7 @@ describe('deleting an account', () => {
 describe('rate limits', () => {
   // Every test starts from no counted requests.
   beforeEach(async () => {
-    assert.equal((await call(backend, 'POST', '/__test/reset')).status, 200);
+    await testEndpoints(backend).reset();
   });
 
   it('refuses new accounts from one address beyond the hourly limit, and creates nothing', async () => {
@@ -186,10 +186,10 @@ describe('rate limits', () => {
 
   it('takes only whole numbers, 0 meaning no limit', async () => {
     for (const bad of [-1, 1.5, '3', null]) {
-      const res = await call(backend, 'POST', '/__test/config', { rateLimits: { signUpsPerAddressPerHour: bad } });
+      const res = await testEndpoints(backend).send('POST', 'config', { rateLimits: { signUpsPerAddressPerHour: bad } });
       assert.equal(res.status, 400, String(bad));
     }
-    assert.equal((await call(backend, 'POST', '/__test/config', { rateLimits: { everything: 1 } })).status, 400);
+    assert.equal((await testEndpoints(backend).send('POST', 'config', { rateLimits: { everything: 1 } })).status, 400);
     await configure({ rateLimits: { appCheckTokensPerClientPerHour: 0 } });
     for (let i = 0; i < 5; i++) assert.equal((await call(backend, 'POST', '/local/app-check/token')).status, 200);
   });

@@ -5,7 +5,7 @@ import { ref, uploadBytes } from 'firebase/storage';
 
 import type { RunningBackend } from '../src/server';
 import { connectClient, startTestBackend, type TestClient } from './helpers';
-import { call, rejectsWith } from './support';
+import { call, rejectsWith, testEndpoints } from './support';
 
 let backend: RunningBackend;
 let client: TestClient;
@@ -26,9 +26,7 @@ after(async () => {
 
 /** Puts a file into the store as the back end itself would (outside the access rules). */
 async function storedFile(name: string, contentType: string, text: string): Promise<string> {
-  const res = await call(backend, 'POST', '/__test/files', { path: name, contentType, data: Buffer.from(text).toString('base64') });
-  assert.equal(res.status, 200, JSON.stringify(res.body));
-  return res.body.downloadUrl as string;
+  return (await testEndpoints(backend).putFile(name, contentType, text)).downloadUrl;
 }
 
 describe('avatar uploads', () => {
@@ -87,7 +85,7 @@ describe('downloads cannot run script on this origin', () => {
   it('puts files only in development mode', async () => {
     const prod = await startTestBackend({ devMode: false });
     try {
-      const res = await call(prod, 'POST', '/__test/files', { path: 'users/x/avatars/a.svg', contentType: 'image/svg+xml', data: '' });
+      const res = await testEndpoints(prod).send('POST', 'files', { path: 'users/x/avatars/a.svg', contentType: 'image/svg+xml', data: '' });
       assert.equal(res.status, 404);
       assert.equal((prod.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n, 0);
     } finally {

@@ -15,16 +15,14 @@ import { DEMO_EMAIL, DEMO_LEAD_COUNT } from '../src/seed';
 import { zipFigures } from '../src/seed/zipcodeData';
 import { parseOptions } from '../src/main';
 import { connectClient, startTestBackend } from './helpers';
-import { call, errorCode } from './support';
+import { errorCode, testEndpoints } from './support';
 
 let backend: RunningBackend;
 let seeded: { email: string; password: string; uid: string };
 
 before(async () => {
   backend = await startTestBackend();
-  const res = await call(backend, 'POST', '/__test/seed', { demoPassword: 'demo-pass-1' });
-  assert.equal(res.status, 200);
-  seeded = res.body;
+  seeded = await testEndpoints(backend).seedDemo('demo-pass-1');
 });
 
 after(async () => {
@@ -142,7 +140,7 @@ describe('demo data', () => {
   it('derives the same market figures for a zip code every time, and different ones for different zip codes', async () => {
     const other = await startTestBackend();
     try {
-      await call(other, 'POST', '/__test/seed', {});
+      await testEndpoints(other).seedDemo();
       assert.deepEqual(other.ctx.documents.list('zipcodes'), backend.ctx.documents.list('zipcodes'));
     } finally {
       await other.close();
@@ -152,13 +150,13 @@ describe('demo data', () => {
   });
 
   it('seeding again sets the new password and rewrites rather than duplicates', async () => {
-    const res = await call(backend, 'POST', '/__test/seed', {});
-    assert.equal(res.body.uid, seeded.uid);
-    assert.ok(res.body.password.length >= 12);
+    const again = await testEndpoints(backend).seedDemo();
+    assert.equal(again.uid, seeded.uid);
+    assert.ok(again.password.length >= 12);
     const c = connectClient(backend);
     try {
       assert.notEqual(await errorCode(signInWithEmailAndPassword(c.auth, DEMO_EMAIL, 'demo-pass-1')), 'resolved');
-      await signInWithEmailAndPassword(c.auth, DEMO_EMAIL, res.body.password);
+      await signInWithEmailAndPassword(c.auth, DEMO_EMAIL, again.password);
     } finally {
       await c.close();
     }
@@ -262,19 +260,13 @@ describe('main.ts --seed', () => {
     dirs.push(dataDir);
     const first = await run(['--data', dataDir, '--seed'], { MORVENDA_DEMO_PASSWORD: 'first-pass' });
     const uid = await signIn(first.url, 'first-pass');
-    const changed = await fetch(`${first.url}/__test/documents`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `users/${uid}/leads/demo-lead-01`, data: { name: 'Edited by the agent' } }),
-    });
-    assert.equal(changed.status, 200);
+    await testEndpoints(first.url).putDocument(`users/${uid}/leads/demo-lead-01`, { name: 'Edited by the agent' });
     await stop(first.child);
 
     const second = await run(['--data', dataDir, '--seed'], { MORVENDA_DEMO_PASSWORD: 'second-pass' });
     assert.equal(await signIn(second.url, 'first-pass'), 'INVALID_LOGIN_CREDENTIALS');
     assert.equal(await signIn(second.url, 'second-pass'), uid);
-    const lead = await fetch(`${second.url}/__test/documents?path=users/${uid}/leads/demo-lead-01`);
-    assert.deepEqual(await lead.json(), { data: { name: 'Edited by the agent' } });
+    assert.deepEqual(await testEndpoints(second.url).getDocument(`users/${uid}/leads/demo-lead-01`), { name: 'Edited by the agent' });
     await stop(second.child);
   });
 });

@@ -2,40 +2,24 @@ import assert from 'node:assert/strict';
 
 import type { RunningBackend } from '../src/server';
 import type { OutboxMail } from '../src/outbox';
+import { request, testEndpoints, type Answer } from '../src/testingClient';
 
 /** A JSON request to the back end; answers status, headers and the parsed body (text when not JSON). */
-export async function call(
+export function call(
   backend: RunningBackend,
   method: string,
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: any; headers: Headers }> {
-  const init: RequestInit = { method, headers: { ...headers }, redirect: 'manual' };
-  if (body !== undefined) {
-    init.body = typeof body === 'string' || body instanceof Uint8Array ? (body as string) : JSON.stringify(body);
-    (init.headers as Record<string, string>)['Content-Type'] ??= 'application/json';
-  }
-  const res = await fetch(`${backend.url}${path}`, init);
-  const text = await res.text();
-  let parsed: unknown = text;
-  try {
-    parsed = text ? JSON.parse(text) : undefined;
-  } catch {
-    // not JSON: keep the text
-  }
-  return { status: res.status, body: parsed, headers: res.headers };
+): Promise<Answer> {
+  return request(backend.url, method, path, body, headers);
 }
 
-export async function outbox(backend: RunningBackend): Promise<OutboxMail[]> {
-  const res = await call(backend, 'GET', '/__test/outbox');
-  return res.body as OutboxMail[];
-}
+export { moveClock, testEndpoints } from '../src/testingClient';
 
-/** Moves the back end's clock forward by `ms` from now on (the SDK's own clock is untouched). */
-export function moveClock(backend: RunningBackend, ms: number): void {
-  const previous = backend.ctx.now;
-  backend.ctx.now = () => previous() + ms;
+/** The mails the back end sent, newest first. */
+export function outbox(backend: RunningBackend): Promise<OutboxMail[]> {
+  return testEndpoints(backend).outbox();
 }
 
 export function decodeJwtPayload(token: string): Record<string, unknown> {

@@ -8,12 +8,15 @@ import { doc, getDoc } from 'firebase/firestore/lite';
 import type { BackendRequest } from '../src/context';
 import { createBackend, defaultConfig, type RunningBackend } from '../src/server';
 import { connectClient, startTestBackend } from './helpers';
+import { testEndpoints, TestEndpointError, timestamp, type TestEndpoints } from '../src/testingClient';
 import { call, errorCode, outbox, uniqueEmail } from './support';
 
 let backend: RunningBackend;
+let endpoints: TestEndpoints;
 
 before(async () => {
   backend = await startTestBackend();
+  endpoints = testEndpoints(backend);
 });
 
 after(async () => {
@@ -23,18 +26,21 @@ after(async () => {
 describe('test-only endpoints', () => {
   it('POST /__test/users creates an account that signs in; a taken address gives 409', async () => {
     const email = uniqueEmail();
-    const res = await call(backend, 'POST', '/__test/users', { email, password: 'secret-1', displayName: 'Test Agent' });
-    assert.equal(res.status, 200);
+    const { uid } = await endpoints.createUser(email, 'secret-1', 'Test Agent');
     const c = connectClient(backend);
     try {
       const { user } = await signInWithEmailAndPassword(c.auth, email, 'secret-1');
-      assert.equal(user.uid, res.body.uid);
+      assert.equal(user.uid, uid);
       assert.equal(user.displayName, 'Test Agent');
     } finally {
       await c.close();
     }
-    const again = await call(backend, 'POST', '/__test/users', { email, password: 'secret-2' });
-    assert.equal(again.status, 409);
+    await assert.rejects(endpoints.createUser(email, 'secret-2'), (err: TestEndpointError) => {
+      assert.ok(err instanceof TestEndpointError);
+      assert.equal(err.status, 409);
+      assert.equal((err.body as { error: { status: string } }).error.status, 'ALREADY_EXISTS');
+      return true;
+    });
   });
 
   const badUsers: [string, unknown][] = [
@@ -45,7 +51,7 @@ describe('test-only endpoints', () => {
   ];
   for (const [label, body] of badUsers) {
     it(`POST /__test/users refuses ${label}`, async () => {
-      const res = await call(backend, 'POST', '/__test/users', body);
+      const res = await endpoints.send('POST', 'users', body);
       assert.equal(res.status, 400);
     });
   }
@@ -53,37 +59,50 @@ describe('test-only endpoints', () => {
   it('writes and reads documents with timestamps, whole and fractional numbers, and merges', async () => {
     const path = 'users/u-test/leads/l1';
     const data = { name: 'Ann', created_at: { $timestamp: '2026-01-02T03:04:05.678Z' }, beds: 3, baths: 2.5, tags: ['a'], nested: { a: 1, b: 2 } };
-    assert.equal((await call(backend, 'POST', '/__test/documents', { path, data })).status, 200);
-    const one = await call(backend, 'GET', `/__test/documents?path=${encodeURIComponent(path)}`);
-    assert.deepEqual(one.body, { data });
+    await endpoints.putDocument(path, data);
+    assert.deepEqual(await endpoints.getDocument(path), data);
     const stored = backend.ctx.documents.get(path);
     assert.ok(stored?.created_at instanceof Date);
 
-    await call(backend, 'POST', '/__test/documents', { path, data: { nested: { b: 3 }, notes: 'x' }, merge: true });
-    const merged = await call(backend, 'GET', `/__test/documents?path=${encodeURIComponent(path)}`);
-    assert.deepEqual(merged.body.data.nested, { a: 1, b: 3 });
-    assert.equal(merged.body.data.name, 'Ann');
+    await endpoints.putDocument(path, { nested: { b: 3 }, notes: 'x' }, true);
+    const merged = await endpoints.getDocument(path);
+    assert.deepEqual(merged?.nested, { a: 1, b: 3 });
+    assert.equal(merged?.name, 'Ann');
 
-    await call(backend, 'POST', '/__test/documents', { path: 'users/u-test/leads/l2', data: { name: 'Bob' } });
-    const list = await call(backend, 'GET', '/__test/documents?path=users/u-test/leads');
+    await endpoints.putDocument('users/u-test/leads/l2', { name: 'Bob' });
+    const list = await endpoints.listDocuments('users/u-test/leads');
     assert.deepEqual(
-      list.body.map((d: { id: string }) => d.id),
+      list.map((d) => d.id),
       ['l1', 'l2'],
     );
-    assert.equal((await call(backend, 'GET', '/__test/documents?path=users/u-test/leads/none')).status, 404);
+    assert.equal((await endpoints.send('GET', 'documents?path=users/u-test/leads/none')).status, 404);
+    assert.equal(await endpoints.getDocument('users/u-test/leads/none'), null);
 
-    await call(backend, 'POST', '/__test/documents', { path, data: { only: true } });
-    assert.deepEqual((await call(backend, 'GET', `/__test/documents?path=${encodeURIComponent(path)}`)).body, { data: { only: true } });
+    await endpoints.putDocument(path, { only: true });
+    assert.deepEqual(await endpoints.getDocument(path), { only: true });
+  });
+
+  it('the client sends a Date, also inside lists and maps, as a timestamp', async () => {
+    const at = new Date('2026-03-04T05:06:07.089Z');
+    await endpoints.putDocument('users/u-test/leads/dated', { created_at: at, history: [{ at }], when: { at } });
+    const stored = backend.ctx.documents.get('users/u-test/leads/dated');
+    assert.ok(stored?.created_at instanceof Date);
+    assert.equal(stored.created_at.getTime(), at.getTime());
+    assert.deepEqual(await endpoints.getDocument('users/u-test/leads/dated'), {
+      created_at: timestamp(at),
+      history: [{ at: { $timestamp: '2026-03-04T05:06:07.089Z' } }],
+      when: { at: { $timestamp: '2026-03-04T05:06:07.089Z' } },
+    });
   });
 
   it('a document written there is readable through the SDK by its owner', async () => {
     const email = uniqueEmail();
-    const { body } = await call(backend, 'POST', '/__test/users', { email, password: 'secret-1' });
-    await call(backend, 'POST', '/__test/documents', { path: `users/${body.uid}`, data: { public: { name: 'Owner' } } });
+    const { uid } = await endpoints.createUser(email, 'secret-1');
+    await endpoints.putDocument(`users/${uid}`, { public: { name: 'Owner' } });
     const c = connectClient(backend);
     try {
       await signInWithEmailAndPassword(c.auth, email, 'secret-1');
-      const snap = await getDoc(doc(c.db, 'users', body.uid));
+      const snap = await getDoc(doc(c.db, 'users', uid));
       assert.deepEqual(snap.data(), { public: { name: 'Owner' } });
     } finally {
       await c.close();
@@ -102,23 +121,23 @@ describe('test-only endpoints', () => {
   ];
   for (const [label, body] of badDocuments) {
     it(`POST /__test/documents refuses ${label} and writes nothing`, async () => {
-      const res = await call(backend, 'POST', '/__test/documents', body);
+      const res = await endpoints.send('POST', 'documents', body);
       assert.equal(res.status, 400);
       assert.equal(backend.ctx.documents.get('users/x'), null);
     });
   }
 
   it('POST /__test/config changes only booleans it knows', async () => {
-    assert.equal((await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: 'no' })).status, 400);
-    assert.equal((await call(backend, 'POST', '/__test/config', { devMode: false })).status, 400);
+    assert.equal((await endpoints.send('POST', 'config', { emailEnumerationProtection: 'no' })).status, 400);
+    assert.equal((await endpoints.send('POST', 'config', { devMode: false })).status, 400);
     assert.equal(backend.ctx.config.devMode, true);
-    const res = await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: false });
-    assert.deepEqual(res.body, { emailEnumerationProtection: false, enforceAppCheck: false, rateLimits: backend.ctx.config.rateLimits });
-    await call(backend, 'POST', '/__test/config', { emailEnumerationProtection: true });
+    const state = await endpoints.setConfig({ emailEnumerationProtection: false });
+    assert.deepEqual(state, { emailEnumerationProtection: false, enforceAppCheck: false, rateLimits: backend.ctx.config.rateLimits });
+    await endpoints.setConfig({ emailEnumerationProtection: true });
   });
 
   it('POST /__test/functions-fail refuses an unknown status', async () => {
-    assert.equal((await call(backend, 'POST', '/__test/functions-fail', { name: 'x', status: 'BROKEN' })).status, 400);
+    await assert.rejects(endpoints.failFunction('x', 'BROKEN'), { name: 'TestEndpointError', status: 400 });
     assert.equal(backend.ctx.callableFailures.size, 0);
   });
 
@@ -129,16 +148,16 @@ describe('test-only endpoints', () => {
       await createUserWithEmailAndPassword(c.auth, email, 'secret-1');
       for (let i = 0; i < 5; i++) await errorCode(signInWithEmailAndPassword(c.auth, email, 'wrong-one'));
       assert.equal(await errorCode(signInWithEmailAndPassword(c.auth, email, 'secret-1')), 'auth/too-many-requests');
-      await call(backend, 'POST', '/__test/documents', { path: 'zipcodes/78701', data: { population: 1 } });
+      await endpoints.putDocument('zipcodes/78701', { population: 1 });
       backend.ctx.sendMail({ to: email, kind: 'other', subject: 's', text: 't' });
       await call(backend, 'POST', '/local/analytics', { name: 'screen_view', params: {} });
-      await call(backend, 'POST', '/__test/functions-fail', { name: 'x' });
+      await endpoints.failFunction('x');
 
-      assert.equal((await call(backend, 'POST', '/__test/reset')).status, 200);
+      await endpoints.reset();
       assert.equal(backend.ctx.accounts.findByEmail(email), null);
       assert.equal(backend.ctx.documents.get('zipcodes/78701'), null);
       assert.deepEqual(await outbox(backend), []);
-      assert.deepEqual((await call(backend, 'GET', '/__test/analytics')).body, []);
+      assert.deepEqual(await endpoints.analytics(), []);
       assert.equal(backend.ctx.callableFailures.size, 0);
       // The same address can register again and is not locked out.
       await createUserWithEmailAndPassword(c.auth, email, 'secret-1');
@@ -190,9 +209,9 @@ describe('test-only endpoints', () => {
   it('answers 404 outside development mode', async () => {
     const prod = await startTestBackend({ devMode: false });
     try {
-      for (const [method, path] of [['POST', '/__test/reset'], ['GET', '/__test/outbox'], ['POST', '/__test/users']]) {
-        const res = await call(prod, method, path, method === 'POST' ? { email: 'a@b.co', password: 'secret-1' } : undefined);
-        assert.equal(res.status, 404, path);
+      for (const [method, route] of [['POST', 'reset'], ['GET', 'outbox'], ['POST', 'users']]) {
+        const res = await testEndpoints(prod).send(method, route, method === 'POST' ? { email: 'a@b.co', password: 'secret-1' } : undefined);
+        assert.equal(res.status, 404, route);
       }
       assert.equal(prod.ctx.accounts.findByEmail('a@b.co'), null);
     } finally {

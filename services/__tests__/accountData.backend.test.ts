@@ -3,6 +3,7 @@
  * the local back end (in memory). Runs in Node: `npx jest --selectProjects backend`.
  */
 import type { RunningBackend } from '@/backend/src/server';
+import { moveClock, testEndpoints } from '@/backend/src/testingClient';
 import type * as DataModule from '../data';
 import type * as FirebaseModule from '../firebase';
 
@@ -16,34 +17,16 @@ let errorSpy: jest.SpyInstance;
 const PASSWORD = 'correct-horse-battery';
 const MINUTE = 60_000;
 
-async function api<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${backend.url}${route}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-type Mail = { to: string; kind: string; link?: string };
-const outbox = () => api<Mail[]>('GET', '/__test/outbox');
+const outbox = () => testEndpoints(backend).outbox();
 
 let accountCount = 0;
 /** A fresh account, signed in through the layer. */
 async function signInFreshUser(): Promise<{ uid: string; email: string }> {
   accountCount += 1;
   const email = `account${accountCount}@example.com`;
-  await api('POST', '/__test/users', { email, password: PASSWORD });
+  await testEndpoints(backend).createUser(email, PASSWORD);
   const credential = await data.signInWithEmailAndPassword(email, PASSWORD);
   return { uid: credential.user.uid, email };
-}
-
-/** The back end's clock moves on; the SDK's own clock does not. */
-function moveClock(ms: number) {
-  const previous = backend.ctx.now;
-  backend.ctx.now = () => previous() + ms;
 }
 
 async function errorCode(promise: Promise<unknown>): Promise<string> {
@@ -83,9 +66,9 @@ describe('readUserIntegrationSettings', () => {
     const { uid: otherUid } = await signInFreshUser();
     const { uid } = await signInFreshUser();
     await expect(data.readUserIntegrationSettings(uid)).resolves.toEqual({ ok: true, settings: null });
-    await api('POST', '/__test/documents', { path: `users/${uid}/settings/integrations`, data: {} });
+    await testEndpoints(backend).putDocument(`users/${uid}/settings/integrations`, {});
     await expect(data.readUserIntegrationSettings(uid)).resolves.toEqual({ ok: true, settings: {} });
-    await api('POST', '/__test/documents', { path: `users/${uid}/settings/integrations`, data: { zapierKey: 'AB12CD', crm: 'x' } });
+    await testEndpoints(backend).putDocument(`users/${uid}/settings/integrations`, { zapierKey: 'AB12CD', crm: 'x' });
     await expect(data.readUserIntegrationSettings(uid)).resolves.toEqual({ ok: true, settings: { zapierKey: 'AB12CD', crm: 'x' } });
     expect(errorSpy).not.toHaveBeenCalled();
 
@@ -139,7 +122,7 @@ describe('account operations', () => {
 
   it('a sign-in older than the recent-login window is refused both changes, and the account stays', async () => {
     const { email } = await signInFreshUser();
-    moveClock(10 * MINUTE);
+    moveClock(backend, 10 * MINUTE);
     expect(await errorCode(data.verifyBeforeUpdateAccountEmail('later@example.com'))).toBe('auth/requires-recent-login');
     expect(await errorCode(data.deleteAccount())).toBe('auth/requires-recent-login');
     expect((await outbox()).some((entry) => entry.to === 'later@example.com')).toBe(false);

@@ -6,12 +6,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { RunningBackend } from '@/backend/src/server';
+import { testEndpoints, type TestEndpoints, type WireFields } from '@/backend/src/testingClient';
 import type * as DataModule from '../data';
 import type * as FirebaseModule from '../firebase';
 
 process.env.MORVENDA_BACKEND_QUIET = '1';
 
 let backend: RunningBackend;
+let endpoints: TestEndpoints;
 let data: typeof DataModule;
 let firebase: typeof FirebaseModule;
 let pictures: Server;
@@ -24,21 +26,12 @@ const PNG_BYTES = Buffer.from(
   'hex',
 );
 
-async function api<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${backend.url}${route}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
+const putDocument = (path: string, fields: WireFields) => endpoints.putDocument(path, fields);
+async function readDocument(path: string) {
+  const fields = await endpoints.getDocument(path);
+  if (fields === null) throw new Error(`No document at ${path}`);
+  return fields;
 }
-
-const putDocument = (path: string, fields: Record<string, unknown>) =>
-  api<void>('POST', '/__test/documents', { path, data: fields });
-const readDocument = (path: string) =>
-  api<{ data: Record<string, any> }>('GET', `/__test/documents?path=${encodeURIComponent(path)}`).then((d) => d.data);
 
 let accountCount = 0;
 /** A fresh account, signed in through the layer; returns its uid. */
@@ -46,7 +39,7 @@ async function signInFreshUser(): Promise<string> {
   accountCount += 1;
   const email = `agent${accountCount}@example.com`;
   const password = 'correct-horse-battery';
-  await api('POST', '/__test/users', { email, password });
+  await endpoints.createUser(email, password);
   const credential = await data.signInWithEmailAndPassword(email, password);
   return credential.user.uid;
 }
@@ -56,6 +49,7 @@ beforeAll(async () => {
   // Attestation enforced, as on a hosted project: the layer's start at load must satisfy it.
   backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
+  endpoints = testEndpoints(backend);
   pictures = createServer((req, res) => {
     res.writeHead(200, req.url?.endsWith('.png') ? { 'Content-Type': 'image/png' } : {});
     res.end(PNG_BYTES);
@@ -138,7 +132,7 @@ describe('settings documents', () => {
   let otherUid: string;
 
   beforeAll(async () => {
-    otherUid = (await api<{ uid: string }>('POST', '/__test/users', { email: 'other@example.com', password: 'other-pass-1' })).uid;
+    otherUid = (await endpoints.createUser('other@example.com', 'other-pass-1')).uid;
     uid = await signInFreshUser();
   });
 
@@ -364,7 +358,7 @@ describe('analytics and callables', () => {
   it('records a screen view with the name as screen_name and screen_class', async () => {
     await data.logScreen('/leads/new');
     expect(logSpy).toHaveBeenCalledWith('Logging screen: /leads/new');
-    const events = await api<{ name: string; params: Record<string, unknown> }[]>('GET', '/__test/analytics');
+    const events = await endpoints.analytics();
     expect(events.at(-1)).toMatchObject({
       name: 'screen_view',
       params: { screen_name: '/leads/new', screen_class: '/leads/new' },
@@ -392,7 +386,7 @@ describe('analytics and callables', () => {
   });
 
   it('a callable failure rejects with the function error code', async () => {
-    await api('POST', '/__test/functions-fail', { name: 'authPasswordLessSignIn', status: 'PERMISSION_DENIED', message: 'no' });
+    await endpoints.failFunction('authPasswordLessSignIn', 'PERMISSION_DENIED', 'no');
     await expect(data.authPasswordLessSignIn({ email: 'v@example.com', url: 'x' })).rejects.toMatchObject({
       code: 'functions/permission-denied',
     });
