@@ -43,6 +43,9 @@ jest.mock('firebase/auth', () => ({
   deleteUser: jest.fn(),
 }));
 
+// The platform's alert dialog is native: screens' alerts are read from this mock's calls.
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
 jest.mock('@/services/analytics', () => ({
   recordAnalyticsEvent: jest.fn(() => Promise.resolve()),
 }));

@@ -20,9 +20,6 @@ import { getItem, removeItem, setItem } from '@/services/storage';
 import type { AppUser } from '@/services/types';
 import { UserContext } from '@/services/UserProvider';
 
-jest.mock('@/services/data', () => ({ saveUserNotificationToken: jest.fn(), logScreen: jest.fn() }));
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-
 // The build configuration's extra settings and the build service's record, where registration
 // finds the project id; each test may change them. The router reads the rest of the configuration.
 var mockBuild: { extra: unknown; easConfig: unknown } | undefined;

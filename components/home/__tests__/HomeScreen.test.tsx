@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import HomeScreen from '@/app/(auth)/(tabs)/index';
-import { setup, testUser } from '@/jest/setup-render';
+import { renderScreen, testUser } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
 import {
   deleteUserNotification,
@@ -12,16 +13,19 @@ import {
 } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
 
-const mockPush = jest.fn();
-
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 // The real menu measures its trigger on screen before it opens; this one opens on a press.
 jest.mock('react-native-popup-menu', () => {
   const React = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
   const MenuContext = React.createContext({ isOpen: false, setOpen: (_open: boolean) => {} });
+  // A class, as the app's menu host extends the provider.
+  class MenuProvider extends React.Component<{ children: unknown }> {
+    render() {
+      return this.props.children;
+    }
+  }
   return {
-    MenuProvider: ({ children }: { children: unknown }) => children,
+    MenuProvider,
     Menu: ({ children }: { children: unknown }) => {
       const [isOpen, setOpen] = React.useState(false);
       return React.createElement(MenuContext.Provider, { value: { isOpen, setOpen } }, children);
@@ -42,14 +46,6 @@ jest.mock('react-native-popup-menu', () => {
       };
       return React.createElement(Pressable, { ...props, onPress: select }, children);
     },
-  };
-});
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: mockPush }),
-    // The screen is in view for the whole test: focus is the first showing.
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };
 });
 
@@ -80,8 +76,10 @@ function notification(id: string, fields: Record<string, unknown>) {
   return { id, ref: {} as never, ...fields } as Awaited<ReturnType<typeof getUserNotifications>>[number];
 }
 
+const showHome = () => renderScreen(HomeScreen, { route: '(auth)/(tabs)/index' });
+
 async function renderHome() {
-  const result = setup(<HomeScreen />);
+  const result = showHome();
   await waitFor(() => expect(subscriptions).toHaveBeenCalled());
   await act(async () => {});
   return result;
@@ -140,7 +138,7 @@ describe('HomeScreen: push prompt', () => {
   ])('%s → prompt shown: %p', async (_case, prompt, stored, deviceToken) => {
     settings.mockResolvedValue(stored);
     if (deviceToken) await setItem('expoPushToken', deviceToken);
-    await renderHome();
+    const app = await renderHome();
     await waitFor(() => expect(settings).toHaveBeenCalledWith(testUser.uid));
     await act(async () => {});
 
@@ -148,8 +146,23 @@ describe('HomeScreen: push prompt', () => {
     expect(button !== null).toBe(prompt);
     if (button) {
       fireEvent.press(button);
-      expect(mockPush).toHaveBeenCalledWith('/settings/notifications');
+      await waitFor(() => expect(app.getPathname()).toBe('/settings/notifications'));
+      // Pushed: the way back leads home.
+      expect(router.canGoBack()).toBe(true);
     }
+  });
+});
+
+describe('HomeScreen: the map', () => {
+  beforeEach(async () => {
+    await removeItem('pendingCheckout');
+  });
+
+  it('"Check on map" opens the Pricing tab on top of home', async () => {
+    const app = await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Check on map' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/map'));
+    expect(router.canGoBack()).toBe(true);
   });
 });
 
@@ -247,7 +260,7 @@ describe('HomeScreen: campaigns load', () => {
     const first = deferred<never[]>();
     const second = deferred<never[]>();
     subscriptions.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    setup(<HomeScreen />);
+    showHome();
     await waitFor(() => expect(subscriptions).toHaveBeenCalledTimes(1));
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));

@@ -2,23 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import HomeScreen from '@/app/(auth)/(tabs)/index';
-import { setup, testUser } from '@/jest/setup-render';
+import { renderScreen, testUser } from '@/jest/setup-render';
 import { getUserNotificationSettings, getUserNotifications, getUserSubscriptions } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
-
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: jest.fn() }),
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
 
 const TOKEN = 'ExponentPushToken[texts]';
 
 async function renderHome() {
-  setup(<HomeScreen />);
+  renderScreen(HomeScreen, { route: '(auth)/(tabs)/index' });
   await waitFor(() => expect(getUserSubscriptions).toHaveBeenCalled());
   await act(async () => {});
 }

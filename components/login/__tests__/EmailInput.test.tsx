@@ -5,9 +5,6 @@ import ForgotPasswordView from '../ForgotPasswordView';
 import LoginWithEmailLinkView from '../LoginWithEmailLinkView';
 import LoginWithEmailPasswordView from '../LoginWithEmailPasswordView';
 
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
-
 // The e-mail and password view keeps the ordinary keyboard; the other two bring up the e-mail keyboard.
 describe.each<[string, ReactElement, string | undefined]>([
   ['login link view', <LoginWithEmailLinkView key="link" />, 'email-address'],

@@ -1,32 +1,27 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 
 import LoginScreen from '@/app/login';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { signInWithEmailAndPassword } from '@/services/data';
 
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
-
-const params = jest.mocked(useLocalSearchParams);
-const replace = jest.mocked(router.replace);
 const signIn = jest.mocked(signInWithEmailAndPassword);
 
 const button = (name: string) => screen.getByRole('button', { name });
 const emailInput = () => screen.getByLabelText('Your email');
 
+function renderLogin(url = '/login') {
+  return renderScreen(LoginScreen, { route: 'login/index', url, signedInUser: null });
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  params.mockReturnValue({});
 });
 
 describe('LoginScreen', () => {
   it('opens on the login link and alternates the methods, each view starting empty', () => {
-    setup(<LoginScreen />, { signedInUser: null });
+    renderLogin();
     expect(button('Send Login Link')).toBeTruthy();
     expect(screen.queryByLabelText('Your password')).toBeNull();
     fireEvent.changeText(emailInput(), 'link@example.com');
@@ -47,7 +42,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows the sign-in view, not the reset view, each time the password method returns', () => {
-    setup(<LoginScreen />, { signedInUser: null });
+    renderLogin();
     fireEvent.press(button('Use your email and password'));
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     expect(button('Reset Password')).toBeTruthy();
@@ -66,19 +61,21 @@ describe('LoginScreen', () => {
     ['//evil.example', '/'],
     ['/\\evil.example', '/'],
   ])('with redirect %p a sign-in replaces the route with %p', async (redirect, expected) => {
-    params.mockReturnValue(redirect === undefined ? {} : { redirect });
     signIn.mockResolvedValue({} as never);
-    setup(<LoginScreen />, { signedInUser: null });
+    const app = renderLogin(redirect === undefined ? '/login' : `/login?redirect=${encodeURIComponent(redirect)}`);
     fireEvent.press(button('Use your email and password'));
     fireEvent.changeText(emailInput(), 'agent@example.com');
     fireEvent.changeText(screen.getByLabelText('Your password'), 'secret');
     fireEvent.press(button('Login'));
-    await waitFor(() => expect(replace).toHaveBeenCalledWith(expected));
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe(expected));
+    // Replaced, not pushed: the login screen is not left under the target.
+    expect(router.canGoBack()).toBe(false);
   });
 
-  it('the header returns to the intro', () => {
-    setup(<LoginScreen />, { signedInUser: null });
+  it('the header returns to the intro', async () => {
+    const app = renderLogin();
     fireEvent.press(button('Morvenda'));
-    expect(replace).toHaveBeenCalledWith('/intro');
+    await waitFor(() => expect(app.getPathname()).toBe('/intro'));
+    expect(router.canGoBack()).toBe(false);
   });
 });

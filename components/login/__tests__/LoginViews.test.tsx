@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { renderScreen } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
 import {
   authPasswordLessSignIn,
@@ -12,8 +13,6 @@ import {
 import LoginWithEmailLinkView from '../LoginWithEmailLinkView';
 import LoginWithEmailPasswordView from '../LoginWithEmailPasswordView';
 
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('@/config/settings', () => ({
   ...jest.requireActual('@/config/settings'),
   getSettings: () => ({ siteUrl: 'https://site.example' }),
@@ -24,7 +23,6 @@ const register = jest.mocked(registerUserWithEmailAndPassword);
 const reset = jest.mocked(resetEmailPassword);
 const sendLink = jest.mocked(authPasswordLessSignIn);
 const alert = jest.mocked(showAlert);
-const replace = jest.mocked(router.replace);
 
 const authError = (code: string) => Object.assign(new Error(code), { code });
 
@@ -47,6 +45,11 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+/** The sign-in view on the login screen's route, sending the agent to `redirectTo`. */
+function renderSignIn(redirectTo: string) {
+  return renderScreen(() => <LoginWithEmailPasswordView redirectTo={redirectTo} />, { route: 'login/index', signedInUser: null });
+}
+
 function fillSignIn(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Your email'), email);
   fireEvent.changeText(screen.getByLabelText('Your password'), password);
@@ -55,10 +58,11 @@ function fillSignIn(email: string, password: string) {
 describe('e-mail and password sign-in', () => {
   it('signs in with the typed values and replaces the route with the redirect target', async () => {
     signIn.mockResolvedValue({} as never);
-    render(<LoginWithEmailPasswordView redirectTo="/leads" />);
+    const app = renderSignIn('/leads');
     fillSignIn('agent@example.com', ' secret ');
     fireEvent.press(button('Login'));
-    await waitFor(() => expect(replace).toHaveBeenCalledWith('/leads'));
+    await waitFor(() => expect(app.getPathname()).toBe('/leads'));
+    expect(router.canGoBack()).toBe(false);
     expect(signIn).toHaveBeenCalledWith('agent@example.com', ' secret ');
     expect(register).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
@@ -70,12 +74,12 @@ describe('e-mail and password sign-in', () => {
     ['auth/network-request-failed', 'An error occurred, please try again.'],
   ])('a refusal with %s alerts %p and registers nothing', async (code, message) => {
     signIn.mockRejectedValue(authError(code));
-    render(<LoginWithEmailPasswordView redirectTo="/" />);
+    const app = renderSignIn('/');
     fillSignIn('agent@example.com', 'secret1');
     fireEvent.press(button('Login'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('', message));
     expect(register).not.toHaveBeenCalled();
-    expect(replace).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/login');
     expect(isDisabled('Login')).toBe(false);
   });
 
@@ -84,10 +88,11 @@ describe('e-mail and password sign-in', () => {
     async (code) => {
       signIn.mockRejectedValue(authError(code));
       register.mockResolvedValue({} as never);
-      render(<LoginWithEmailPasswordView redirectTo="/map" />);
+      const app = renderSignIn('/map');
       fillSignIn('new@example.com', 'pass-word');
       fireEvent.press(button('Login'));
-      await waitFor(() => expect(replace).toHaveBeenCalledWith('/map'));
+      await waitFor(() => expect(app.getPathname()).toBe('/map'));
+      expect(router.canGoBack()).toBe(false);
       expect(register).toHaveBeenCalledWith('new@example.com', 'pass-word');
       expect(alert).not.toHaveBeenCalled();
     },
@@ -101,12 +106,12 @@ describe('e-mail and password sign-in', () => {
   ])('a registration refused with %s alerts %p', async (code, message) => {
     signIn.mockRejectedValue(authError('auth/invalid-credential'));
     register.mockRejectedValue(authError(code));
-    render(<LoginWithEmailPasswordView redirectTo="/" />);
+    const app = renderSignIn('/');
     fillSignIn('agent@example.com', 'x');
     fireEvent.press(button('Login'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('', message));
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(replace).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/login');
     expect(isDisabled('Login')).toBe(false);
   });
 

@@ -1,20 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
 
 import LoginScreen from '@/app/login';
-import { setup } from '@/jest/setup-render';
-
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+import { renderScreen } from '@/jest/setup-render';
 
 const FIRST_TIME = 'If this is your first time, you will be registered automatically.';
 
-beforeEach(() => {
-  jest.mocked(useLocalSearchParams).mockReturnValue({});
-});
+const renderLogin = () => renderScreen(LoginScreen, { route: 'login/index', signedInUser: null });
 
 /** The whole text of a node, nested texts included (the first-time line is drawn in two colours). */
 function textOf(node: { props: { children?: unknown } }): string {
@@ -31,14 +22,14 @@ function textOf(node: { props: { children?: unknown } }): string {
 
 describe('login screen texts', () => {
   it('shows the product name, the separator and the switch to the other method', () => {
-    setup(<LoginScreen />, { signedInUser: null });
+    renderLogin();
     expect(screen.getByText('Morvenda')).toBeOnTheScreen();
     expect(screen.getByText('-or-')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Use your email and password' })).toBeOnTheScreen();
   });
 
   it('the link view: heading, first-time line, e-mail label and "Send Login Link"', () => {
-    setup(<LoginScreen />, { signedInUser: null });
+    renderLogin();
     expect(screen.getByRole('header', { name: 'Login using your email!' })).toBeOnTheScreen();
     expect(textOf(screen.getByText(/^If this is your first time, /))).toBe(FIRST_TIME);
     expect(screen.getByText('you will be registered automatically.')).toBeOnTheScreen();
@@ -47,7 +38,7 @@ describe('login screen texts', () => {
   });
 
   it('the e-mail and password view: heading, password placeholder, reset link and "Login"', () => {
-    setup(<LoginScreen />, { signedInUser: null });
+    renderLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Use your email and password' }));
     expect(screen.getByRole('header', { name: 'Login using your email!' })).toBeOnTheScreen();
     expect(textOf(screen.getByText(/^If this is your first time, /))).toBe(FIRST_TIME);
@@ -58,7 +49,7 @@ describe('login screen texts', () => {
   });
 
   it('the reset view: heading, its line, the way back and "Reset Password"', () => {
-    setup(<LoginScreen />, { signedInUser: null });
+    renderLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Use your email and password' }));
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     expect(screen.getByRole('header', { name: 'Reset your password!' })).toBeOnTheScreen();

@@ -1,33 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Modal } from 'react-native';
 
 import MapScreen from '@/app/(auth)/(tabs)/map/index';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { askLocationPermission, lookUpNetworkLocation, readDevicePosition, readLocationPermission } from '@/services/location';
 
-const mockPush = jest.fn();
-const mockFocus: { current: (() => void) | null } = { current: null };
-
-// The screen calls no back-end operation; the user provider only needs the module to load.
-jest.mock('@/services/data', () => ({ getUserData: jest.fn() }));
 jest.mock('@/services/location', () => ({
   lookUpNetworkLocation: jest.fn(),
   readLocationPermission: jest.fn(),
   askLocationPermission: jest.fn(),
   readDevicePosition: jest.fn(),
 }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: mockPush }),
-    // The first focus is the first showing; a test calls mockFocus.current() for each later one.
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        mockFocus.current = effect;
-        effect();
-      }, [effect]),
-  };
-});
 
 const lookUp = jest.mocked(lookUpNetworkLocation);
 const readPermission = jest.mocked(readLocationPermission);
@@ -60,10 +44,21 @@ const camera = () => screen.queryByTestId('maplibre-camera');
 const highlightFilter = () => screen.getByTestId('maplibre-layer-zipcode-highlighted').props.filter;
 const logLines = () => log.mock.calls.map((args) => args.join(' '));
 
+const showMap = () => renderScreen(MapScreen, { route: '(auth)/(tabs)/map/index' });
+
 async function shown() {
-  const view = setup(<MapScreen />);
+  const view = showMap();
   await screen.findByTestId('maplibre-map');
   return view;
+}
+
+/** The agent goes to another screen and comes back: the map is focused again. */
+async function focusAgain() {
+  act(() => router.push('/settings'));
+  await act(async () => {});
+  act(() => router.back());
+  await act(async () => {});
+  expect(router.canGoBack()).toBe(false);
 }
 
 function tapZipCodes(features: { properties: Record<string, unknown> | null }[]) {
@@ -77,7 +72,7 @@ describe('MapScreen: first show', () => {
   it('shows only "Loading..." until the look-up has ended', async () => {
     let answer: (value: unknown) => void = () => undefined;
     lookUp.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    setup(<MapScreen />);
+    showMap();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByTestId('maplibre-map')).toBeNull();
     expect(screen.queryByText('Get My Current Location')).toBeNull();
@@ -157,7 +152,7 @@ describe('MapScreen: first show', () => {
     await shown();
     await waitFor(() => expect(readPermission).toHaveBeenCalledTimes(1));
     readPermission.mockResolvedValue('granted');
-    await act(async () => mockFocus.current?.());
+    await focusAgain();
     await screen.findByText('Select a zip code to view details');
     expect(readPermission).toHaveBeenCalledTimes(2);
     expect(lookUp).toHaveBeenCalledTimes(1);
@@ -167,10 +162,13 @@ describe('MapScreen: first show', () => {
 
 describe('MapScreen: a tap on the zip-code areas', () => {
   it('logs the event, highlights the first feature\'s code and opens its details', async () => {
-    await shown();
+    const app = await shown();
     const features = [{ properties: { ZCTA5CE10: '78704' } }, { properties: { ZCTA5CE10: '78701' } }];
     tapZipCodes(features);
-    expect(mockPush).toHaveBeenCalledWith('/zipCodeDetails/78704');
+    await waitFor(() => expect(app.getPathname()).toBe('/zipCodeDetails/78704'));
+    // Opened on top of the map: closing the details returns to it, the code highlighted.
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/map');
     expect(highlightFilter()).toEqual(['in', ['get', 'ZCTA5CE10'], ['literal', ['78704']]]);
     const clicked = log.mock.calls.find((args) => args[0] === 'Zip Code Clicked:');
     expect(JSON.parse(clicked?.[1])).toEqual({
@@ -182,12 +180,16 @@ describe('MapScreen: a tap on the zip-code areas', () => {
   });
 
   it('a second tap moves the highlight; the camera stays where it was', async () => {
-    await shown();
+    const app = await shown();
     tapZipCodes([{ properties: { ZCTA5CE10: '78704' } }]);
+    await waitFor(() => expect(app.getPathname()).toBe('/zipCodeDetails/78704'));
+    act(() => router.back());
     const centre = camera()?.props.center;
+    expect(centre).toEqual([AUSTIN.longitude, AUSTIN.latitude]);
     tapZipCodes([{ properties: { ZCTA5CE10: '78702' } }]);
+    await waitFor(() => expect(app.getPathname()).toBe('/zipCodeDetails/78702'));
+    act(() => router.back());
     expect(highlightFilter()).toEqual(['in', ['get', 'ZCTA5CE10'], ['literal', ['78702']]]);
-    expect(mockPush).toHaveBeenLastCalledWith('/zipCodeDetails/78702');
     // The same array: the native camera starts no new flight.
     expect(camera()?.props.center).toBe(centre);
   });
@@ -197,10 +199,12 @@ describe('MapScreen: a tap on the zip-code areas', () => {
     ['a feature without the code', 'ZCTA5CE10 property is missing.', [{ properties: { GEOID10: '78704' } }]],
     ['an empty code', 'ZCTA5CE10 property is missing.', [{ properties: { ZCTA5CE10: '' } }]],
   ])('%s: logs "%s" and opens nothing', async (_name, error, features) => {
-    await shown();
+    const app = await shown();
     tapZipCodes(features);
     expect(logError).toHaveBeenCalledWith(error);
-    expect(mockPush).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/map');
+    expect(router.canGoBack()).toBe(false);
     expect(highlightFilter()).toEqual(['in', ['get', 'ZCTA5CE10'], ['literal', ['']]]);
   });
 });
@@ -315,7 +319,7 @@ describe('MapScreen: the permission flow', () => {
     expect(screen.getByRole('button', { name: 'Get My Current Location' })).toBeTruthy();
 
     readPermission.mockResolvedValue('denied');
-    await act(async () => mockFocus.current?.());
+    await focusAgain();
     await screen.findByText('Select a zip code to view details');
   });
 

@@ -2,13 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ProfileScreen from '@/app/(auth)/(tabs)/profile/index';
 import AppConfig from '@/config/AppConfig';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { getUserOwnPublic, saveUserPublic, uploadAvatar, type UserPublic } from '@/services/data';
 import { chooseSquarePicture, NotAPictureError, type ChosenPicture } from '@/services/imagePicker';
 import { Toast } from '@/services/toast';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/data', () => ({ getUserOwnPublic: jest.fn(), saveUserPublic: jest.fn(), uploadAvatar: jest.fn() }));
 jest.mock('@/services/imagePicker', () => ({
   ...jest.requireActual('@/services/imagePickerTypes'),
   chooseSquarePicture: jest.fn(),
@@ -29,7 +28,7 @@ const currentPicture = () => screen.getByLabelText('Current profile picture').pr
 
 async function openWith(profile: UserPublic) {
   read.mockResolvedValue(profile);
-  setup(<ProfileScreen />);
+  renderScreen(ProfileScreen, { route: '(auth)/(tabs)/profile/index' });
   await act(async () => undefined);
 }
 
@@ -45,7 +44,7 @@ describe('ProfileScreen loading', () => {
   it('shows the spinner and "Loading..." until the profile is read', async () => {
     let answer!: (profile: UserPublic) => void;
     read.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    setup(<ProfileScreen />);
+    renderScreen(ProfileScreen, { route: '(auth)/(tabs)/profile/index' });
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(screen.queryByText('Public Details')).toBeNull();
     await act(async () => answer({ id: 'test-uid' }));

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import AccountScreen from '@/app/(auth)/(tabs)/settings/account/index';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { deleteAccount, signOut, updateAccountDisplayName, verifyBeforeUpdateAccountEmail } from '@/services/data';
 import { Toast } from '@/services/toast';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/data', () => ({
-  verifyBeforeUpdateAccountEmail: jest.fn(),
-  updateAccountDisplayName: jest.fn(),
-  deleteAccount: jest.fn(),
-  signOut: jest.fn(),
-}));
 
 const verify = jest.mocked(verifyBeforeUpdateAccountEmail);
 const rename = jest.mocked(updateAccountDisplayName);
@@ -41,14 +35,14 @@ beforeEach(() => {
 });
 
 async function typeNewEmail(text: string) {
-  setup(<AccountScreen />);
+  renderScreen(AccountScreen, { route: '(auth)/(tabs)/settings/account/index' });
   fireEvent.press(button('Change'));
   fireEvent.changeText(screen.getByLabelText('New Email'), text);
 }
 
 describe('AccountScreen cards', () => {
   it('shows the three cards with the current address and their texts', () => {
-    setup(<AccountScreen />);
+    renderScreen(AccountScreen, { route: '(auth)/(tabs)/settings/account/index' });
     expect(screen.getByRole('header', { name: 'Update Account Email' })).toBeOnTheScreen();
     expect(screen.getByText('agent@example.com')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Log Out' })).toBeOnTheScreen();
@@ -59,7 +53,7 @@ describe('AccountScreen cards', () => {
   });
 
   it('shows nothing without a signed-in user', () => {
-    setup(<AccountScreen />, { signedInUser: null });
+    renderScreen(AccountScreen, { route: '(auth)/(tabs)/settings/account/index', signedInUser: null });
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByText('Update Account Email')).toBeNull();
   });
@@ -67,7 +61,7 @@ describe('AccountScreen cards', () => {
 
 describe('e-mail change', () => {
   it('"Change" opens the panel, "Cancel" closes it, and the typed text is kept', () => {
-    setup(<AccountScreen />);
+    renderScreen(AccountScreen, { route: '(auth)/(tabs)/settings/account/index' });
     fireEvent.press(button('Change'));
     expect(screen.getByText('New Email:')).toBeOnTheScreen();
     const input = screen.getByLabelText('New Email');
@@ -145,7 +139,7 @@ describe('e-mail change', () => {
 
 describe('log out', () => {
   it('signs out at once, without asking', () => {
-    setup(<AccountScreen />);
+    renderScreen(AccountScreen, { route: '(auth)/(tabs)/settings/account/index' });
     fireEvent.press(button('Log Out'));
     expect(logOut).toHaveBeenCalledTimes(1);
   });
@@ -153,7 +147,7 @@ describe('log out', () => {
 
 describe('deletion', () => {
   function openDeletion() {
-    setup(<AccountScreen />);
+    renderScreen(AccountScreen, { route: '(auth)/(tabs)/settings/account/index' });
     fireEvent.press(button('Delete Account'));
   }
   const consentInput = () => screen.getByPlaceholderText("Type 'delete my account' to confirm");

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import SupportScreen from '@/app/(auth)/(tabs)/settings/support/index';
 import AppWebView from '@/components/settings/AppWebView';
 import { AppConfig } from '@/config/AppConfig';
-import { setup, testUser } from '@/jest/setup-render';
+import { renderScreen, testUser, type ScreenOptions } from '@/jest/setup-render';
 
 jest.mock('@/services/webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -14,20 +15,20 @@ jest.mock('@/services/webview', () => {
   };
 });
 
-const mockRouter = { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() };
+const SUPPORT_ROUTE = '(auth)/(tabs)/settings/support/index';
 
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/services/data', () => ({}));
-
-/** Renders and lets the icon font settle. */
-async function show(ui: React.JSX.Element, options?: Parameters<typeof setup>[1]) {
-  setup(ui, options);
+/** Renders on the support page's route and lets the icon font settle. */
+async function show(Screen: React.ComponentType, options: Partial<ScreenOptions> = {}) {
+  const app = renderScreen(Screen, { route: SUPPORT_ROUTE, ...options });
   await act(async () => undefined);
+  return app;
 }
+
+const termsPage = () => <AppWebView url="https://site.test/terms" title="Terms of Service" />;
 
 describe('AppWebView', () => {
   it('loads the address in an area as wide as the window and 85 % of its height', async () => {
-    await show(<AppWebView url="https://site.test/how-it-works" title="How it works" />);
+    await show(() => <AppWebView url="https://site.test/how-it-works" title="How it works" />);
     expect(screen.getByLabelText('How it works').props.uri).toBe('https://site.test/how-it-works');
     const { width, height } = Dimensions.get('window');
     expect(StyleSheet.flatten(screen.getByTestId('app-web-view').props.style)).toMatchObject({ width, height: height * 0.85 });
@@ -36,19 +37,20 @@ describe('AppWebView', () => {
   });
 
   it('goes back when the stack can go back', async () => {
-    mockRouter.canGoBack.mockReturnValue(true);
-    await show(<AppWebView url="https://site.test/terms" title="Terms of Service" />);
+    const app = await show(termsPage, { url: '/settings' });
+    act(() => router.push('/settings/support'));
+    await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    await waitFor(() => expect(app.getPathname()).toBe('/settings'));
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('replaces the route with the home screen on a first screen', async () => {
-    mockRouter.canGoBack.mockReturnValue(false);
-    await show(<AppWebView url="https://site.test/terms" title="Terms of Service" />);
+    const app = await show(termsPage);
+    expect(router.canGoBack()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/');
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(router.canGoBack()).toBe(false);
   });
 });
 
@@ -57,7 +59,7 @@ describe('SupportScreen', () => {
     ['agent@example.com', 'agent%40example.com'],
     ['pat+leads@example.com', 'pat%2Bleads%40example.com'],
   ])('opens the support page for %s', async (email, encoded) => {
-    await show(<SupportScreen />, { signedInUser: { ...testUser, email } });
+    await show(SupportScreen, { signedInUser: { ...testUser, email } });
     const uri = screen.getByLabelText('Customer Support').props.uri as string;
     expect(uri).toBe(`${AppConfig.supportUrl}${encoded}`);
     expect(new URL(uri).searchParams.get('email')).toBe(email);

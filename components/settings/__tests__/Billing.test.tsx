@@ -11,8 +11,6 @@ import { Toast } from '@/services/toast';
 const mockSheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() };
 const mockProviderKeys: string[] = [];
 
-jest.mock('@/services/data', () => ({ stripeMobile: jest.fn() }));
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('@/services/toast', () => ({ Toast: { error: jest.fn(), success: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
 jest.mock('@/services/payments', () => ({

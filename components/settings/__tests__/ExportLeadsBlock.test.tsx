@@ -2,13 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import ExportLeadsScreen from '@/app/(auth)/(tabs)/settings/export-leads/index';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { openInBrowser } from '@/services/browser';
 import { exportLeads } from '@/services/data';
 import { Toast } from '@/services/toast';
 
 jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('@/services/data', () => ({ exportLeads: jest.fn() }));
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
 
 const callExport = jest.mocked(exportLeads);
@@ -54,7 +53,7 @@ const logged = () => JSON.stringify([log.mock.calls, errorLog.mock.calls]);
 
 describe('ExportLeadsScreen', () => {
   it('shows the card: heading, text and button', () => {
-    setup(<ExportLeadsScreen />);
+    renderScreen(ExportLeadsScreen, { route: '(auth)/(tabs)/settings/export-leads/index' });
     expect(screen.getByRole('header', { name: 'Export Leads' })).toBeOnTheScreen();
     expect(screen.getByText('Export your leads to a CSV file.')).toBeOnTheScreen();
     expect(screen.getByText('Export All Leads')).toBeOnTheScreen();
@@ -63,7 +62,7 @@ describe('ExportLeadsScreen', () => {
 
   it('shows a spinner in place of the label and takes no second press while exporting', async () => {
     const call = pendingExport();
-    setup(<ExportLeadsScreen />);
+    renderScreen(ExportLeadsScreen, { route: '(auth)/(tabs)/settings/export-leads/index' });
     fireEvent.press(button());
     fireEvent.press(button());
     expect(callExport).toHaveBeenCalledTimes(1);
@@ -82,7 +81,7 @@ describe('ExportLeadsScreen', () => {
 
   it('opens the address in the browser and logs the count, never the address', async () => {
     const call = pendingExport();
-    setup(<ExportLeadsScreen />);
+    renderScreen(ExportLeadsScreen, { route: '(auth)/(tabs)/settings/export-leads/index' });
     fireEvent.press(button());
     await call.answer({ url: SECRET_URL, total: 40 });
     expect(opened.mock.calls).toEqual([[SECRET_URL]]);
@@ -98,7 +97,7 @@ describe('ExportLeadsScreen', () => {
     ['an empty answer', null],
   ])('warns "No leads to export" and opens nothing for %s', async (_case, data) => {
     const call = pendingExport();
-    setup(<ExportLeadsScreen />);
+    renderScreen(ExportLeadsScreen, { route: '(auth)/(tabs)/settings/export-leads/index' });
     fireEvent.press(button());
     await call.answer(data);
     expect(warn.mock.calls).toEqual([[NO_LEADS]]);
@@ -109,7 +108,7 @@ describe('ExportLeadsScreen', () => {
 
   it('warns that the export failed and frees the button when the call fails', async () => {
     const call = pendingExport();
-    setup(<ExportLeadsScreen />);
+    renderScreen(ExportLeadsScreen, { route: '(auth)/(tabs)/settings/export-leads/index' });
     fireEvent.press(button());
     await call.fail(new Error('internal'));
     expect(warn.mock.calls).toEqual([[FAILED]]);

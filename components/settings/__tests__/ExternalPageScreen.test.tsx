@@ -1,10 +1,9 @@
 import { screen } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
 
 import ExternalPageScreen from '@/app/(auth)/external-page/[id]';
 import { AppConfig } from '@/config/AppConfig';
+import { renderScreen } from '@/jest/setup-render';
 
 jest.mock('@/services/webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -14,16 +13,11 @@ jest.mock('@/services/webview', () => {
   };
 });
 
+const HOME = 'Placeholder of (auth)/(tabs)/index';
+
 function renderPage(id: string) {
-  return renderRouter(
-    {
-      // A stack that shows its headers, so the screen's navigation title can be read.
-      _layout: () => <Stack screenOptions={{ headerTitle: ({ children }) => <Text testID="navigation-title">{children}</Text> }} />,
-      index: () => <Text>Home screen</Text>,
-      'external-page/[id]': ExternalPageScreen,
-    },
-    { initialUrl: `/external-page/${id}` },
-  );
+  // With the stack's headers, so the screen's navigation title can be read.
+  return renderScreen(ExternalPageScreen, { route: '(auth)/external-page/[id]', url: `/external-page/${id}`, withHeader: true });
 }
 
 const pageUrl = (title: string) => AppConfig.externalPages.find((page) => page.title === title)?.url;
@@ -37,12 +31,12 @@ describe('ExternalPageScreen', () => {
     expect((await screen.findByLabelText(title)).props.uri).toBe(pageUrl(title));
     expect(screen.getByTestId('navigation-title')).toHaveTextContent(title);
     expect(app.getPathname()).toBe(`/external-page/${id}`);
-    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(screen.queryByText(HOME)).toBeNull();
   });
 
   it.each(['99', 'x1'])('/external-page/%s replaces the route with the home screen', async (id) => {
     const app = renderPage(id);
-    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    expect(await screen.findByText(HOME)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/');
     expect(screen.queryByLabelText(/./)).toBeNull();
     // Replaced, not pushed: there is nothing to go back to.

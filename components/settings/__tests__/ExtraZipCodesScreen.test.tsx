@@ -1,17 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ExtraZipCodesScreen from '@/app/(auth)/(tabs)/settings/extra-zip-codes/index';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { getUserExtraZipCodes, getUserSubscriptions, setUserExtraZipCodes } from '@/services/data';
 import type { ExtraZipCodesSettings, Subscription } from '@/services/types';
 import { Toast } from '@/services/toast';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/data', () => ({
-  getUserExtraZipCodes: jest.fn(),
-  setUserExtraZipCodes: jest.fn(),
-  getUserSubscriptions: jest.fn(),
-}));
 
 const readList = jest.mocked(getUserExtraZipCodes);
 const write = jest.mocked(setUserExtraZipCodes);
@@ -27,7 +22,7 @@ const chips = () => screen.queryAllByRole('button', { name: /^Remove / }).map((c
 async function openWith(stored: ExtraZipCodesSettings | null, subscriptions: Partial<Subscription>[] = []) {
   readList.mockResolvedValue(stored);
   readSubscriptions.mockResolvedValue(subscriptions as Subscription[]);
-  setup(<ExtraZipCodesScreen />);
+  renderScreen(ExtraZipCodesScreen, { route: '(auth)/(tabs)/settings/extra-zip-codes/index' });
   await act(async () => undefined);
 }
 
@@ -85,7 +80,7 @@ describe('ExtraZipCodesScreen loading', () => {
   });
 
   it('shows nothing without a signed-in user', () => {
-    setup(<ExtraZipCodesScreen />, { signedInUser: null });
+    renderScreen(ExtraZipCodesScreen, { route: '(auth)/(tabs)/settings/extra-zip-codes/index', signedInUser: null });
     expect(screen.queryByRole('button')).toBeNull();
     expect(readList).not.toHaveBeenCalled();
   });

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import NotificationsScreen from '@/app/(auth)/(tabs)/settings/notifications/index';
-import { setup, testUser } from '@/jest/setup-render';
+import { renderScreen, testUser } from '@/jest/setup-render';
 import { getUserNotificationSettings, setUserNotificationSettings } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
 import { Toast } from '@/services/toast';
 import type { NotificationSettings } from '@/services/types';
-
-jest.mock('@/services/data', () => ({
-  getUserNotificationSettings: jest.fn(),
-  setUserNotificationSettings: jest.fn(),
-}));
 
 const TOKEN = 'ExponentPushToken[screen-test]';
 const PUSH_TEXT =
@@ -25,10 +20,10 @@ beforeEach(async () => {
   write.mockResolvedValue(undefined);
 });
 
-async function renderScreen(settings: NotificationSettings | null, deviceToken: string | null = null) {
+async function showSettings(settings: NotificationSettings | null, deviceToken: string | null = null) {
   read.mockResolvedValue(settings);
   if (deviceToken) await setItem('expoPushToken', deviceToken);
-  const view = setup(<NotificationsScreen />);
+  const view = renderScreen(NotificationsScreen, { route: '(auth)/(tabs)/settings/notifications/index' });
   await screen.findByRole('button', { name: /Push Notifications$/ });
   return view;
 }
@@ -48,7 +43,7 @@ describe('NotificationsScreen: loading', () => {
     ['an empty document', {}, TOKEN, [false, false, false]],
     ['SMS and e-mail on', { leadAlertPhoneStatus: true, leadAlertEmailStatus: true }, null, [false, true, true]],
   ])('%s', async (_case, settings, token, [push, sms, email]) => {
-    await renderScreen(settings, token);
+    await showSettings(settings, token);
     expect(isShown(push ? 'Disable Push Notifications' : 'Enable Push Notifications')).toBe(true);
     expect(screen.queryByText(PUSH_TEXT) !== null).toBe(push);
     expect(isShown(sms ? 'Disable SMS Notifications' : 'Enable SMS Notifications')).toBe(true);
@@ -62,7 +57,7 @@ describe('NotificationsScreen: loading', () => {
   it('offers no control until the stored document is read, so no list is written over it', async () => {
     let answer: (value: NotificationSettings | null) => void = () => undefined;
     read.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    setup(<NotificationsScreen />);
+    renderScreen(NotificationsScreen, { route: '(auth)/(tabs)/settings/notifications/index' });
     await act(async () => undefined);
     expect(screen.queryByRole('button', { name: /Notifications$/ })).toBeNull();
     expect(screen.queryByLabelText('Phone number')).toBeNull();
@@ -73,7 +68,7 @@ describe('NotificationsScreen: loading', () => {
   });
 
   it('shows nothing without a signed-in user', async () => {
-    setup(<NotificationsScreen />, { signedInUser: null });
+    renderScreen(NotificationsScreen, { route: '(auth)/(tabs)/settings/notifications/index', signedInUser: null });
     await act(async () => undefined);
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -83,7 +78,7 @@ describe('NotificationsScreen: loading', () => {
 
 describe('NotificationsScreen: writes', () => {
   it('writes the push flag into this device\'s entry only, and nothing without a token', async () => {
-    await renderScreen({ pushTokens: { [TOKEN]: { leadAlert: true } } }, TOKEN);
+    await showSettings({ pushTokens: { [TOKEN]: { leadAlert: true } } }, TOKEN);
     fireEvent.press(button('Disable Push Notifications'));
     fireEvent.press(button('Enable Push Notifications'));
     expect(write.mock.calls).toEqual([
@@ -93,14 +88,14 @@ describe('NotificationsScreen: writes', () => {
   });
 
   it('changes only the screen when the push button is pressed without a token', async () => {
-    await renderScreen({}, null);
+    await showSettings({}, null);
     fireEvent.press(button('Enable Push Notifications'));
     expect(screen.getByText(PUSH_TEXT)).toBeTruthy();
     expect(write).not.toHaveBeenCalled();
   });
 
   it('writes each flag, and keeps the lists when a channel goes off', async () => {
-    await renderScreen({ leadAlertPhones: ['5125550100'], leadAlertEmails: ['a@b.co'] });
+    await showSettings({ leadAlertPhones: ['5125550100'], leadAlertEmails: ['a@b.co'] });
     fireEvent.press(button('Enable SMS Notifications'));
     expect(screen.getByRole('button', { name: 'Remove (512) 555-0100' })).toBeTruthy();
     fireEvent.press(button('Disable SMS Notifications'));
@@ -114,7 +109,7 @@ describe('NotificationsScreen: writes', () => {
   });
 
   it('writes whole lists: numbers added one after another, removal by position', async () => {
-    await renderScreen({ leadAlertPhoneStatus: true });
+    await showSettings({ leadAlertPhoneStatus: true });
     const input = screen.getByLabelText('Phone number');
     fireEvent.changeText(input, '212555014');
     expect(write).not.toHaveBeenCalled();
@@ -135,7 +130,7 @@ describe('NotificationsScreen: writes', () => {
 
   it('refuses an invalid address with the warning and keeps the text', async () => {
     const warn = jest.spyOn(Toast, 'warn');
-    await renderScreen({ leadAlertEmailStatus: true });
+    await showSettings({ leadAlertEmailStatus: true });
     fireEvent.changeText(screen.getByLabelText('Email address'), 'agent@example');
     fireEvent.press(button('Add'));
     expect(warn).toHaveBeenCalledWith('Please enter a valid email address');
@@ -151,7 +146,7 @@ describe('NotificationsScreen: writes', () => {
 
   it('keeps the user\'s choice when a write fails', async () => {
     write.mockRejectedValue(new Error('offline'));
-    await renderScreen({ leadAlertEmailStatus: true, leadAlertEmails: ['a@b.co'] });
+    await showSettings({ leadAlertEmailStatus: true, leadAlertEmails: ['a@b.co'] });
     fireEvent.press(button('Remove a@b.co'));
     fireEvent.press(button('Disable Email Notifications'));
     await waitFor(() => expect(write).toHaveBeenCalledTimes(2));

@@ -1,17 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import SettingsScreen from '@/app/(auth)/(tabs)/settings/index';
 import SettingsFooter from '@/components/settings/SettingsFooter';
 import SettingsMenu from '@/components/settings/SettingsMenu';
 import { AppConfig } from '@/config/AppConfig';
-import { setup } from '@/jest/setup-render';
+import { renderScreen, setup } from '@/jest/setup-render';
 import { getAppVersion } from '@/services/appInfo';
 
 jest.mock('@/services/appInfo', () => ({ getAppVersion: jest.fn() }));
-jest.mock('@/services/data', () => ({}));
 
 const appVersion = jest.mocked(getAppVersion);
 
@@ -25,13 +22,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderSettings() {
-  const routes: Record<string, () => React.JSX.Element> = { 'settings/index': SettingsScreen };
-  for (const { title, link } of AppConfig.settingsMenuList) {
-    routes[`${link.slice(1)}/index`] = () => <Text>{`${title} screen`}</Text>;
-  }
-  return renderRouter(routes, { initialUrl: '/settings' });
-}
+const renderSettings = () => renderScreen(SettingsScreen, { route: '(auth)/(tabs)/settings/index' });
 
 describe('SettingsScreen menu', () => {
   it('lists the eight entries in order, each a button', async () => {
@@ -47,7 +38,8 @@ describe('SettingsScreen menu', () => {
     async (title, link) => {
       const app = renderSettings();
       fireEvent.press(await screen.findByRole('button', { name: title }));
-      expect(await screen.findByText(`${title} screen`)).toBeOnTheScreen();
+      // The screen of that route file, not only an address.
+      expect(await screen.findByText(`Placeholder of (auth)/(tabs)${link}/index`)).toBeOnTheScreen();
       expect(app.getPathname()).toBe(link);
       // Pushed onto the stack: going back returns to the menu.
       expect(router.canGoBack()).toBe(true);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ZapierScreen from '@/app/(auth)/(tabs)/settings/zapier/index';
 import AppConfig from '@/config/AppConfig';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { copyToClipboard } from '@/services/clipboard';
 import { readUserIntegrationSettings, setUserIntegrationSettings, type IntegrationSettingsRead } from '@/services/data';
 import { openInBrowser } from '@/services/browser';
@@ -10,7 +10,6 @@ import { secureRandomBytes } from '@/services/random';
 import { Toast } from '@/services/toast';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/data', () => ({ readUserIntegrationSettings: jest.fn(), setUserIntegrationSettings: jest.fn() }));
 jest.mock('@/services/clipboard', () => ({ copyToClipboard: jest.fn() }));
 jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('@/services/random', () => ({ secureRandomBytes: jest.fn() }));
@@ -34,7 +33,7 @@ function randomFrom(sequence: number[]) {
 
 async function openWith(result: IntegrationSettingsRead) {
   read.mockResolvedValue(result);
-  setup(<ZapierScreen />);
+  renderScreen(ZapierScreen, { route: '(auth)/(tabs)/settings/zapier/index' });
   await act(async () => undefined);
 }
 
@@ -93,7 +92,7 @@ describe('ZapierScreen key', () => {
   });
 
   it('shows nothing without a signed-in user', () => {
-    setup(<ZapierScreen />, { signedInUser: null });
+    renderScreen(ZapierScreen, { route: '(auth)/(tabs)/settings/zapier/index', signedInUser: null });
     expect(screen.queryByText('Your Private Key')).toBeNull();
     expect(read).not.toHaveBeenCalled();
   });
@@ -113,7 +112,7 @@ describe('ZapierScreen buttons', () => {
 
   it('"Copy" before the key is held does nothing', async () => {
     read.mockReturnValue(new Promise(() => undefined));
-    setup(<ZapierScreen />);
+    renderScreen(ZapierScreen, { route: '(auth)/(tabs)/settings/zapier/index' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
     expect(copy).not.toHaveBeenCalled();
     expect(Toast.success).not.toHaveBeenCalled();

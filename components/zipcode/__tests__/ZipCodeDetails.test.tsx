@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
+import ZipCodeDetailsScreen from '@/app/(auth)/zipCodeDetails/[id]';
 import ZipCodeDetails from '@/components/zipcode/ZipCodeDetails';
-import { setup } from '@/jest/setup-render';
+import { renderScreen, setup } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
 import { getZipCodeAvailability, searchSingleZipCode, stripeMobile } from '@/services/data';
 import type { PaymentSheetResult } from '@/services/payments';
@@ -11,12 +13,6 @@ const mockSheet = {
   presentPaymentSheet: jest.fn(),
 };
 
-jest.mock('@/services/data', () => ({
-  searchSingleZipCode: jest.fn(),
-  getZipCodeAvailability: jest.fn(),
-  stripeMobile: jest.fn(),
-}));
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('@/services/payments', () => ({
   PaymentProvider: ({ children }: { children: unknown }) => children,
@@ -257,5 +253,51 @@ describe('ZipCodeDetails: checkout', () => {
     await user.press(screen.getByRole('button', { name: 'Ad Budget: $1995/mo for 40% share' }));
     await user.press(within(screen.getByLabelText('Select Budget')).getByRole('button', { name: 'Close' }));
     expect(screen.getByRole('button', { name: 'Ad Budget: $1995/mo for 40% share' })).toBeTruthy();
+  });
+});
+
+describe('the zip-code details route', () => {
+  const showDetails = (url: string) => renderScreen(ZipCodeDetailsScreen, { route: '(auth)/zipCodeDetails/[id]', url });
+
+  it('opened from the map, a zip code without a document goes back to the map', async () => {
+    backEnd({ zip: null });
+    const app = showDetails('/map');
+    act(() => router.push('/zipCodeDetails/78701'));
+    await waitFor(() => expect(searchZip).toHaveBeenCalledWith('78701'));
+    await waitFor(() => expect(app.getPathname()).toBe('/map'));
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('opened by its address, "Close" replaces it with the map', async () => {
+    backEnd();
+    const app = showDetails('/zipCodeDetails/78701');
+    await ready('78701 (40% available)');
+    await app.user.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/map'));
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('"How it works" opens the page on top of the details', async () => {
+    backEnd();
+    const app = showDetails('/zipCodeDetails/78701');
+    await ready('78701 (40% available)');
+    await app.user.press(screen.getByRole('link', { name: 'How it works' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/external-page/4'));
+    expect(router.canGoBack()).toBe(true);
+  });
+
+  it('a completed payment replaces the details with home', async () => {
+    backEnd();
+    mockSheet.presentPaymentSheet.mockResolvedValue({});
+    const app = showDetails('/map');
+    act(() => router.push('/zipCodeDetails/78701'));
+    await ready('78701 (40% available)');
+    await app.user.press(screen.getByRole('checkbox'));
+    await app.user.press(screen.getByRole('button', { name: 'Launch Ad Campaign' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    // Replaced: the paid details are not left to go back to.
+    expect(screen.queryByText('Ads Availability')).toBeNull();
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/map');
   });
 });
