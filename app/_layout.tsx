@@ -4,10 +4,10 @@ import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import GestureRoot from '@/components/layout/GestureRoot';
 import { AlertHost } from '@/services/alert';
 import { logScreen } from '@/services/data';
 import { ToastHost } from '@/services/toast';
@@ -46,13 +46,13 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <MenuProvider>
-        <GestureHandlerRootView style={styles.root}>
+        <GestureRoot style={styles.root}>
           <UserProvider>
             <ToastHost />
             <Stack screenOptions={{ headerShown: false, headerShadowVisible: false }} />
             <AlertHost />
           </UserProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </MenuProvider>
     </SafeAreaProvider>
   );

@@ -23,14 +23,14 @@ import {
   type DocumentReference,
   type FieldValue,
 } from 'firebase/firestore/lite';
-import { httpsCallable } from 'firebase/functions';
-import { getDownloadURL, ref as storageRef, uploadBytes } from 'firebase/storage';
+import { httpsCallable, type HttpsCallable } from 'firebase/functions';
 
 import { avatarStoragePath, fileExtension, imageContentType, randomFileName } from '@/utils/avatar';
 import { leadNameRange } from '@/utils/leadsSearch';
 import { recordAnalyticsEvent } from './analytics';
-import { auth, db, functions, storage } from './firebase';
+import { auth, db, getFunctionsClient, getStorageClient } from './firebase';
 import { platformOS } from './platform';
+import { loadStorageSdk } from './storageSdk';
 import type {
   DocumentFields,
   ExtraZipCodesSettings,
@@ -155,6 +155,7 @@ export async function uploadAvatar(path: string): Promise<string | null> {
   try {
     const uid = await requireUid();
     const extension = fileExtension(path);
+    const [{ getDownloadURL, ref: storageRef, uploadBytes }, storage] = await Promise.all([loadStorageSdk(), getStorageClient()]);
     const target = storageRef(storage, avatarStoragePath(uid, randomFileName(), extension));
     const blob = await (await fetch(path)).blob();
     await uploadBytes(target, blob, { contentType: blob.type || imageContentType(extension) });
@@ -412,20 +413,29 @@ export interface ExportLeadsResponse {
   total: number;
 }
 
-export const authPasswordLessSignIn = httpsCallable<AuthPasswordLessSignInRequest, AuthPasswordLessSignInResponse>(
-  functions,
+/**
+ * A reference to the callable back-end function `name`. The functions client is made on the
+ * first call, not when this module loads.
+ */
+export function callable<Request, Response>(name: string): HttpsCallable<Request, Response> {
+  let reference: HttpsCallable<Request, Response> | undefined;
+  const target = () => (reference ??= httpsCallable<Request, Response>(getFunctionsClient(), name));
+  const call = ((data?: Request | null) => target()(data)) as HttpsCallable<Request, Response>;
+  call.stream = (data, options) => target().stream(data, options);
+  return call;
+}
+
+export const authPasswordLessSignIn = callable<AuthPasswordLessSignInRequest, AuthPasswordLessSignInResponse>(
   'authPasswordLessSignIn',
 );
-export const getZipCodeAvailability = httpsCallable<ZipCodeAvailabilityRequest, ZipCodeAvailabilityResponse>(
-  functions,
+export const getZipCodeAvailability = callable<ZipCodeAvailabilityRequest, ZipCodeAvailabilityResponse>(
   'getZipCodeAvailability',
 );
-export const stripeMobile = httpsCallable<StripeMobileRequest, StripeMobileResponse | null>(functions, 'stripeMobile');
-export const stripeUpdateSubscription = httpsCallable<
-  StripeUpdateSubscriptionRequest,
-  StripeUpdateSubscriptionResponse
->(functions, 'stripeUpdateSubscription');
-export const exportLeads = httpsCallable<void, ExportLeadsResponse>(functions, 'exportLeads');
-export const stripeNewCheckout = httpsCallable<unknown, unknown>(functions, 'stripeNewCheckout');
-export const stripeOpenPortal = httpsCallable<unknown, unknown>(functions, 'stripeOpenPortal');
-export const getAllUids = httpsCallable<unknown, unknown>(functions, 'getAllUids');
+export const stripeMobile = callable<StripeMobileRequest, StripeMobileResponse | null>('stripeMobile');
+export const stripeUpdateSubscription = callable<StripeUpdateSubscriptionRequest, StripeUpdateSubscriptionResponse>(
+  'stripeUpdateSubscription',
+);
+export const exportLeads = callable<void, ExportLeadsResponse>('exportLeads');
+export const stripeNewCheckout = callable<unknown, unknown>('stripeNewCheckout');
+export const stripeOpenPortal = callable<unknown, unknown>('stripeOpenPortal');
+export const getAllUids = callable<unknown, unknown>('getAllUids');
