@@ -26,6 +26,7 @@ import {
 import { httpsCallable, type HttpsCallable } from 'firebase/functions';
 
 import { avatarStoragePath, fileExtension, imageContentType, randomFileName } from '@/utils/avatar';
+import { newestLeadsOfFirstPage, type CreatedAtKind } from '@/utils/leadsFirstPage';
 import { leadNameRange } from '@/utils/leadsSearch';
 import { recordAnalyticsEvent } from './analytics';
 import { auth, db, getFunctionsClient, getStorageClient } from './firebase';
@@ -319,6 +320,25 @@ export async function getUserLeads(searchText = ''): Promise<Lead[]> {
     range === null ? leads : query(leads, where('name', '>=', range.start), where('name', '<=', range.end)),
   );
   return snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
+}
+
+/** The kind of a lead's `created_at` in the store's order of values. */
+function createdAtKind(lead: Lead): CreatedAtKind {
+  const value = (lead as { created_at?: unknown }).created_at;
+  if (value instanceof Timestamp) return 'timestamp';
+  if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'number') return 'beforeTimestamps';
+  return 'afterTimestamps';
+}
+
+/**
+ * The first leads of the newest-first list, from one limited query ordered by `created_at`: only
+ * those that certainly open the full list, in its order (none when the page cannot tell).
+ */
+export async function getUserLeadsFirstPage(pageSize: number): Promise<Lead[]> {
+  const uid = await requireUid();
+  const snapshot = await getDocs(query(leadsCollection(uid), orderBy('created_at', 'desc'), limit(pageSize)));
+  const page = snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
+  return newestLeadsOfFirstPage(page, pageSize, createdAtKind);
 }
 
 export async function getUserLeadById(id: string): Promise<Lead> {
