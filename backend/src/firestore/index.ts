@@ -3,7 +3,7 @@ import { sendJson, sendText } from '../http';
 import { allowDocument, type DocumentOperation, type RuleAuth } from '../rules';
 import { ApiError, invalid } from './errors';
 import { collectionPath, DatabaseNames, documentPath, getField, idOf, leafPaths, parseDataFieldPath, splitPath } from './paths';
-import { parseStructuredQuery, runQuery } from './query';
+import { orderedScanPlan, parseStructuredQuery, runQuery } from './query';
 import { DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './store';
 import { fieldsFromPlain, fieldsToPlain, isPlainRecord, normalizeTimestamp, parseFields, parseValue, timestampFromMillis, type Fields, type Value } from './values';
 
@@ -195,7 +195,10 @@ export class FirestoreService {
     const query = parseStructuredQuery(body.structuredQuery, (raw, where) => this.value(raw, where));
     const collection = collectionPath(parent === '' ? query.collectionId : `${parent}/${query.collectionId}`);
     this.deny(auth, collection, 'list');
-    const docs = this.store.list(collection).map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
+    // An ordered, limited query reads only what it can return; any other reads the collection.
+    const plan = orderedScanPlan(query);
+    const stored = (plan && this.store.listOrdered(collection, plan)) ?? this.store.list(collection);
+    const docs = stored.map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
     const readTime = JSON.stringify(this.readTime());
     const results = runQuery(docs, query);
     if (results.length === 0) return new RawJson(`[{"readTime":${readTime}}]`);
