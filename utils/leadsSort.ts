@@ -194,29 +194,36 @@ function guessedOrder(distinct: readonly string[], compare: TextCompare): number
   return order;
 }
 
+/** Whether the texts look mostly distinct, from a sample of the first ones. */
+function mostlyDistinct(keys: readonly (string | null)[]): boolean {
+  const sample = new Set<string | null>();
+  const size = Math.min(keys.length, 256);
+  for (let i = 0; i < size; i++) sample.add(keys[i]);
+  return sample.size * 2 > size;
+}
+
+/** Ranks by a comparison sort of the leads themselves (cheapest for distinct ASCII texts off Hermes). */
+function rankBySorting(keys: (string | null)[], compare: TextCompare): TextRanks {
+  const order: number[] = [];
+  for (let i = 0; i < keys.length; i++) if (keys[i] !== null) order.push(i);
+  order.sort((a, b) => compare(keys[a]!, keys[b]!) || a - b);
+  const ranks = new Int32Array(keys.length).fill(-1);
+  let rank = 0;
+  for (let j = 0; j < order.length; j++) {
+    if (j > 0 && compare(keys[order[j - 1]]!, keys[order[j]]!) !== 0) rank++;
+    ranks[order[j]] = rank;
+  }
+  return { keys, ranks, rankCount: order.length === 0 ? 0 : rank + 1 };
+}
+
 function rankTexts(keys: (string | null)[], compare: TextCompare): TextRanks {
   const count = keys.length;
-  const ranks = new Int32Array(count).fill(-1);
-  let allAscii = true;
-  for (let i = 0; i < count && allAscii; i++) if (keys[i] !== null && nonAscii.test(keys[i]!)) allAscii = false;
-
-  if (allAscii && !isHermes()) {
-    // ASCII texts off Hermes: the comparison has a fast path, a comparison sort is cheapest.
-    const order: number[] = [];
-    for (let i = 0; i < count; i++) if (keys[i] !== null) order.push(i);
-    order.sort((a, b) => compare(keys[a]!, keys[b]!) || a - b);
-    let rank = 0;
-    for (let j = 0; j < order.length; j++) {
-      if (j > 0 && compare(keys[order[j - 1]]!, keys[order[j]]!) !== 0) rank++;
-      ranks[order[j]] = rank;
-    }
-    return { keys, ranks, rankCount: order.length === 0 ? 0 : rank + 1 };
-  }
-
+  if (!isHermes() && mostlyDistinct(keys) && !keys.some((key) => key !== null && nonAscii.test(key))) return rankBySorting(keys, compare);
   // Each distinct text once, in order of first appearance.
   const slotOf = new Int32Array(count).fill(-1);
   const slots = new Map<string, number>();
   const distinct: string[] = [];
+  let allAscii = true;
   for (let i = 0; i < count; i++) {
     const key = keys[i];
     if (key === null) continue;
@@ -225,17 +232,21 @@ function rankTexts(keys: (string | null)[], compare: TextCompare): TextRanks {
       slot = distinct.length;
       slots.set(key, slot);
       distinct.push(key);
+      if (allAscii && nonAscii.test(key)) allAscii = false;
     }
     slotOf[i] = slot;
   }
+
   const slotRanks = new Int32Array(distinct.length);
-  let rankCount = assignRanks(distinct, guessedOrder(distinct, compare), compare, slotRanks);
+  // ASCII texts off Hermes: the comparison has a fast path there, a comparison sort is cheapest.
+  let rankCount = allAscii && !isHermes() ? -1 : assignRanks(distinct, guessedOrder(distinct, compare), compare, slotRanks);
   if (rankCount < 0) {
-    // The guess was wrong somewhere (an unusual script or locale): a comparison sort.
+    // (Or the guess was wrong somewhere: an unusual script or locale.)
     const order = Array.from({ length: distinct.length }, (_, slot) => slot).sort((a, b) => compare(distinct[a], distinct[b]));
     rankCount = assignRanks(distinct, order, compare, slotRanks);
   }
-  for (let i = 0; i < count; i++) if (slotOf[i] >= 0) ranks[i] = slotRanks[slotOf[i]];
+  const ranks = new Int32Array(count);
+  for (let i = 0; i < count; i++) ranks[i] = slotOf[i] < 0 ? -1 : slotRanks[slotOf[i]];
   return { keys, ranks, rankCount };
 }
 
