@@ -1,5 +1,6 @@
 import { Lora_400Regular, Lora_600SemiBold, Lora_700Bold } from '@expo-google-fonts/lora';
-import { useFonts } from 'expo-font';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -17,14 +18,20 @@ SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (a fast refresh): nothing to keep up.
 });
 
+const appFonts = {
+  LoraRegular: Lora_400Regular,
+  LoraSemiBold: Lora_600SemiBold,
+  LoraBold: Lora_700Bold,
+  // The toast host's text style names the family "Lora": the regular cut answers to it too.
+  Lora: Lora_400Regular,
+};
+
+// Fetched while the rest of the app's code loads rather than after it: the first screen waits
+// for the fonts, and its icons for theirs. (useFonts below reports the outcome.)
+loadAsync({ ...appFonts, ...FontAwesome.font }).catch(() => undefined);
+
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    LoraRegular: Lora_400Regular,
-    LoraSemiBold: Lora_600SemiBold,
-    LoraBold: Lora_700Bold,
-    // The toast host's text style names the family "Lora": the regular cut answers to it too.
-    Lora: Lora_400Regular,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   // A font that fails to load must not keep the splash screen up for ever.
   const isReady = fontsLoaded || fontError !== null;
   const pathname = usePathname();

@@ -91,7 +91,8 @@ interface TextRanks {
 // ---- A first guess at the collation order, sorted natively (no comparison callbacks) ----
 
 // Punctuation and symbols sort before digits and letters in collation; they are mapped below '0'
-// in the order the comparison gives them. Letters lose their case and accents (compared later).
+// in the order the first comparison used gives them (a guess only: every order is checked). Letters
+// lose their case and accents, which come after the base letters.
 let asciiGuess: string[] | undefined;
 
 function asciiGuessTable(compare: TextCompare): string[] {
@@ -115,7 +116,6 @@ const combiningMark = /[\u0300-\u036f]/g;
 const notCombiningMark = /[^\u0300-\u036f]/g;
 const lowerLetter = /[a-z]/g;
 
-/** Base letters, then accents, then case: the levels a collator compares, approximated. */
 const letterGuesses = new Map<number, { base: string; accent: string }>();
 
 /** A non-ASCII character's base letter (lower case) and accents, from its decomposition. */
@@ -136,6 +136,7 @@ function symbolWeight(char: string): string {
   return asciiGuess![char.charCodeAt(0)];
 }
 
+/** Base letters, then accents, then case: the levels a collator compares, approximated. */
 function guessKey(text: string): string {
   if (!nonAscii.test(text)) {
     const lower = text.toLowerCase();
@@ -159,8 +160,8 @@ function guessKey(text: string): string {
 }
 
 /**
- * Ranks `order` (slots of `distinct`, believed ascending) by one comparison per neighbour; false
- * when a neighbour is out of order.
+ * Ranks `order` (slots of `distinct`, believed ascending) by one comparison per neighbour and
+ * returns the number of ranks; -1 when a neighbour is out of order.
  */
 function assignRanks(distinct: readonly string[], order: readonly number[], compare: TextCompare, ranks: Int32Array): number {
   let rank = 0;
