@@ -21,10 +21,6 @@ const serviceOnly = {
       name: '@react-native-async-storage/async-storage',
       message: 'Use @/services/storage.',
     },
-    {
-      name: 'toastify-react-native',
-      message: 'Use Toast from @/services/toast.',
-    },
     iconBarrel,
   ],
   patterns: [
