@@ -53,8 +53,22 @@ beforeAll(async () => {
     body: JSON.stringify({ email: 'first-page@example.com', password: 'correct-horse-battery' }),
   });
   if (!response.ok) throw new Error(await response.text());
+  const { uid } = (await response.json()) as { uid: string };
   await data.signInWithEmailAndPassword('first-page@example.com', 'correct-horse-battery');
-  for (const [id, fields] of Object.entries(fixture)) await data.updateUserLead(id, fields);
+  for (const [id, fields] of Object.entries(fixture)) {
+    if (fields.created_at === undefined || fields.created_at instanceof Timestamp) {
+      await data.updateUserLead(id, fields);
+      continue;
+    }
+    // The access rules let the app write only timestamps there: other values stand for what the
+    // back end may have stored, so they are written as the back end would.
+    const stored = await fetch(`${backend.url}/__test/documents`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: `users/${uid}/leads/${id}`, data: fields }),
+    });
+    if (!stored.ok) throw new Error(await stored.text());
+  }
 });
 
 afterAll(async () => {
