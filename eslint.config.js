@@ -4,6 +4,12 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-pager-view', 'react-native-webview', '@maplibre/maplibre-react-native'];
 
+// The barrel pulls every icon set into the bundle; a deep import brings only the one drawn.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the icon set by its own path, e.g. import FontAwesome from '@expo/vector-icons/FontAwesome'.",
+};
+
 const serviceOnly = {
   paths: [
     {
@@ -15,12 +21,9 @@ const serviceOnly = {
       name: '@react-native-async-storage/async-storage',
       message: 'Use @/services/storage.',
     },
-    {
-      name: 'toastify-react-native',
-      message: 'Use Toast from @/services/toast.',
-    },
     { name: 'maplibre-gl', message: 'Use the map from @/services/map.' },
     { name: 'expo-location', message: 'Use @/services/location.' },
+    iconBarrel,
   ],
   patterns: [
     {
@@ -38,6 +41,10 @@ module.exports = defineConfig([
   {
     // Page frames and AppConfig are exported both as default and by name on purpose.
     rules: { 'import/no-named-as-default': 'off' },
+  },
+  {
+    // Every file, services and utilities included; the blocks below add their own restrictions to it.
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
   },
   {
     files: ['app/**', 'components/**'],

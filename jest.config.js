@@ -11,7 +11,6 @@ const transformedPackages = [
   '@react-navigation',
   'firebase',
   '@firebase',
-  'toastify-react-native',
   'react-native-popup-menu',
   '@stripe',
   'react-native-pager-view',

@@ -1,12 +1,13 @@
 import { Lora_400Regular, Lora_600SemiBold, Lora_700Bold } from '@expo-google-fonts/lora';
-import { useFonts } from 'expo-font';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import GestureRoot from '@/components/layout/GestureRoot';
 import PopupMenuHost from '@/components/layout/PopupMenuHost';
 import AppConfig from '@/config/AppConfig';
 import { AlertHost } from '@/services/alert';
@@ -24,14 +25,20 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 // Before any screen, so a notification arriving at once is already presented by the rule.
 installForegroundPresentation();
 
+const appFonts = {
+  LoraRegular: Lora_400Regular,
+  LoraSemiBold: Lora_600SemiBold,
+  LoraBold: Lora_700Bold,
+  // The toast host's text style names the family "Lora": the regular cut answers to it too.
+  Lora: Lora_400Regular,
+};
+
+// Fetched while the rest of the app's code loads rather than after it: the first screen waits
+// for the fonts, and its icons for theirs. (useFonts below reports the outcome.)
+loadAsync({ ...appFonts, ...FontAwesome.font }).catch(() => undefined);
+
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    LoraRegular: Lora_400Regular,
-    LoraSemiBold: Lora_600SemiBold,
-    LoraBold: Lora_700Bold,
-    // The toast host's text style names the family "Lora": the regular cut answers to it too.
-    Lora: Lora_400Regular,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   // A font that fails to load must not keep the splash screen up for ever.
   const isReady = fontsLoaded || fontError !== null;
   const pathname = usePathname();
@@ -57,13 +64,13 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <PopupMenuHost>
-        <GestureHandlerRootView style={styles.root}>
+        <GestureRoot style={styles.root}>
           <UserProvider>
             <ToastHost />
             <Stack screenOptions={{ headerShown: false, headerShadowVisible: false }} />
             <AlertHost />
           </UserProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </PopupMenuHost>
     </SafeAreaProvider>
   );

@@ -1,11 +1,13 @@
-// Times each of the ten lead sorts on 10,000 leads in Node: the app's cached collator beside
-// String.prototype.localeCompare called for every pair.
+// Times each of the ten lead sorts on 10,000 leads in Node against a plain Array.prototype.sort
+// (no comparison function) of the 10,000 texts of the same field, in the same run; beside it the
+// texts sorted with localeCompare alone, and the sort in the other direction reusing the first.
 import { performance } from 'node:perf_hooks';
 
-import { leadSortOptions, sortLeads, type TextCompare } from '../utils/leadsSort';
+import { createdAtSeconds, createLeadSorter, leadSortOptions, sortLeads, type LeadSortKey } from '../utils/leadsSort';
 
 const LEAD_COUNT = 10_000;
-const RUNS = 9;
+const RUNS = 15;
+const TARGET = 2;
 const FIRST_NAMES = ['John', 'joanna', 'María', 'Mark', 'Émile', 'Bob', 'carla', 'David', 'Ève', 'Frank', 'Grace', 'Zoë'];
 const LAST_NAMES = ['Smith', 'Jones', 'Brown', 'García', 'Miller', 'Davis', 'López', 'Øster'];
 
@@ -35,28 +37,52 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function time(run: () => unknown): number {
-  run(); // warm-up
+/** Median of RUNS timed runs after two warm-ups; `prepare` runs untimed before each. */
+function time<T>(prepare: () => T, run: (input: T) => unknown): number {
+  run(prepare());
+  run(prepare());
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    const input = prepare();
     const start = performance.now();
-    run();
+    run(input);
     times.push(performance.now() - start);
   }
   return median(times);
 }
 
-const localeCompare: TextCompare = (a, b) => a.localeCompare(b);
+/** The texts a sort orders: the field as text (numbers as their digits), or the seconds for dates. */
+function fieldTexts(leads: Record<string, unknown>[], sortBy: LeadSortKey): string[] {
+  const field = sortBy.replace(/(Asc|Desc)$/, '');
+  if (field === 'date') return leads.map((lead) => String(createdAtSeconds(lead)));
+  return leads.map((lead) => lead[field]).filter((v) => typeof v === 'string' || typeof v === 'number').map(String);
+}
 
 const leads = makeLeads(LEAD_COUNT);
+const fmt = (ms: number) => ms.toFixed(2).padStart(6);
 console.log(`lead-sorts: ${LEAD_COUNT} leads, median of ${RUNS} runs, locale ${new Intl.Collator().resolvedOptions().locale}`);
+let worst = 0;
 for (const { key, label } of leadSortOptions) {
-  const collatorMs = time(() => sortLeads(leads, key));
-  const localeCompareMs = time(() => sortLeads(leads, key, localeCompare));
-  const withLocaleCompare = sortLeads(leads, key, localeCompare);
-  const same = sortLeads(leads, key).every((lead, i) => lead === withLocaleCompare[i]);
+  const texts = fieldTexts(leads, key);
+  const plainMs = time(() => texts.slice(), (copy) => copy.sort());
+  const localeMs = time(() => texts.slice(), (copy) => copy.sort((a, b) => a.localeCompare(b)));
+  const sortMs = time(() => leads, (list) => sortLeads(list, key));
+  // The same leads loaded again, sorted first one way and then, timed, the other.
+  const reversed = key.endsWith('Asc') ? (key.replace(/Asc$/, 'Desc') as LeadSortKey) : (key.replace(/Desc$/, 'Asc') as LeadSortKey);
+  const flipMs = time(
+    () => {
+      const sorter = createLeadSorter();
+      const reloaded = leads.map((lead) => ({ ...lead }));
+      sorter.sort(reloaded, reversed);
+      return { sorter, reloaded };
+    },
+    ({ sorter, reloaded }) => sorter.sort(reloaded, key),
+  );
+  const factor = sortMs / plainMs;
+  worst = Math.max(worst, factor);
   console.log(
-    `lead-sorts: ${key.padEnd(9)} ${label.padEnd(20)} cached collator ${collatorMs.toFixed(2).padStart(7)} ms` +
-      `  localeCompare ${localeCompareMs.toFixed(2).padStart(7)} ms${same ? '' : '  (orders differ!)'}`,
+    `lead-sorts: ${key.padEnd(9)} ${label.padEnd(20)} ${fmt(sortMs)} ms = ${factor.toFixed(2)} x plain sort of its texts (${fmt(plainMs)} ms; ` +
+      `localeCompare sort ${fmt(localeMs)} ms); after the other direction ${fmt(flipMs)} ms`,
   );
 }
+console.log(`lead-sorts: slowest sort ${worst.toFixed(2)} x the plain sort (target <= ${TARGET} x: ${worst <= TARGET ? 'met' : 'NOT met'})`);

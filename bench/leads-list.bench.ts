@@ -1,7 +1,9 @@
 // Opens the leads tab in headless Chromium with 10,000 leads of one user on the local back end:
-// the median time from opening /leads to the first rows shown, beside the floor of fetching and
-// parsing the same leads as a static JSON file in the same page; the JS heap once they are shown;
-// and the longest frame while the list is scrolled.
+// the median time from opening /leads to the first rows shown, beside two floors measured in the
+// same page: fetching and parsing the very answer of the leads query from the same back end (the
+// app's own overhead over the store), and fetching and parsing the same leads as a static JSON
+// file; the JS heap once they are shown; and the longest frame while the list is scrolled.
+// Ports: E2E_BACKEND_PORT and E2E_WEB_PORT (9476 and 9477 unless set).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -63,6 +65,34 @@ function fetchFloor(page: Page, url: string): Promise<{ ms: number; count: numbe
   }, url);
 }
 
+/** Fetches and parses the leads query's own answer (all leads of the user) from the back end. */
+function queryFloor(page: Page, url: string, idToken: string): Promise<{ ms: number; count: number }> {
+  return page.evaluate(
+    async ({ address, token }) => {
+      const start = performance.now();
+      const response = await fetch(address, {
+        method: 'POST',
+        cache: 'no-store',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'leads' }] } }),
+      });
+      const answer = (await response.json()) as { document?: unknown }[];
+      return { ms: performance.now() - start, count: answer.filter((entry) => entry.document).length };
+    },
+    { address: url, token: idToken },
+  );
+}
+
+async function signInToken(backendUrl: string, email: string, password: string): Promise<string> {
+  const response = await fetch(`${backendUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`sign-in failed: ${await response.text()}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
 /** Scrolls the list to its end in large steps, one per frame; returns the longest frame. */
 function scrollLongestFrame(page: Page): Promise<{ longestMs: number; frames: number }> {
   return page.evaluate(
@@ -97,8 +127,8 @@ function scrollLongestFrame(page: Page): Promise<{ longestMs: number; frames: nu
 
 async function main(): Promise<void> {
   // This benchmark's own ports, unless the caller picks others.
-  process.env.E2E_BACKEND_PORT ??= '9421';
-  process.env.E2E_WEB_PORT ??= '9422';
+  process.env.E2E_BACKEND_PORT ??= '9476';
+  process.env.E2E_WEB_PORT ??= '9477';
   const e2e = await startE2E();
   const distDir = path.resolve(__dirname, '..', `dist-e2e-${new URL(e2e.backendUrl).port}`);
   const floorDir = path.join(distDir, '__bench');
@@ -116,9 +146,13 @@ async function main(): Promise<void> {
     mkdirSync(floorDir, { recursive: true });
     writeFileSync(path.join(floorDir, 'leads.json'), JSON.stringify(leads.map((data, i) => ({ id: ids[i], ...data }))));
 
+    const queryUrl = `${e2e.backendUrl}/v1/projects/demo-morvenda/databases/(default)/documents/users/${uid}:runQuery`;
+    const idToken = await signInToken(e2e.backendUrl, email, PASSWORD);
     const openTimes: number[] = [];
     const floorTimes: number[] = [];
+    const answerTimes: number[] = [];
     const queryTimes: number[] = [];
+    const firstPageTimes: number[] = [];
     let heapBytes = 0;
     let scroll = { longestMs: Number.NaN, frames: 0 };
     for (let run = 0; run < RUNS; run++) {
@@ -129,18 +163,22 @@ async function main(): Promise<void> {
       const floor = await fetchFloor(page, `${e2e.appUrl}/__bench/leads.json`);
       if (floor.count !== LEAD_COUNT) throw new Error(`floor file holds ${floor.count} leads`);
       floorTimes.push(floor.ms);
+      const answer = await queryFloor(page, queryUrl, idToken);
+      if (answer.count !== LEAD_COUNT) throw new Error(`the query answered ${answer.count} leads`);
+      answerTimes.push(answer.ms);
+      // Only the app's own requests from here on.
+      await page.evaluate(() => performance.clearResourceTimings());
       openTimes.push(await openLeadsTab(page));
-      queryTimes.push(
-        await page.evaluate(() =>
-          Math.max(
-            0,
-            ...performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.name.includes(':runQuery'))
-              .map((entry) => entry.duration),
-          ),
-        ),
+      // The two store requests of the load: the first page (the shorter) and the full list.
+      const requests = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(':runQuery'))
+          .map((entry) => entry.duration)
+          .sort((a, b) => a - b),
       );
+      firstPageTimes.push(requests.length > 1 ? requests[0] : Number.NaN);
+      queryTimes.push(requests.length > 0 ? requests[requests.length - 1] : Number.NaN);
       const rows = await page.locator('[aria-label$="@bench.test)"]').count();
       if (run === RUNS - 1) {
         const cdp = await page.context().newCDPSession(page);
@@ -154,15 +192,26 @@ async function main(): Promise<void> {
 
     const openMs = median(openTimes);
     const floorMs = median(floorTimes);
+    const answerMs = median(answerTimes);
+    const withoutTail = openMs - LOADING_TAIL_MS;
+    const target = withoutTail / answerMs;
     console.log(`leads-list: ${LEAD_COUNT} leads, median of ${RUNS} runs in Chromium`);
     console.log(
       `leads-list: open /leads to first rows ${openMs.toFixed(0)} ms (of which ${LOADING_TAIL_MS} ms is the loading view's tail; ` +
-        `${(openMs - LOADING_TAIL_MS).toFixed(0)} ms without it)`,
+        `${withoutTail.toFixed(0)} ms without it)`,
     );
-    console.log(`leads-list: of that, the store query's request (network and download) ${median(queryTimes).toFixed(0)} ms`);
-    console.log(`leads-list: fetch + parse of the same leads as static JSON ${floorMs.toFixed(0)} ms`);
     console.log(
-      `leads-list: ratio open/floor ${(openMs / floorMs).toFixed(1)}x (${((openMs - LOADING_TAIL_MS) / floorMs).toFixed(1)}x without the tail)`,
+      `leads-list: of that, the store's requests (network and download): first page ${median(firstPageTimes).toFixed(0)} ms, ` +
+        `full list ${median(queryTimes).toFixed(0)} ms (in parallel)`,
+    );
+    console.log(`leads-list: floor 1, fetch + parse of the leads query's own answer from the same back end ${answerMs.toFixed(0)} ms`);
+    console.log(`leads-list: floor 2, fetch + parse of the same leads as static JSON ${floorMs.toFixed(0)} ms`);
+    console.log(
+      `leads-list: ratio to the query-answer floor ${(openMs / answerMs).toFixed(1)} x (${target.toFixed(2)} x without the tail; ` +
+        `target <= 2 x: ${target <= 2 ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `leads-list: ratio to the static JSON floor ${(openMs / floorMs).toFixed(1)} x (${(withoutTail / floorMs).toFixed(2)} x without the tail)`,
     );
     console.log(`leads-list: JS heap once shown ${(heapBytes / 1024 / 1024).toFixed(1)} MB (after GC)`);
     console.log(`leads-list: scrolling to the end: longest frame ${scroll.longestMs.toFixed(0)} ms over ${scroll.frames} frames`);

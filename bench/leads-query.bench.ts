@@ -1,8 +1,8 @@
-// Times the leads list query (all leads, and a name prefix search) through the Firebase SDK
-// against an in-memory back end holding 10,000 leads of one user.
+// Times the leads list queries (all leads, the first page newest first, and a name prefix search)
+// through the Firebase SDK against an in-memory back end holding 10,000 leads of one user.
 import { performance } from 'node:perf_hooks';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { collection, getDocs, query, where } from 'firebase/firestore/lite';
+import { collection, getDocs, limit, orderBy, query, where } from 'firebase/firestore/lite';
 
 import { connectClient, startTestBackend } from '../backend/test/helpers';
 
@@ -55,6 +55,11 @@ async function main(): Promise<void> {
     const leads = collection(client.db, 'users', user.uid, 'leads');
     const all = await timeRuns(async () => (await getDocs(leads)).size);
     console.log(`leads-query: all leads (${all.count} of ${LEAD_COUNT}) median ${all.medianMs.toFixed(1)} ms over ${RUNS} runs`);
+    const page = await timeRuns(async () => (await getDocs(query(leads, orderBy('created_at', 'desc'), limit(50)))).size);
+    console.log(
+      `leads-query: first page, newest 50 (${page.count}) median ${page.medianMs.toFixed(1)} ms over ${RUNS} runs ` +
+        `(${(all.medianMs / page.medianMs).toFixed(0)} x faster than all leads)`,
+    );
     const prefix = 'Jo';
     const search = await timeRuns(async () => (await getDocs(query(leads, where('name', '>=', prefix), where('name', '<=', prefix + '\uf8ff')))).size);
     console.log(`leads-query: name prefix search "${prefix}" (${search.count} matches of ${LEAD_COUNT}) median ${search.medianMs.toFixed(1)} ms over ${RUNS} runs`);

@@ -372,7 +372,17 @@ describe('lead editing and deletion', () => {
     await page.keyboard.press('Backspace');
     await update.click();
 
-    await page.getByText('Lead updated successfully').first().waitFor();
+    const toast = page.getByText('Lead updated successfully', { exact: true });
+    await toast.waitFor();
+    // The message is drawn in Lora (the loaded face, not a fallback) and read out politely.
+    assert.match(await toast.evaluate((element) => getComputedStyle(element).fontFamily), /^"?Lora"?(,|$)/);
+    assert.equal(
+      await page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Lora' && face.status === 'loaded')),
+      true,
+    );
+    assert.equal(await toast.evaluate((element) => element.closest('[aria-live]')?.getAttribute('aria-live')), 'polite');
+    // It covers only itself: the rest of the page is what the pointer (and axe) reach.
+    assert.equal(await page.evaluate(() => document.elementFromPoint(20, 400)?.closest('[aria-live]') ?? null), null);
     await page.getByRole('heading', { name: 'Betty Renamed' }).waitFor();
     assert.equal(await name.inputValue(), ' Betty Renamed ', 'the form stays open with the typed values');
 

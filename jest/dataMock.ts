@@ -42,6 +42,7 @@ const ASYNCHRONOUS = [
   'getUserSubscriptions',
   'searchSingleZipCode',
   'getUserLeads',
+  'getUserLeadsFirstPage',
   'getUserLeadById',
   'addUserLead',
   'updateUserLead',

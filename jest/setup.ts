@@ -17,8 +17,8 @@ jest.mock('@/services/firebase', () => ({
   appCheck: null,
   auth: { currentUser: null, authStateReady: () => Promise.resolve() },
   db: {},
-  functions: {},
-  storage: {},
+  getFunctionsClient: () => ({}),
+  getStorageClient: () => Promise.resolve({}),
   isLocal: true,
   backendUrl: 'http://127.0.0.1:9',
 }));
@@ -49,17 +49,6 @@ jest.mock('@/services/alert', () => ({ showAlert: jest.fn(), AlertHost: () => nu
 jest.mock('@/services/analytics', () => ({
   recordAnalyticsEvent: jest.fn(() => Promise.resolve()),
 }));
-
-jest.mock('toastify-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  const React = jest.requireActual('react');
-  const ToastManager = (props: object) => React.createElement(View, props);
-  return {
-    __esModule: true,
-    default: ToastManager,
-    Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn(), show: jest.fn(), hide: jest.fn() },
-  };
-});
 
 afterEach(() => {
   jest.clearAllMocks();

@@ -1,14 +1,17 @@
-import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
+import type { Analytics } from 'firebase/analytics';
 
 import { getSettings } from '@/config/settings';
 import { app, backendUrl } from './firebase';
 import { postLocalAnalytics } from './analyticsLocal';
 
-let analytics: Promise<Analytics | null> | undefined;
+type AnalyticsModule = typeof import('firebase/analytics');
 
-function hostedAnalytics(): Promise<Analytics | null> {
+let analytics: Promise<{ sdk: AnalyticsModule; instance: Analytics } | null> | undefined;
+
+/** Firebase Analytics, whose code loads with the first event (only with a measurement id). */
+function hostedAnalytics(): Promise<{ sdk: AnalyticsModule; instance: Analytics } | null> {
   analytics ??= getSettings().firebase.measurementId
-    ? isSupported().then((supported) => (supported ? getAnalytics(app) : null))
+    ? import('firebase/analytics').then(async (sdk) => ((await sdk.isSupported()) ? { sdk, instance: sdk.getAnalytics(app) } : null))
     : Promise.resolve(null);
   return analytics;
 }
@@ -19,17 +22,18 @@ export async function recordAnalyticsEvent(name: string, params: Record<string, 
     await postLocalAnalytics(backendUrl, name, params);
     return;
   }
-  const instance = await hostedAnalytics();
-  if (!instance) {
+  const hosted = await hostedAnalytics();
+  if (!hosted) {
     console.log(`Analytics event: ${name}`, params);
     return;
   }
+  const { sdk, instance } = hosted;
   if (name === 'screen_view') {
-    logEvent(instance, 'screen_view', {
+    sdk.logEvent(instance, 'screen_view', {
       firebase_screen: String(params.screen_name ?? ''),
       firebase_screen_class: String(params.screen_class ?? ''),
     });
     return;
   }
-  logEvent(instance, name, params);
+  sdk.logEvent(instance, name, params);
 }

@@ -23,14 +23,15 @@ import {
   type DocumentReference,
   type FieldValue,
 } from 'firebase/firestore/lite';
-import { httpsCallable } from 'firebase/functions';
-import { getDownloadURL, ref as storageRef, uploadBytes } from 'firebase/storage';
+import { httpsCallable, type HttpsCallable } from 'firebase/functions';
 
 import { avatarStoragePath, fileExtension, imageContentType, randomFileName } from '@/utils/avatar';
+import { newestLeadsOfFirstPage, type CreatedAtKind } from '@/utils/leadsFirstPage';
 import { leadNameRange } from '@/utils/leadsSearch';
 import { recordAnalyticsEvent } from './analytics';
-import { auth, db, functions, storage } from './firebase';
+import { auth, db, getFunctionsClient, getStorageClient } from './firebase';
 import { platformOS } from './platform';
+import { loadStorageSdk } from './storageSdk';
 import type {
   DocumentFields,
   ExtraZipCodesSettings,
@@ -155,6 +156,7 @@ export async function uploadAvatar(path: string): Promise<string | null> {
   try {
     const uid = await requireUid();
     const extension = fileExtension(path);
+    const [{ getDownloadURL, ref: storageRef, uploadBytes }, storage] = await Promise.all([loadStorageSdk(), getStorageClient()]);
     const target = storageRef(storage, avatarStoragePath(uid, randomFileName(), extension));
     const blob = await (await fetch(path)).blob();
     await uploadBytes(target, blob, { contentType: blob.type || imageContentType(extension) });
@@ -320,6 +322,25 @@ export async function getUserLeads(searchText = ''): Promise<Lead[]> {
   return snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
 }
 
+/** The kind of a lead's `created_at` in the store's order of values. */
+function createdAtKind(lead: Lead): CreatedAtKind {
+  const value = (lead as { created_at?: unknown }).created_at;
+  if (value instanceof Timestamp) return 'timestamp';
+  if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'number') return 'beforeTimestamps';
+  return 'afterTimestamps';
+}
+
+/**
+ * The first leads of the newest-first list, from one limited query ordered by `created_at`: only
+ * those that certainly open the full list, in its order (none when the page cannot tell).
+ */
+export async function getUserLeadsFirstPage(pageSize: number): Promise<Lead[]> {
+  const uid = await requireUid();
+  const snapshot = await getDocs(query(leadsCollection(uid), orderBy('created_at', 'desc'), limit(pageSize)));
+  const page = snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
+  return newestLeadsOfFirstPage(page, pageSize, createdAtKind);
+}
+
 export async function getUserLeadById(id: string): Promise<Lead> {
   const uid = await requireUid();
   if (!isDocumentId(id)) throw new Error('Lead not found');
@@ -412,23 +433,32 @@ export interface ExportLeadsResponse {
   total: number;
 }
 
-export const authPasswordLessSignIn = httpsCallable<AuthPasswordLessSignInRequest, AuthPasswordLessSignInResponse>(
-  functions,
+/**
+ * A reference to the callable back-end function `name`. The functions client is made on the
+ * first call, not when this module loads.
+ */
+function callable<Request, Response>(name: string): HttpsCallable<Request, Response> {
+  let reference: HttpsCallable<Request, Response> | undefined;
+  const target = () => (reference ??= httpsCallable<Request, Response>(getFunctionsClient(), name));
+  const call = ((data?: Request | null) => target()(data)) as HttpsCallable<Request, Response>;
+  call.stream = (data, options) => target().stream(data, options);
+  return call;
+}
+
+export const authPasswordLessSignIn = callable<AuthPasswordLessSignInRequest, AuthPasswordLessSignInResponse>(
   'authPasswordLessSignIn',
 );
-export const getZipCodeAvailability = httpsCallable<ZipCodeAvailabilityRequest, ZipCodeAvailabilityResponse>(
-  functions,
+export const getZipCodeAvailability = callable<ZipCodeAvailabilityRequest, ZipCodeAvailabilityResponse>(
   'getZipCodeAvailability',
 );
-export const stripeMobile = httpsCallable<StripeMobileRequest, StripeMobileResponse | null>(functions, 'stripeMobile');
-export const stripeUpdateSubscription = httpsCallable<
-  StripeUpdateSubscriptionRequest,
-  StripeUpdateSubscriptionResponse
->(functions, 'stripeUpdateSubscription');
-export const exportLeads = httpsCallable<void, ExportLeadsResponse>(functions, 'exportLeads');
-export const stripeNewCheckout = httpsCallable<unknown, unknown>(functions, 'stripeNewCheckout');
-export const stripeOpenPortal = httpsCallable<unknown, unknown>(functions, 'stripeOpenPortal');
-export const getAllUids = httpsCallable<unknown, unknown>(functions, 'getAllUids');
+export const stripeMobile = callable<StripeMobileRequest, StripeMobileResponse | null>('stripeMobile');
+export const stripeUpdateSubscription = callable<StripeUpdateSubscriptionRequest, StripeUpdateSubscriptionResponse>(
+  'stripeUpdateSubscription',
+);
+export const exportLeads = callable<void, ExportLeadsResponse>('exportLeads');
+export const stripeNewCheckout = callable<unknown, unknown>('stripeNewCheckout');
+export const stripeOpenPortal = callable<unknown, unknown>('stripeOpenPortal');
+export const getAllUids = callable<unknown, unknown>('getAllUids');
 
 // ---------------------------------------------------------------- account and integrations
 

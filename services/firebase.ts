@@ -2,12 +2,13 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import type { AppCheck } from 'firebase/app-check';
 
 import { FUNCTIONS_REGION, getSettings } from '@/config/settings';
 import { startAppCheck } from './appCheck';
 import { initAuth } from './authInit';
+import { loadStorageSdk } from './storageSdk';
 
 const settings = getSettings();
 
@@ -21,14 +22,35 @@ export const appCheck: AppCheck | null = startAppCheck(app, backendUrl);
 
 export const auth: Auth = initAuth(app);
 export const db: Firestore = getFirestore(app);
-export const functions: Functions = getFunctions(app, FUNCTIONS_REGION);
-export const storage: FirebaseStorage = getStorage(app);
 
-if (isLocal) {
-  const { hostname, port } = new URL(backendUrl);
-  const portNumber = Number(port || 80);
+const localUrl = isLocal ? new URL(backendUrl) : null;
+const local = localUrl ? { hostname: localUrl.hostname, port: Number(localUrl.port || 80) } : null;
+
+if (local) {
   connectAuthEmulator(auth, backendUrl, { disableWarnings: true });
-  connectFirestoreEmulator(db, hostname, portNumber);
-  connectFunctionsEmulator(functions, hostname, portNumber);
-  connectStorageEmulator(storage, hostname, portNumber);
+  connectFirestoreEmulator(db, local.hostname, local.port);
+}
+
+// Functions and Storage are made on first use: most screens never call them.
+let functions: Functions | undefined;
+
+/** The callable-functions client, made on the first call. */
+export function getFunctionsClient(): Functions {
+  if (!functions) {
+    functions = getFunctions(app, FUNCTIONS_REGION);
+    if (local) connectFunctionsEmulator(functions, local.hostname, local.port);
+  }
+  return functions;
+}
+
+let storage: Promise<FirebaseStorage> | undefined;
+
+/** The file-store client; its code loads only on the first call. */
+export function getStorageClient(): Promise<FirebaseStorage> {
+  storage ??= loadStorageSdk().then(({ connectStorageEmulator, getStorage }) => {
+    const client = getStorage(app);
+    if (local) connectStorageEmulator(client, local.hostname, local.port);
+    return client;
+  });
+  return storage;
 }

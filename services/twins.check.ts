@@ -21,6 +21,8 @@ import type * as documentTitle from './documentTitle';
 import type * as documentTitleWeb from './documentTitle.web';
 import type * as focus from './focus';
 import type * as focusWeb from './focus.web';
+import type * as gestureRoot from '@/components/layout/GestureRoot';
+import type * as gestureRootWeb from '@/components/layout/GestureRoot.web';
 import type * as imagePicker from './imagePicker';
 import type * as imagePickerWeb from './imagePicker.web';
 import type * as popupMenuLayer from '@/components/layout/PopupMenuLayer';
@@ -38,6 +40,10 @@ import type * as pushWeb from './push.web';
 import type { PushModule } from './pushTypes';
 import type * as storage from './storage';
 import type * as storageWeb from './storage.web';
+import type * as storageSdk from './storageSdk';
+import type * as storageSdkWeb from './storageSdk.web';
+import type * as toastLayer from './toastLayer';
+import type * as toastLayerWeb from './toastLayer.web';
 import type * as webview from './webview';
 import type * as webviewNative from './webview.native';
 
@@ -55,6 +61,7 @@ export const twinChecks: Record<string, true> = {
   contrast: true satisfies Same<typeof contrast, typeof contrastWeb>,
   documentTitle: true satisfies Same<typeof documentTitle, typeof documentTitleWeb>,
   focus: true satisfies Same<typeof focus, typeof focusWeb>,
+  gestureRoot: true satisfies Same<typeof gestureRoot, typeof gestureRootWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
@@ -62,5 +69,7 @@ export const twinChecks: Record<string, true> = {
   popupMenuLayer: true satisfies Same<typeof popupMenuLayer, typeof popupMenuLayerWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
+  storageSdk: true satisfies Same<typeof storageSdk, typeof storageSdkWeb>,
+  toastLayer: true satisfies Same<typeof toastLayer, typeof toastLayerWeb>,
   webview: true satisfies Same<typeof webview, typeof webviewNative>,
 };

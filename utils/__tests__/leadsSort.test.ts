@@ -1,5 +1,6 @@
 import {
   createdAtSeconds,
+  createLeadSorter,
   leadSortLabel,
   leadSortOptions,
   sortLeads,
@@ -104,5 +105,96 @@ describe('sort options', () => {
       'typeDesc=Type (Descending)',
     ]);
     expect(leadSortLabel('typeDesc')).toBe('Type (Descending)');
+  });
+});
+
+/** The plain stable sort: by the comparison, ties in input order, leads without text last. */
+function referenceOrder(texts: readonly unknown[], compare: (a: string, b: string) => number, descending: boolean) {
+  const present = texts.map((_, i) => i).filter((i) => typeof texts[i] === 'string');
+  const missing = texts.map((_, i) => i).filter((i) => typeof texts[i] !== 'string');
+  const sign = descending ? -1 : 1;
+  present.sort((a, b) => sign * compare(texts[a] as string, texts[b] as string) || a - b);
+  return [...present, ...missing];
+}
+
+// Case, accents, punctuation before digits, digits before letters, other scripts, canonically
+// equal texts in two forms (NFC "é" and NFD "e" + accent), duplicates and missing names.
+const hardNames: unknown[] = [
+  'bob', 'Bob', 'BOB', 'bob', 'émile', 'Emile', 'e\u0301mile', 'Émile', 'emile', 'lead10@x.test', 'lead1@x.test',
+  'lead1.x', 'lead_1', 'lead-1', 'Øster', 'oster', 'Ostrich', 'Zoë', 'zoe', 'Aaron', 'Åsa', 'Ärger', 'Ангелина',
+  'Борис', '李', '王', ' Dana', 'Dana', '', null, 'Ève', 'Eve', 'eve', 'McDonald', 'Mc Donald', "O'Brien", 'Obrien',
+  '10', '9', '100', 'ß', 'ss', 'ñandu', 'nandu', 'Œuvre', 'oeuvre', undefined, 'a'.repeat(40), 'A'.repeat(40),
+];
+
+describe('text sorts give the plain stable sort\'s order', () => {
+  const comparisons: [string, (a: string, b: string) => number][] = [
+    ['the default comparison', (a, b) => a.localeCompare(b)],
+    ['a collator', new Intl.Collator().compare],
+    ['a Danish collator', new Intl.Collator('da').compare],
+    ['a Swedish collator', new Intl.Collator('sv').compare],
+  ];
+
+  it.each(comparisons)('with %s, in both directions', (_, compare) => {
+    const leads = hardNames.map((name, i) => ({ id: String(i), name }));
+    for (const [sortBy, descending] of [['nameAsc', false], ['nameDesc', true]] as const) {
+      const expected = referenceOrder(hardNames, compare, descending).map(String);
+      expect(sortLeads(leads, sortBy, compare).map((lead) => lead.id)).toEqual(expected);
+    }
+  });
+
+  it('on Hermes, where the comparison is one collator made once, also for ASCII texts', () => {
+    const hermes = globalThis as { HermesInternal?: unknown };
+    const Collator = jest.spyOn(Intl, 'Collator');
+    hermes.HermesInternal = {};
+    try {
+      jest.isolateModules(() => {
+        const hermesSort: typeof import('../leadsSort') = require('../leadsSort');
+        const ascii = ['b', 'B', 'a-1', 'a1', 'a10', 'a@1', 'A1', 'a', 'c.d', 'c_d', 'b'];
+        const leads = ascii.map((email, i) => ({ id: String(i), email }));
+        const collatorCompare = new Intl.Collator().compare;
+        expect(hermesSort.sortLeads(leads, 'emailAsc').map((lead) => lead.id)).toEqual(
+          referenceOrder(ascii, collatorCompare, false).map(String),
+        );
+        hermesSort.sortLeads(leads, 'emailDesc');
+        // One collator for the comparison (made on first use), one above for the expectation.
+        expect(Collator).toHaveBeenCalledTimes(2);
+      });
+    } finally {
+      delete hermes.HermesInternal;
+      Collator.mockRestore();
+    }
+  });
+});
+
+describe('createLeadSorter', () => {
+  const leads = hardNames.map((name, i) => ({ id: String(i), name }));
+  const ids = (list: readonly { id: string }[]) => list.map((lead) => lead.id);
+
+  it('turns the direction round on a fresh copy of the same leads with equal names still in input order', () => {
+    const sorter = createLeadSorter();
+    const compare = jest.fn((a: string, b: string) => a.localeCompare(b));
+    const counting = createLeadSorter(compare);
+    expect(ids(sorter.sort(leads, 'nameAsc'))).toEqual(ids(sortLeads(leads, 'nameAsc')));
+    counting.sort(leads, 'nameAsc');
+    const callsForFirstSort = compare.mock.calls.length;
+
+    const reloaded = leads.map((lead) => ({ ...lead }));
+    expect(ids(sorter.sort(reloaded, 'nameDesc'))).toEqual(ids(sortLeads(reloaded, 'nameDesc')));
+    expect(ids(counting.sort(reloaded, 'nameDesc'))).toEqual(ids(sortLeads(reloaded, 'nameDesc')));
+    // The second direction reused the first sort: not one more comparison.
+    expect(compare.mock.calls.length).toBe(callsForFirstSort);
+    // "bob" twice: the first stays first in both directions.
+    const bobs = (list: readonly { id: string; name: unknown }[]) => list.filter((lead) => lead.name === 'bob').map((lead) => lead.id);
+    expect(bobs(counting.sort(reloaded, 'nameDesc'))).toEqual(['0', '3']);
+  });
+
+  it('sorts again when a text has changed since', () => {
+    const sorter = createLeadSorter();
+    sorter.sort(leads, 'nameAsc');
+    const changed = leads.map((lead) => (lead.name === 'Aaron' ? { ...lead, name: 'zzz' } : lead));
+    expect(ids(sorter.sort(changed, 'nameAsc'))).toEqual(ids(sortLeads(changed, 'nameAsc')));
+    const names = sorter.sort(changed, 'nameAsc').map((lead) => lead.name);
+    expect(names.indexOf('zzz')).toBeGreaterThan(names.indexOf('Zoë'));
+    expect(names).not.toContain('Aaron');
   });
 });

@@ -3,7 +3,7 @@ import { isJsonTooDeep, MAX_JSON_DEPTH, sendJson, sendText } from '../http';
 import { allowDocument, allowQuery, type DocumentAccess, type DocumentOperation, type RuleAuth } from '../rules';
 import { ApiError, invalid } from './errors';
 import { collectionPath, DatabaseNames, documentPath, getField, idOf, leafPaths, parseDataFieldPath, splitPath } from './paths';
-import { parseStructuredQuery, runQuery } from './query';
+import { orderedScanPlan, parseStructuredQuery, runQuery } from './query';
 import { applyUpdate, DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './store';
 import { fieldsFromPlain, fieldsToPlain, isPlainRecord, normalizeTimestamp, parseFields, parseValue, timestampFromMillis, type Fields, type Value } from './values';
 
@@ -229,8 +229,12 @@ export class FirestoreService {
     const collection = collectionPath(parent === '' ? query.collectionId : `${parent}/${query.collectionId}`);
     let matched: (StoredDocument & { name: string })[] | undefined;
     const results = () => {
-      const docs = this.store.list(collection).map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
-      matched ??= runQuery(docs, query);
+      if (matched) return matched;
+      // An ordered, limited query reads only what it can return; any other reads the collection.
+      const plan = orderedScanPlan(query);
+      const stored = (plan && this.store.listOrdered(collection, plan)) ?? this.store.list(collection);
+      const docs = stored.map((doc) => Object.assign(doc, { name: this.names.nameOf(doc.path) }));
+      matched = runQuery(docs, query);
       return matched;
     };
     if (!allowQuery(auth, collection, results, { time: this.ctx.now(), lookup: this.lookup })) throw new ApiError('PERMISSION_DENIED', PERMISSION_DENIED);

@@ -298,3 +298,75 @@ export function runQuery<T extends QueryDocument>(docs: T[], query: StructuredQu
   }
   return result;
 }
+
+// ---- Ordered, limited queries answered from an index ----
+
+/** A field the store can index: names of letters, digits and underscores (safe inside SQL). */
+const INDEXABLE_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
+
+export type ScanBound = { op: '<' | '<=' | '>' | '>='; key: number | string };
+
+/**
+ * How the store can answer a query from an index on the collection and one ordered field: the
+ * documents in the query's order, as many as the query can return (offset + limit), at most one
+ * kind of value when range filters name one.
+ */
+export interface OrderedScan {
+  field: string[];
+  descending: boolean;
+  nameDescending: boolean;
+  /** The value kind (order of kinds) the range filters keep; undefined without filters. */
+  kind?: number;
+  bounds: ScanBound[];
+  take: number;
+}
+
+const BOUND_OPS: Partial<Record<FieldOp, ScanBound['op']>> = {
+  LESS_THAN: '<',
+  LESS_THAN_OR_EQUAL: '<=',
+  GREATER_THAN: '>',
+  GREATER_THAN_OR_EQUAL: '>=',
+};
+
+/** The key a range bound compares with in the index, for numbers, timestamps and texts. */
+function boundKey(value: Value): number | string | undefined {
+  if ('timestampValue' in value) return value.timestampValue;
+  if ('stringValue' in value) return value.stringValue;
+  if ('integerValue' in value) {
+    const n = Number(value.integerValue);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  if ('doubleValue' in value) {
+    const d = value.doubleValue;
+    if (d === 'NaN') return undefined;
+    return d === 'Infinity' ? Infinity : d === '-Infinity' ? -Infinity : d;
+  }
+  return undefined;
+}
+
+/**
+ * The index plan for a limited query ordered by one data field (then by name) whose only filters
+ * are ranges on that field; null for any other query, which reads the whole collection.
+ */
+export function orderedScanPlan(query: StructuredQuery): OrderedScan | null {
+  if (query.limit === undefined || query.startAt || query.endAt) return null;
+  const [first, second, ...rest] = query.orderBy;
+  if (!first || first.field.name || !second || !second.field.name || rest.length > 0) return null;
+  const field = first.field.segments;
+  if (!field.every((segment) => INDEXABLE_SEGMENT.test(segment))) return null;
+
+  const filters = !query.where ? [] : query.where.kind === 'composite' && query.where.op === 'AND' ? query.where.filters : [query.where];
+  const bounds: ScanBound[] = [];
+  let kind: number | undefined;
+  for (const filter of filters) {
+    if (filter.kind !== 'field' || filter.field.name) return null;
+    const op = BOUND_OPS[filter.op];
+    if (!op || filter.field.segments.join('\u0000') !== field.join('\u0000')) return null;
+    const key = boundKey(filter.value);
+    const valueKind = typeClass(filter.value);
+    if (key === undefined || (kind !== undefined && kind !== valueKind)) return null;
+    kind = valueKind;
+    bounds.push({ op, key });
+  }
+  return { field, descending: first.descending, nameDescending: second.descending, kind, bounds, take: query.offset + query.limit };
+}

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 
+import { createHash } from 'node:crypto';
+
 import { ApiError, invalid } from './errors';
+import type { OrderedScan } from './query';
 import { cloneFields, deleteField, getField, idOf, parentOf, setField } from './paths';
 import { compareValues, timestampFromMillis, type Fields, type Value } from './values';
 
@@ -75,6 +78,8 @@ export class DocumentStore {
   private readonly upsertStatement: Database.Statement<[string, string, string, string, string]>;
   private readonly deleteStatement: Database.Statement<[string]>;
   private lastMicros = 0;
+  private readonly orderIndexes = new Set<string>();
+  private readonly orderedStatements = new Map<string, Database.Statement<unknown[], Row>>();
 
   constructor(
     private readonly db: Database.Database,
@@ -127,6 +132,59 @@ export class DocumentStore {
 
   clear(): void {
     this.db.exec('DELETE FROM documents');
+  }
+
+  /**
+   * The documents of one collection that an ordered, limited query can return, read through an
+   * index on (collection, kind of value, value) of the ordered field, so not every document:
+   * the first `take` in the query's order, plus, when the last of them holds a map, list or other
+   * value the index orders only by kind, all documents of that kind (their order is decided by
+   * the query itself). Null when the store keeps no more indexes.
+   */
+  listOrdered(collection: string, scan: OrderedScan): StoredDocument[] | null {
+    const exprs = orderExpressions(scan.field);
+    const indexName = `documents_order_${createHash('sha1').update(scan.field.join('.')).digest('hex').slice(0, 16)}`;
+    if (!this.orderIndexes.has(indexName)) {
+      if (this.orderIndexes.size >= MAX_ORDER_INDEXES) return null;
+      this.db.exec(`CREATE INDEX IF NOT EXISTS ${indexName} ON documents (parent, ${exprs.kind}, ${exprs.key})`);
+      this.orderIndexes.add(indexName);
+    }
+    const direction = scan.descending ? 'DESC' : 'ASC';
+    const where = ['parent = ?', `${exprs.kind} IS NOT NULL`];
+    const params: unknown[] = [collection];
+    if (scan.kind !== undefined) {
+      where.push(`${exprs.kind} = ?`);
+      params.push(scan.kind);
+    }
+    for (const bound of scan.bounds) {
+      where.push(`${exprs.key} ${bound.op} ?`);
+      params.push(bound.key);
+    }
+    const sql =
+      `SELECT path, fields, create_time, update_time FROM documents WHERE ${where.join(' AND ')} ` +
+      // With one kind asked for, the kind is no order term: SQLite then walks the index in order.
+      `ORDER BY ${scan.kind === undefined ? `${exprs.kind} ${direction}, ` : ''}${exprs.key} ${direction}, path ${scan.nameDescending ? 'DESC' : 'ASC'} LIMIT ?`;
+    const rows = this.orderedStatement(sql).all(...params, scan.take);
+    if (rows.length === scan.take && rows.length > 0) {
+      const lastKind = kindOrder(toDocument(rows[rows.length - 1]).fields, scan.field);
+      if (lastKind !== undefined && lastKind >= FIRST_UNKEYED_KIND) {
+        const seen = new Set(rows.map((row) => row.path));
+        const sameKind = this.orderedStatement(
+          `SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? AND ${exprs.kind} = ?`,
+        ).all(collection, lastKind);
+        for (const row of sameKind) if (!seen.has(row.path)) rows.push(row);
+      }
+    }
+    return rows.map(toDocument);
+  }
+
+  private orderedStatement(sql: string): Database.Statement<unknown[], Row> {
+    let statement = this.orderedStatements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<unknown[], Row>(sql);
+      if (this.orderedStatements.size < 256) this.orderedStatements.set(sql, statement);
+    }
+    return statement;
   }
 
   /** Applies the writes atomically: all of them or (on any error) none. Returns the commit time. */
@@ -251,4 +309,56 @@ function applyTransform(fields: Fields, transform: Transform, commitTime: string
       return;
     }
   }
+}
+
+/** Fields an ordered query may be indexed on, at most (beyond, queries read the whole collection). */
+const MAX_ORDER_INDEXES = 32;
+
+/** Kinds from bytes on (bytes, references, geo points, lists, maps) are ordered by kind alone in the index. */
+const FIRST_UNKEYED_KIND = 5;
+
+const KIND_NAMES = [
+  'nullValue',
+  'booleanValue',
+  'integerValue',
+  'timestampValue',
+  'stringValue',
+  'bytesValue',
+  'referenceValue',
+  'geoPointValue',
+  'arrayValue',
+  'mapValue',
+];
+
+/**
+ * SQL expressions over a document's stored JSON for one field: its kind in the store's order of
+ * kinds, and within numbers, timestamps, texts and booleans a key in the same order (SQLite orders
+ * integers and reals together, and normalised timestamps and UTF-8 texts bytewise). The field's
+ * segments are checked names, safe inside the SQL text.
+ */
+function orderExpressions(field: string[]): { kind: string; key: string } {
+  const path = `$.${field.map((segment) => `"${segment}"`).join('.mapValue.fields.')}`;
+  const has = (kind: string) => `json_type(fields, '${path}.${kind}') IS NOT NULL`;
+  const at = (kind: string) => `json_extract(fields, '${path}.${kind}')`;
+  const kinds = KIND_NAMES.map((name, order) =>
+    name === 'integerValue' ? `WHEN ${has('integerValue')} OR ${has('doubleValue')} THEN 2` : `WHEN ${has(name)} THEN ${order}`,
+  );
+  const kind = `(CASE ${kinds.join(' ')} END)`;
+  const key =
+    `(CASE WHEN ${has('booleanValue')} THEN ${at('booleanValue')} ` +
+    `WHEN ${has('integerValue')} THEN CAST(${at('integerValue')} AS INTEGER) ` +
+    `WHEN json_type(fields, '${path}.doubleValue') IN ('integer', 'real') THEN ${at('doubleValue')} ` +
+    `WHEN ${at('doubleValue')} = 'Infinity' THEN 9e999 ` +
+    `WHEN ${at('doubleValue')} = '-Infinity' THEN -9e999 ` +
+    `WHEN ${has('timestampValue')} THEN ${at('timestampValue')} ` +
+    `WHEN ${has('stringValue')} THEN ${at('stringValue')} END)`;
+  return { kind, key };
+}
+
+/** The kind order of the value at `field`, as the index expression computes it. */
+function kindOrder(fields: Fields, field: string[]): number | undefined {
+  const value = getField(fields, field);
+  if (!value) return undefined;
+  const name = Object.keys(value)[0];
+  return name === 'doubleValue' ? 2 : KIND_NAMES.indexOf(name);
 }

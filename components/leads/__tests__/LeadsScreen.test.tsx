@@ -2,11 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
 import { setup } from '@/jest/setup-render';
-import { getUserLeads } from '@/services/data';
+import { getUserLeads, getUserLeadsFirstPage } from '@/services/data';
 import type { Lead } from '@/services/types';
 
 const mockPush = jest.fn();
 
+// Without first rows of its own, a load shows the full list only, as it always did.
+jest.mock('@/services/data', () => ({
+  ...jest.requireActual('@/jest/dataMock').createDataMock(),
+  getUserLeadsFirstPage: jest.fn(() => Promise.resolve([])),
+}));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
@@ -17,6 +22,7 @@ jest.mock('expo-router', () => {
 });
 
 const leadsRead = jest.mocked(getUserLeads);
+const firstPageRead = jest.mocked(getUserLeadsFirstPage);
 
 const lead = (id: string, fields: Partial<Lead>) => ({ id, ref: {}, ...fields }) as Lead;
 const stored = [
@@ -40,6 +46,7 @@ async function finishLoad(tailMs = 400) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  firstPageRead.mockResolvedValue([]);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -185,5 +192,76 @@ describe('LeadsScreen filters', () => {
     await finishLoad();
     fireEvent.press(screen.getByRole('button', { name: 'Start a Campaign' }));
     expect(mockPush.mock.calls).toEqual([['/leads/new'], ['/leads/a'], ['/map']]);
+  });
+});
+
+describe('LeadsScreen first rows', () => {
+  const pending = <T,>() => {
+    let resolve: (value: T) => void = () => undefined;
+    let reject: (error: unknown) => void = () => undefined;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  };
+
+  it('shows the newest leads of the first page while the full list is on its way, then the full list', async () => {
+    const full = pending<Lead[]>();
+    leadsRead.mockReturnValueOnce(full.promise);
+    firstPageRead.mockResolvedValueOnce([stored[1]]);
+    setup(<LeadsScreen />);
+    await finishLoad();
+    expect(firstPageRead).toHaveBeenCalledWith(50);
+    expect(rowNames()).toEqual(['Alice (a@x.test)']);
+
+    await act(async () => full.resolve(stored));
+    expect(rowNames()).toEqual(['Alice (a@x.test)', 'bob (b@x.test)', 'Carl (c@x.test)']);
+  });
+
+  it('never lets a late first page replace the full list', async () => {
+    const page = pending<Lead[]>();
+    firstPageRead.mockReturnValueOnce(page.promise);
+    leadsRead.mockResolvedValueOnce(stored);
+    setup(<LeadsScreen />);
+    await finishLoad();
+    await act(async () => page.resolve([stored[1]]));
+    await finishLoad();
+    expect(rowNames()).toHaveLength(3);
+  });
+
+  it('goes back to what showed before when the full list fails after the first rows', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    leadsRead.mockResolvedValueOnce([stored[2]]);
+    setup(<LeadsScreen />);
+    await finishLoad();
+
+    const full = pending<Lead[]>();
+    leadsRead.mockReturnValueOnce(full.promise);
+    firstPageRead.mockResolvedValueOnce([stored[1], stored[0]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await finishLoad();
+    expect(rowNames()).toEqual(['Alice (a@x.test)', 'bob (b@x.test)']);
+    await act(async () => full.reject(new Error('offline')));
+    expect(rowNames()).toEqual(['Carl (c@x.test)']);
+    log.mockRestore();
+  });
+
+  it('asks for no first page for a search or another order', async () => {
+    leadsRead.mockResolvedValue(stored);
+    setup(<LeadsScreen />);
+    await finishLoad();
+    expect(firstPageRead).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Date (Newest First)' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Name (A-Z)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await finishLoad();
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Name (A-Z)' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Date (Newest First)' }));
+    fireEvent.changeText(screen.getByLabelText('Search leads'), 'A');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await finishLoad();
+    expect(firstPageRead).toHaveBeenCalledTimes(1);
+    expect(leadsRead).toHaveBeenLastCalledWith('A');
   });
 });
