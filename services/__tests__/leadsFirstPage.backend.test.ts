@@ -6,6 +6,7 @@
 import { Timestamp } from 'firebase/firestore/lite';
 
 import type { RunningBackend } from '@/backend/src/server';
+import { testEndpoints, type WireFields } from '@/backend/src/testingClient';
 import { createdAtSeconds, leadSortOptions, sortLeads } from '@/utils/leadsSort';
 import type * as DataModule from '../data';
 import type * as FirebaseModule from '../firebase';
@@ -47,13 +48,8 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('../data');
   firebase = require('../firebase');
-  const response = await fetch(`${backend.url}/__test/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'first-page@example.com', password: 'correct-horse-battery' }),
-  });
-  if (!response.ok) throw new Error(await response.text());
-  const { uid } = (await response.json()) as { uid: string };
+  const endpoints = testEndpoints(backend);
+  const { uid } = await endpoints.createUser('first-page@example.com', 'correct-horse-battery');
   await data.signInWithEmailAndPassword('first-page@example.com', 'correct-horse-battery');
   for (const [id, fields] of Object.entries(fixture)) {
     if (fields.created_at === undefined || fields.created_at instanceof Timestamp) {
@@ -62,12 +58,7 @@ beforeAll(async () => {
     }
     // The access rules let the app write only timestamps there: other values stand for what the
     // back end may have stored, so they are written as the back end would.
-    const stored = await fetch(`${backend.url}/__test/documents`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `users/${uid}/leads/${id}`, data: fields }),
-    });
-    if (!stored.ok) throw new Error(await stored.text());
+    await endpoints.putDocument(`users/${uid}/leads/${id}`, fields as WireFields);
   }
 });
 

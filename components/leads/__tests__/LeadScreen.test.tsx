@@ -1,27 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import LeadScreen from '@/app/(auth)/(tabs)/leads/[id]/index';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { Toast } from '@/services/toast';
 import { showAlert, type AlertButton } from '@/services/alert';
 import { deleteUserLead, getUserLeadById, updateUserLead } from '@/services/data';
 import type { Lead } from '@/services/types';
 
-const mockRouter = { replace: jest.fn(), dismissTo: jest.fn() };
-let mockParams: { id?: string } = { id: 'lead-1' };
-const mockTitles: string[] = [];
+const ROUTE = '(auth)/(tabs)/leads/[id]/index';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/webview', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: (props: { title: string; uri: string }) => <View accessibilityLabel={props.title} testID={props.uri} /> };
 });
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-  Stack: { Screen: ({ options }: { options: { title: string } }) => (mockTitles.push(options.title), null) },
-}));
 
 const readLead = jest.mocked(getUserLeadById);
 const remove = jest.mocked(deleteUserLead);
@@ -44,17 +37,18 @@ const seller = lead({
   },
 });
 
+/** Opens the lead from the list, as an agent does: the list stays under it. */
 async function renderLead(found: Lead | Error) {
   if (found instanceof Error) readLead.mockRejectedValue(found);
   else readLead.mockResolvedValue(found);
-  setup(<LeadScreen />);
+  const app = renderScreen(LeadScreen, { route: ROUTE, url: '/leads', withHeader: true });
+  act(() => router.push('/leads/lead-1'));
   await act(async () => undefined);
+  return app;
 }
 
-beforeEach(() => {
-  mockParams = { id: 'lead-1' };
-  mockTitles.length = 0;
-});
+/** The title in the stack's header. */
+const navigationTitle = () => screen.getByTestId('navigation-title').props.children as string;
 
 describe('LeadScreen sections', () => {
   it.each<[string, Partial<Lead>, { buyer: boolean; seller: boolean; property: boolean; map: boolean }]>([
@@ -94,13 +88,13 @@ describe('LeadScreen sections', () => {
 
   it('shows the lead name as the title, and empty rows with "Seller" when the read fails', async () => {
     await renderLead(seller);
-    expect(mockTitles).toContain('Sam');
+    expect(navigationTitle()).toBe('Sam');
     screen.unmount();
-    mockTitles.length = 0;
 
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderLead(new Error('Lead not found'));
-    expect(mockTitles).toEqual([]);
+    // The screen sets no title: the stack keeps its own, the route's name.
+    expect(navigationTitle()).toBe(ROUTE);
     expect(screen.getByLabelText('Type: Seller')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: ')).toBeOnTheScreen();
     expect(screen.queryByText('Pre-qualification Questionnaire')).toBeNull();
@@ -109,9 +103,12 @@ describe('LeadScreen sections', () => {
   });
 
   it('goes to the list at once without an id', async () => {
-    mockParams = {};
-    await renderLead(seller);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/leads');
+    readLead.mockResolvedValue(seller);
+    // Drawn for a route that has no id parameter.
+    const app = renderScreen(LeadScreen, { route: '(auth)/(tabs)/leads/new/index' });
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/leads');
+    expect(router.canGoBack()).toBe(false);
     expect(readLead).not.toHaveBeenCalled();
   });
 
@@ -126,7 +123,7 @@ describe('LeadScreen sections', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Lead' }));
     });
     expect(readLead.mock.calls).toEqual([['lead-1'], ['lead-1']]);
-    expect(mockTitles.at(-1)).toBe('Samuel');
+    expect(navigationTitle()).toBe('Samuel');
     // Edit mode stays on; the questionnaire shows in both modes.
     expect(screen.getByRole('button', { name: 'Update Lead' })).toBeOnTheScreen();
     expect(screen.getByText('Are you the owner of this property?')).toBeOnTheScreen();
@@ -160,18 +157,20 @@ describe('LeadScreen deletion', () => {
 
   it('deletes the lead of the route, confirms it and goes back to the list', async () => {
     remove.mockResolvedValue(true);
-    await renderLead(seller);
+    const app = await renderLead(seller);
     const del = confirmButtons()[1];
     await act(async () => del.onPress?.());
     expect(remove).toHaveBeenCalledWith('lead-1');
     expect(Toast.success).toHaveBeenCalledWith('Lead deleted successfully');
-    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/leads');
+    expect(app.getPathname()).toBe('/leads');
+    // Back in place of the deleted lead: there is no way back to it.
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('stays with nothing shown when the delete fails, and shows the spinner meanwhile', async () => {
     let finish: (ok: boolean) => void = () => undefined;
     remove.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    await renderLead(seller);
+    const app = await renderLead(seller);
     const del = confirmButtons()[1];
     await act(async () => {
       void del.onPress?.();
@@ -180,7 +179,7 @@ describe('LeadScreen deletion', () => {
     await act(async () => finish(false));
     expect(screen.getByRole('button', { name: 'Delete lead' })).toBeEnabled();
     expect(Toast.success).not.toHaveBeenCalled();
-    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/leads/lead-1');
   });
 });
 
@@ -208,7 +207,7 @@ describe('LeadScreen reads', () => {
 
     await act(async () => afterSecondSave.resolve({ ...seller, name: 'Sammy' } as Lead));
     await act(async () => afterFirstSave.resolve({ ...seller, name: 'Samuel' } as Lead));
-    expect(mockTitles.at(-1)).toBe('Sammy');
+    expect(navigationTitle()).toBe('Sammy');
     fireEvent.press(screen.getByRole('button', { name: 'Close editing' }));
     expect(screen.getByLabelText('Name: Sammy')).toBeOnTheScreen();
     jest.restoreAllMocks();

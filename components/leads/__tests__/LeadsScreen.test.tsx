@@ -1,25 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { getUserLeads, getUserLeadsFirstPage } from '@/services/data';
 import type { Lead } from '@/services/types';
-
-const mockPush = jest.fn();
-
-// Without first rows of its own, a load shows the full list only, as it always did.
-jest.mock('@/services/data', () => ({
-  ...jest.requireActual('@/jest/dataMock').createDataMock(),
-  getUserLeadsFirstPage: jest.fn(() => Promise.resolve([])),
-}));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: mockPush }),
-    // The screen stays in view for the whole test: focus is its first showing.
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
 
 const leadsRead = jest.mocked(getUserLeads);
 const firstPageRead = jest.mocked(getUserLeadsFirstPage);
@@ -44,8 +29,11 @@ async function finishLoad(tailMs = 400) {
   });
 }
 
+const showLeads = () => renderScreen(LeadsScreen, { route: '(auth)/(tabs)/leads/index' });
+
 beforeEach(() => {
   jest.useFakeTimers();
+  // Without first rows of its own, a load shows the full list only.
   firstPageRead.mockResolvedValue([]);
 });
 afterEach(() => {
@@ -55,7 +43,7 @@ afterEach(() => {
 describe('LeadsScreen loading', () => {
   it('shows the loading view until 400 ms after the leads arrived, then the leads newest first', async () => {
     leadsRead.mockResolvedValue(stored);
-    setup(<LeadsScreen />);
+    showLeads();
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
 
     await finishLoad(399);
@@ -72,7 +60,7 @@ describe('LeadsScreen loading', () => {
 
   it('holds the loading view 400 ms after an empty result too, then shows the empty state', async () => {
     leadsRead.mockResolvedValue([]);
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad(399);
     expect(screen.queryByText('No leads yet')).toBeNull();
     await act(async () => {
@@ -84,7 +72,7 @@ describe('LeadsScreen loading', () => {
   it('logs a failed read and keeps showing what it showed before', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     leadsRead.mockResolvedValueOnce(stored);
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad();
     const failure = new Error('User not authenticated');
     leadsRead.mockRejectedValueOnce(failure);
@@ -100,7 +88,7 @@ describe('LeadsScreen loading', () => {
   it('ends in the empty state when the first read fails', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     leadsRead.mockRejectedValue(new Error('offline'));
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad();
     expect(screen.getByText('No leads yet')).toBeOnTheScreen();
     log.mockRestore();
@@ -110,7 +98,7 @@ describe('LeadsScreen loading', () => {
     let finishFirst: (leads: Lead[]) => void = () => undefined;
     leadsRead.mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)));
     leadsRead.mockResolvedValueOnce([stored[2]]);
-    setup(<LeadsScreen />);
+    showLeads();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await finishLoad();
     await act(async () => finishFirst(stored));
@@ -127,7 +115,7 @@ describe('LeadsScreen filters', () => {
 
   it('applies the pending sort and search only through "Apply Filters"', async () => {
     leadsRead.mockResolvedValue(stored);
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad();
 
     await openPanel();
@@ -153,7 +141,7 @@ describe('LeadsScreen filters', () => {
 
   it('lists the ten sorts under "Sort By" and closes without change on "Close"', async () => {
     leadsRead.mockResolvedValue(stored);
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad();
     await openPanel();
     fireEvent.press(screen.getByRole('button', { name: 'Date (Newest First)' }));
@@ -182,16 +170,39 @@ describe('LeadsScreen filters', () => {
     expect(screen.getByRole('button', { name: 'Date (Newest First)' })).toBeOnTheScreen();
   });
 
-  it('opens the new lead, a lead and the map', async () => {
-    leadsRead.mockResolvedValueOnce(stored).mockResolvedValueOnce([]);
-    setup(<LeadsScreen />);
+  it('opens the new lead, a lead and the map, each on top of the list', async () => {
+    leadsRead.mockResolvedValue(stored);
+    const app = showLeads();
     await finishLoad();
-    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
-    fireEvent.press(screen.getByRole('button', { name: 'bob (b@x.test)' }));
+    const opened: string[] = [];
+    async function pressAndComeBack(name: string) {
+      fireEvent.press(screen.getByRole('button', { name }));
+      await act(async () => undefined);
+      opened.push(app.getPathname());
+      expect(router.canGoBack()).toBe(true);
+      act(() => router.back());
+      await finishLoad();
+    }
+    await pressAndComeBack('Create');
+    await pressAndComeBack('bob (b@x.test)');
+    leadsRead.mockResolvedValueOnce([]);
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await finishLoad();
-    fireEvent.press(screen.getByRole('button', { name: 'Start a Campaign' }));
-    expect(mockPush.mock.calls).toEqual([['/leads/new'], ['/leads/a'], ['/map']]);
+    await pressAndComeBack('Start a Campaign');
+    expect(opened).toEqual(['/leads/new', '/leads/a', '/map']);
+  });
+
+  it('loads the leads again each time the list comes back into view', async () => {
+    leadsRead.mockResolvedValue(stored);
+    showLeads();
+    await finishLoad();
+    expect(leadsRead).toHaveBeenCalledTimes(1);
+    act(() => router.push('/leads/new'));
+    await finishLoad();
+    expect(leadsRead).toHaveBeenCalledTimes(1);
+    act(() => router.back());
+    await finishLoad();
+    expect(leadsRead).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -207,7 +218,7 @@ describe('LeadsScreen first rows', () => {
     const full = pending<Lead[]>();
     leadsRead.mockReturnValueOnce(full.promise);
     firstPageRead.mockResolvedValueOnce([stored[1]]);
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad();
     expect(firstPageRead).toHaveBeenCalledWith(50);
     expect(rowNames()).toEqual(['Alice (a@x.test)']);
@@ -220,7 +231,7 @@ describe('LeadsScreen first rows', () => {
     const page = pending<Lead[]>();
     firstPageRead.mockReturnValueOnce(page.promise);
     leadsRead.mockResolvedValueOnce(stored);
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad();
     await act(async () => page.resolve([stored[1]]));
     await finishLoad();
@@ -230,7 +241,7 @@ describe('LeadsScreen first rows', () => {
   it('goes back to what showed before when the full list fails after the first rows', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     leadsRead.mockResolvedValueOnce([stored[2]]);
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad();
 
     const full = pending<Lead[]>();
@@ -246,7 +257,7 @@ describe('LeadsScreen first rows', () => {
 
   it('asks for no first page for a search or another order', async () => {
     leadsRead.mockResolvedValue(stored);
-    setup(<LeadsScreen />);
+    showLeads();
     await finishLoad();
     expect(firstPageRead).toHaveBeenCalledTimes(1);
 

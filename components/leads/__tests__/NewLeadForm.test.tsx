@@ -1,18 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import NewLeadForm from '@/components/leads/NewLeadForm';
-import { setup } from '@/jest/setup-render';
+import { renderScreen } from '@/jest/setup-render';
 import { Toast } from '@/services/toast';
 import { addUserLead, timestampFromDate } from '@/services/data';
 
-const mockDismissTo = jest.fn();
-
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('@/services/data', () => ({
-  ...jest.requireActual('@/jest/dataMock').createDataMock(),
-  timestampFromDate: jest.fn((date: Date) => ({ seconds: Math.floor(date.getTime() / 1000), nanoseconds: 0 })),
-}));
-jest.mock('expo-router', () => ({ useRouter: () => ({ dismissTo: mockDismissTo }) }));
+
+beforeEach(() => {
+  jest.mocked(timestampFromDate).mockImplementation((date: Date) => ({ seconds: Math.floor(date.getTime() / 1000), nanoseconds: 0 }) as never);
+});
+
+/** The form on its route, opened from the leads list as an agent does. */
+function showForm() {
+  const app = renderScreen(NewLeadForm, { route: '(auth)/(tabs)/leads/new/index', url: '/leads' });
+  act(() => router.push('/leads/new'));
+  return app;
+}
 
 const add = jest.mocked(addUserLead);
 const createButton = () => screen.getByRole('button', { name: 'Create Lead' });
@@ -26,7 +31,7 @@ function fillRequired() {
 
 describe('NewLeadForm', () => {
   it('starts as a buyer with the status New, and needs every field but the notes', () => {
-    setup(<NewLeadForm />);
+    showForm();
     expect(screen.getByRole('button', { name: 'Buyer' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'New' })).toBeOnTheScreen();
     // Each chooser is named by its label before its value.
@@ -40,7 +45,7 @@ describe('NewLeadForm', () => {
   });
 
   it('chooses the type and the status in their dialogs', () => {
-    setup(<NewLeadForm />);
+    showForm();
     fireEvent.press(screen.getByRole('button', { name: 'Buyer' }));
     const types = screen.getByLabelText('Select Type');
     expect(within(types).getAllByRole('option').map((b) => b.props.accessibilityLabel)).toEqual(['Buyer', 'Seller']);
@@ -68,7 +73,7 @@ describe('NewLeadForm', () => {
   it('adds the lead as typed with the device time, "seen" and not sourced, then goes to the list', async () => {
     jest.useFakeTimers({ now: new Date('2026-03-04T05:06:07Z') });
     add.mockResolvedValue({} as never);
-    setup(<NewLeadForm />);
+    const app = showForm();
     fillRequired();
     fireEvent.changeText(screen.getByLabelText('Notes'), 'met at open house');
     await act(async () => {
@@ -88,21 +93,23 @@ describe('NewLeadForm', () => {
       sourced: false,
     });
     expect(Toast.success).toHaveBeenCalledWith('New lead created successfully');
-    expect(mockDismissTo).toHaveBeenCalledWith('/leads');
+    expect(app.getPathname()).toBe('/leads');
+    // Back to the list in place of the form.
+    expect(router.canGoBack()).toBe(false);
     jest.useRealTimers();
   });
 
   it('says the lead was not created when adding fails, and keeps the typed values', async () => {
     const logError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     add.mockRejectedValue(new Error('User not authenticated'));
-    setup(<NewLeadForm />);
+    const app = showForm();
     fillRequired();
     await act(async () => {
       fireEvent.press(createButton());
     });
     expect(Toast.error).toHaveBeenCalledWith('The lead was not created. Please try again.');
     expect(Toast.success).not.toHaveBeenCalled();
-    expect(mockDismissTo).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/leads/new');
     expect(createButton()).toBeEnabled();
     expect(screen.getByLabelText('Name').props.value).toBe('Nina ');
     logError.mockRestore();

@@ -1,14 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import NoLeadsBlock from '@/components/leads/NoLeadsBlock';
-
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+import { renderScreen } from '@/jest/setup-render';
 
 describe('NoLeadsBlock', () => {
-  it('invites the agent to a campaign in these words, and opens the map', () => {
-    render(<NoLeadsBlock />);
+  it('invites the agent to a campaign in these words, and opens the map', async () => {
+    const app = renderScreen(NoLeadsBlock, { route: '(auth)/(tabs)/leads/index' });
     const texts = screen
       .UNSAFE_getAllByType(Text)
       .map((node) => node.props.children)
@@ -20,6 +19,7 @@ describe('NoLeadsBlock', () => {
       'Start a Campaign',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Start a Campaign' }));
-    expect(mockPush).toHaveBeenCalledWith('/map');
+    await waitFor(() => expect(app.getPathname()).toBe('/map'));
+    expect(router.canGoBack()).toBe(true);
   });
 });

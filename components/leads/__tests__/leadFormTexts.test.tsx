@@ -7,7 +7,6 @@ import { setup } from '@/jest/setup-render';
 import type { Lead } from '@/services/types';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ dismissTo: jest.fn() }) }));
 
 const FIELD_LABELS = new Set(['Name', 'Email', 'Phone', 'Type', 'Zip Code', 'Status', 'Notes']);
 
