@@ -1,137 +1,16 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import {
-  Dimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { introPages } from '@/components/intro/IntroPages';
-import PagerDots from '@/components/intro/PagerDots';
-import { colors, fonts, useThemeColors } from '@/config/theme';
-
-// Proportions follow the window's height as it was when this screen's code loaded.
-const windowHeight = Dimensions.get('window').height;
+import IntroLoginButton from '@/components/intro/IntroLoginButton';
+import IntroPager from '@/components/intro/IntroPager';
+import { colors } from '@/config/theme';
 
 export default function IntroScreen() {
-  const pager = useRef<ScrollView>(null);
-  const [current, setCurrent] = useState(0);
-  const [pageWidth, setPageWidth] = useState(Dimensions.get('window').width);
-  const currentPage = useRef(0);
-  // The page a dot's turn starts from, until the pager has left it: its scroll events say nothing new.
-  const turnFrom = useRef<number | null>(null);
-  // Scroll events of a hidden screen (a browser resets its position) say nothing about the page shown.
-  const isFocused = useRef(false);
-  const palette = useThemeColors();
-
-  const makeCurrent = (index: number) => {
-    currentPage.current = index;
-    setCurrent(index);
-  };
-
-  // A browser drops the scroll position of a hidden screen: back from the login screen, the
-  // pager returns to the page that was current when the visitor left.
-  useFocusEffect(
-    useCallback(() => {
-      isFocused.current = true;
-      const page = currentPage.current;
-      const restore = () => pager.current?.scrollTo({ x: page * pageWidth, animated: false });
-      let frame: number | undefined;
-      if (page !== 0) {
-        restore();
-        // The browser may reset the position only once the screen shows again, after this has run.
-        frame = requestAnimationFrame(restore);
-      }
-      return () => {
-        isFocused.current = false;
-        if (frame !== undefined) cancelAnimationFrame(frame);
-        // A turn still under way ends on its page at once, so the page left is the page its dot shows.
-        turnFrom.current = null;
-        pager.current?.scrollTo({ x: currentPage.current * pageWidth, animated: false });
-      };
-    }, [pageWidth]),
-  );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width } = event.nativeEvent.layout;
-    if (width > 0 && width !== pageWidth) setPageWidth(width);
-  };
-
-  const pageAt = (offset: number) => Math.min(introPages.length - 1, Math.max(0, Math.round(offset / pageWidth)));
-
-  // The current page changes when the pager comes to rest on a page, so that a dot's
-  // animated turn across other pages does not light their dots on the way.
-  const comeToRest = (page: number) => {
-    if (!isFocused.current || page === turnFrom.current) return;
-    turnFrom.current = null;
-    makeCurrent(page);
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.x;
-    const page = pageAt(offset);
-    if (Math.abs(offset - page * pageWidth) < 1) comeToRest(page);
-  };
-
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    comeToRest(pageAt(event.nativeEvent.contentOffset.x));
-  };
-
-  const turnTo = (index: number) => {
-    if (index !== currentPage.current) turnFrom.current = currentPage.current;
-    makeCurrent(index);
-    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
-  };
-
   return (
     <SafeAreaView style={styles.screen} role="main">
-      <View style={styles.pager} onLayout={onLayout}>
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          onScrollBeginDrag={() => {
-            turnFrom.current = null;
-          }}
-          role="region"
-          accessibilityLabel="Introduction"
-          // Focusable, so the arrow keys turn the pages.
-          focusable
-        >
-          {introPages.map((Page, index) => (
-            // Only the page in view is read out.
-            <View key={index} style={[styles.page, { width: pageWidth }]} aria-hidden={index !== current}>
-              <Page />
-            </View>
-          ))}
-        </ScrollView>
-      </View>
-      <View style={styles.dots}>
-        <PagerDots count={introPages.length} current={current} onSelect={turnTo} />
-      </View>
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Login"
-          onPress={() => router.push('/login')}
-          style={({ pressed }) => [styles.login, { backgroundColor: palette.primary }, pressed && styles.pressed]}
-        >
-          <Text style={styles.loginText}>Login</Text>
-          <FontAwesome name="sign-in" size={18} color={colors.white} aria-hidden />
-        </Pressable>
-      </View>
+      <IntroPager />
+      <IntroLoginButton onPress={() => router.push('/login')} />
     </SafeAreaView>
   );
 }
@@ -140,39 +19,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.white,
-  },
-  pager: {
-    width: '100%',
-    height: windowHeight * 0.72,
-  },
-  page: {
-    height: '100%',
-    overflow: 'hidden',
-  },
-  dots: {
-    height: windowHeight * 0.1,
-  },
-  actions: {
-    height: windowHeight * 0.1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  login: {
-    width: '40%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
-  },
-  pressed: {
-    opacity: 0.8,
-  },
-  loginText: {
-    fontFamily: fonts.semiBold,
-    fontSize: 16,
-    color: colors.white,
-    marginRight: 8,
   },
 });

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/services/alert';
+import { deleteUserLead, getUserLeadById } from '@/services/data';
+import { Toast } from '@/services/toast';
+import type { Lead } from '@/services/types';
+import { isSet } from '@/utils/leads';
+
+export interface LeadState {
+  /** The lead as last read; null until the first read answers (or when it fails). */
+  lead: Lead | null;
+  /** The lead's name for the header, when it has one. */
+  title: string | undefined;
+  /** Reads the lead again (after a save). */
+  readLead: () => void;
+  isDeleting: boolean;
+  /** Asks first, deletes the lead, confirms it with a toast, then calls `onDeleted`. */
+  confirmDelete: (onDeleted: () => void) => void;
+}
+
+/** The lead of the lead screen: read when its id is known, read again on demand, deleted on confirmation. */
+export function useLead(id: string | undefined): LeadState {
+  const [lead, setLead] = useState<Lead | null>(null);
+  const [isDeleting, setIsDeleting] = useState(false);
+  // A reload after saving may overtake an earlier read: only the latest read is held.
+  const latestRead = useRef(0);
+
+  const readLead = useCallback(() => {
+    if (!id) return;
+    const read = ++latestRead.current;
+    getUserLeadById(id).then(
+      (loaded) => {
+        if (read === latestRead.current) setLead(loaded);
+      },
+      (error: unknown) => console.error('Error fetching lead:', error),
+    );
+  }, [id]);
+
+  useEffect(() => {
+    if (id) readLead();
+  }, [id, readLead]);
+
+  const confirmDelete = (onDeleted: () => void) => {
+    if (!id) return;
+    showAlert('Confirm Deletion', 'Are you sure you want to delete this lead? This action cannot be undone.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: async () => {
+          setIsDeleting(true);
+          const isDeleted = await deleteUserLead(id);
+          setIsDeleting(false);
+          if (isDeleted) {
+            Toast.success('Lead deleted successfully');
+            onDeleted();
+          }
+        },
+      },
+    ]);
+  };
+
+  const title = lead && isSet(lead.name) && typeof lead.name === 'string' ? lead.name : undefined;
+  return { lead, title, readLead, isDeleting, confirmDelete };
+}
