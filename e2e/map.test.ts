@@ -153,6 +153,8 @@ describe('map: zip-code areas around the look-up position', () => {
   });
 
   it('a click highlights the area and opens its details; coming back and changing tabs keeps the highlight, and a second click moves it', async () => {
+    // The details of the first zip code are read and shown over the map.
+    await e2e.putDocument('zipcodes/78704', { buyer_share: 40, buyer_max_budget: 5000, buyer_cost: 50, population: 42000, home_value: 520000 });
     const page = await openPricing();
     await settledOn(page, LOOKUP);
 
