@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import PageWrapper from '@/components/layout/PageWrapper';
+import ScreenReaderHeading from '@/components/layout/ScreenReaderHeading';
 import ProfileLoading from '@/components/profile/ProfileLoading';
 import ProfilePictureCard from '@/components/profile/ProfilePictureCard';
 import PublicDetailsCard from '@/components/profile/PublicDetailsCard';
@@ -103,6 +104,8 @@ export default function ProfileScreen() {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <PageWrapper>
+        {/* The tab has no header: the screen's heading is for screen readers, the cards' titles come under it. */}
+        <ScreenReaderHeading>Profile</ScreenReaderHeading>
         <ProfilePictureCard
           avatar={avatar || null}
           chosenUri={chosen?.uri ?? null}
