@@ -1,6 +1,5 @@
 import { Lora_400Regular, Lora_600SemiBold, Lora_700Bold } from '@expo-google-fonts/lora';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -32,10 +31,6 @@ const appFonts = {
   // The toast host's text style names the family "Lora": the regular cut answers to it too.
   Lora: Lora_400Regular,
 };
-
-// Fetched while the rest of the app's code loads rather than after it: the first screen waits
-// for the fonts, and its icons for theirs. (useFonts below reports the outcome.)
-loadAsync({ ...appFonts, ...FontAwesome.font }).catch(() => undefined);
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);

@@ -65,6 +65,31 @@ async function openLeads(page: Page): Promise<void> {
   await page.getByText('Loading...').waitFor({ state: 'detached' });
 }
 
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/settings');
+  await page.getByRole('button', { name: 'Billing', exact: true }).waitFor();
+}
+
+/** A zip code with 40 % left to sell. */
+const ZIP_CODE = { buyer_share: 40, buyer_max_budget: 5000, buyer_cost: 50, population: 24000, home_value: 450000 };
+
+/** The screens of the settings menu, each with something that shows once it has loaded. */
+const SETTINGS_SCREENS: { title: string; path: string; ready: (page: Page) => Locator }[] = [
+  { title: 'Billing', path: '/settings/billing', ready: (page) => page.getByRole('button', { name: 'Manage Billing', exact: true }) },
+  { title: 'Extra Zip Codes', path: '/settings/extra-zip-codes', ready: (page) => page.getByRole('button', { name: 'Enable', exact: true }) },
+  {
+    title: 'Notifications',
+    path: '/settings/notifications',
+    ready: (page) => page.getByRole('button', { name: 'Enable SMS Notifications', exact: true }),
+  },
+  { title: 'Zapier', path: '/settings/zapier', ready: (page) => page.getByRole('button', { name: 'Copy', exact: true }) },
+  { title: 'Export Leads', path: '/settings/export-leads', ready: (page) => page.getByRole('button', { name: 'Export All Leads', exact: true }) },
+  { title: 'Customer Support', path: '/settings/support', ready: (page) => page.locator('iframe[title="Customer Support"]') },
+  { title: 'Account', path: '/settings/account', ready: (page) => page.getByRole('button', { name: 'Delete Account', exact: true }) },
+  { title: 'Terms & Policies', path: '/settings/terms-policies', ready: (page) => page.getByRole('link', { name: 'Privacy Policy', exact: true }) },
+];
+
 async function focusedName(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const active = document.activeElement;
@@ -165,6 +190,79 @@ describe('each screen: title, main landmark and one first-level heading', () => 
       },
       title: 'New lead – Morvenda',
       heading: 'New lead',
+    },
+    {
+      name: 'map',
+      open: async (page) => {
+        await signedIn(page);
+        await page.getByRole('tab', { name: 'Pricing', exact: true }).click();
+        await page.getByRole('button', { name: 'Get My Current Location', exact: true }).waitFor();
+      },
+      title: 'Pricing – Morvenda',
+      heading: 'Pricing',
+    },
+    {
+      name: 'zip-code details',
+      open: async (page) => {
+        await e2e.putDocument('zipcodes/78701', ZIP_CODE);
+        await signedIn(page);
+        await page.goto(`${e2e.appUrl}/zipCodeDetails/78701`);
+        await page.getByText('78701 (40% available)', { exact: true }).waitFor();
+      },
+      title: 'Zip Code Details – Morvenda',
+      heading: 'Ads Availability',
+    },
+    {
+      name: 'payment confirmation',
+      open: async (page) => {
+        await signedIn(page);
+        await page.goto(`${e2e.appUrl}/paymentSuccessfully`);
+        await page.getByRole('button', { name: 'Go to Dashboard', exact: true }).waitFor();
+      },
+      title: 'Campaign Created – Morvenda',
+      heading: 'Campaign Created',
+    },
+    {
+      name: 'settings menu',
+      open: async (page) => {
+        await signedIn(page);
+        await openSettings(page);
+      },
+      title: 'Settings – Morvenda',
+      heading: 'Settings',
+    },
+    ...SETTINGS_SCREENS.map(({ title, path, ready }) => ({
+      name: `settings: ${title}`,
+      open: async (page: Page) => {
+        await signedIn(page);
+        await openSettings(page);
+        // Opened from the menu, which stays in the stack under it.
+        await page.getByRole('button', { name: title, exact: true }).click();
+        await page.waitForURL((url) => url.pathname === path);
+        await ready(page).waitFor();
+      },
+      title: `${title} – Morvenda`,
+      heading: title,
+    })),
+    {
+      name: 'in-app page',
+      open: async (page) => {
+        await signedIn(page);
+        await page.goto(`${e2e.appUrl}/external-page/4`);
+        await page.locator('iframe[title="How it works"]').waitFor();
+      },
+      title: 'How it works – Morvenda',
+      heading: 'How it works',
+    },
+    {
+      name: 'profile',
+      open: async (page) => {
+        await signedIn(page);
+        await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+        await page.getByRole('button', { name: 'Edit profile', exact: true }).waitFor();
+      },
+      title: 'Profile – Morvenda',
+      heading: 'Profile',
     },
   ];
 
@@ -592,6 +690,116 @@ describe('increased contrast', () => {
     await expectAccessible(page, 'the lead edit form');
     await page.context().close();
   });
+
+  it('keeps every text at 4.5:1 on the map, checkout, settings and profile screens and their pop-ups', async () => {
+    const demo = await e2e.seedDemo();
+    const page = await e2e.newPage();
+    await page.emulateMedia({ contrast: 'more' });
+    await e2e.signIn(page, demo.email, demo.password);
+
+    await page.getByRole('tab', { name: 'Pricing', exact: true }).click();
+    await page.getByRole('button', { name: 'Get My Current Location', exact: true }).click();
+    const locationSheet = page.getByRole('dialog', { name: 'Why We Need Your Location' });
+    await locationSheet.waitFor();
+    await expectAccessible(page, 'the location explanation sheet');
+    await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 20, y: 20 } });
+    await locationSheet.waitFor({ state: 'hidden' });
+    await expectAccessible(page, 'the map');
+
+    await page.goto(`${e2e.appUrl}/zipCodeDetails/78713`);
+    await page.getByText('78713 (35% available)', { exact: true }).waitFor();
+    await expectAccessible(page, 'the zip-code details');
+    for (const [control, title] of [
+      [/^Ad Budget: /, 'Select Budget'],
+      [/^Select Lead Type: /, 'Select Lead Type'],
+      [/^About estimated leads$/, 'About estimated leads'],
+    ] as const) {
+      await page.getByRole('button', { name: control }).click();
+      const panel = page.getByRole('dialog', { name: title });
+      await panel.getByRole('button', { name: 'Close', exact: true }).waitFor();
+      await expectAccessible(page, `the panel "${title}"`);
+      await panel.getByRole('button', { name: 'Close', exact: true }).click();
+      await panel.waitFor({ state: 'detached' });
+    }
+    await page.getByRole('switch', { name: '3x3: Pay for 3 get 3 FREE' }).click();
+    await page.getByRole('checkbox', { name: 'I agree to the Terms of Service and the Billing Terms' }).click();
+    await expectAccessible(page, 'the zip-code details with the plan and the terms accepted');
+    await page.getByRole('button', { name: 'Launch Ad Campaign', exact: true }).click();
+    const payment = page.getByRole('dialog', { name: 'Payment' });
+    await payment.getByRole('radio', { name: 'A new card' }).waitFor();
+    await expectAccessible(page, 'the payment sheet with the saved card');
+    await payment.getByRole('radio', { name: 'A new card' }).click();
+    await payment.getByRole('button', { name: /^Pay / }).click();
+    await payment.getByText('Your card number is incomplete.').waitFor();
+    await expectAccessible(page, 'the payment sheet with its field errors');
+    await payment.getByRole('button', { name: 'Close', exact: true }).click();
+    await payment.waitFor({ state: 'detached' });
+
+    await page.goto(`${e2e.appUrl}/zipCodeDetails/78781`);
+    await page.getByRole('button', { name: "What's this?", exact: true }).click();
+    const backorder = page.getByRole('dialog', { name: "What's a backorder?" });
+    await backorder.getByRole('button', { name: 'Close', exact: true }).waitFor();
+    await expectAccessible(page, 'the backorder explanation');
+    await backorder.getByRole('button', { name: 'Close', exact: true }).click();
+    await backorder.waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the zip-code details of a zip code with nothing left');
+
+    await page.goto(`${e2e.appUrl}/paymentSuccessfully`);
+    await page.getByRole('button', { name: 'Go to Dashboard', exact: true }).waitFor();
+    await expectAccessible(page, 'the payment confirmation');
+
+    await page.goto(`${e2e.appUrl}/external-page/4`);
+    await page.locator('iframe[title="How it works"]').waitFor();
+    await expectAccessible(page, 'the How it works page');
+
+    await page.goto(`${e2e.appUrl}/`);
+    await openSettings(page);
+    await expectAccessible(page, 'the settings menu');
+    for (const { title, path, ready } of SETTINGS_SCREENS) {
+      await page.getByRole('button', { name: title, exact: true }).click();
+      await page.waitForURL((url) => url.pathname === path);
+      await ready(page).waitFor();
+      if (title === 'Billing') {
+        await page.getByRole('group', { name: /^\$1,495, / }).first().waitFor();
+        await expectAccessible(page, 'billing with receipts');
+        await page.getByRole('button', { name: 'Manage Billing', exact: true }).click();
+        const setUp = page.getByRole('dialog', { name: 'Add a card' });
+        await setUp.getByText(/^Current card: /).waitFor();
+        await expectAccessible(page, 'the card set-up sheet');
+        await setUp.getByRole('button', { name: 'Close', exact: true }).click();
+        await setUp.waitFor({ state: 'detached' });
+      } else if (title === 'Extra Zip Codes') {
+        await ready(page).click();
+        await page.getByPlaceholder('10001', { exact: true }).waitFor();
+        await expectAccessible(page, 'the extra zip codes with the empty field');
+        await page.getByPlaceholder('10001', { exact: true }).fill('10001');
+        await page.getByRole('button', { name: 'Remove 10001', exact: true }).waitFor();
+        await expectAccessible(page, 'the extra zip codes with a chip');
+      } else if (title === 'Notifications') {
+        await page.getByRole('button', { name: `Remove ${demo.email}`, exact: true }).waitFor();
+        await ready(page).click();
+        await page.getByRole('textbox', { name: 'Phone number' }).pressSequentially('2125550147');
+        await page.getByRole('button', { name: 'Remove (212) 555-0147', exact: true }).waitFor();
+        await expectAccessible(page, 'the notification settings with numbers and addresses');
+      } else if (title === 'Account') {
+        await page.getByRole('button', { name: 'Change', exact: true }).click();
+        await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+        await page.getByPlaceholder("Type 'delete my account' to confirm").waitFor();
+        await expectAccessible(page, 'the account screen with both forms open');
+      } else {
+        await expectAccessible(page, `the ${title} screen`);
+      }
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/settings');
+      await page.getByRole('button', { name: 'Billing', exact: true }).waitFor();
+    }
+
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Save Changes', exact: true }).waitFor();
+    await expectAccessible(page, 'the profile while editing');
+    await page.context().close();
+  });
 });
 
 describe('the shared accessibility check', () => {
@@ -631,6 +839,38 @@ describe('the shared accessibility check', () => {
       await assert.rejects(expectAccessible(page, `${text} on ${background}`), /color-contrast/);
       await page.context().close();
     }
+  });
+
+  it('fails on a placeholder below 4.5:1 against the background under its input', async () => {
+    const field = (colour: string, ground: string) =>
+      `<style>#f::placeholder{color:${colour}}</style><div style="background:${ground};padding:8px">` +
+      `<input id="f" aria-label="Zip code" placeholder="10001" style="background:transparent;color:#1e1e1e"></div>`;
+    const readable = await pageWith(field('#6b6b6b', '#ffffff'));
+    await expectAccessible(readable, 'a readable placeholder');
+    await readable.context().close();
+
+    for (const [colour, ground] of [
+      ['#9a9a9a', '#ffffff'],
+      ['#6b6b6b', '#1e1e1e'],
+      ['rgba(30, 30, 30, 0.3)', '#ffffff'],
+    ]) {
+      const page = await pageWith(field(colour, ground));
+      await assert.rejects(expectAccessible(page, `placeholder ${colour} on ${ground}`), /placeholder text below 4\.5:1[\s\S]*Zip code/);
+      await page.context().close();
+    }
+  });
+
+  it('does not take a page whose only text of its own is an icon glyph for a covered page', async () => {
+    // As a screen around an embedded page draws: a heading for screen readers only and an icon button.
+    const page = await e2e.newPage();
+    await page.setContent(
+      '<!doctype html><html lang="en"><head><title>Check</title></head><body><main>' +
+        '<h1 style="position:absolute;width:1px;height:1px;overflow:hidden;color:transparent">Check</h1>' +
+        '<button aria-label="Go back" style="width:44px;height:44px;background:#fff;border:0">' +
+        '<span aria-hidden="true" style="font-size:24px;color:#1e1e1e">\uE000</span></button></main></body></html>',
+    );
+    await expectAccessible(page, 'an icon button alone');
+    await page.context().close();
   });
 
   it('fails when a layer that shows nothing lies over the page', async () => {

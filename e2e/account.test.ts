@@ -4,7 +4,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { accessibilityViolations, openRoute, passwordSignIn, toast } from './accountHelpers';
+import { expectAccessible } from './axe';
 import { eventually, startE2E, type E2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 const PASSWORD = 'agent-password-1';
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
@@ -58,6 +60,16 @@ describe('account', () => {
     const newEmail = `moved${run}@account.test`;
     const page = await openAccount();
     assert.deepEqual(await accessibilityViolations(page), []);
+    await expectAccessible(page, 'the account screen');
+    await page.getByRole('button', { name: 'Change', exact: true }).click();
+    await page.getByLabel('New Email', { exact: true }).waitFor();
+    await expectAccessible(page, 'the account screen with the e-mail change form');
+    await expectPressableAreas('the e-mail change form', {
+      'New Email': page.getByLabel('New Email', { exact: true }),
+      Update: page.getByRole('button', { name: 'Update', exact: true }),
+    });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByLabel('New Email', { exact: true }).waitFor({ state: 'detached' });
     await requestEmailChange(page, newEmail);
     await toast(page, 'Please check your inbox. We sent\nan email with a verification link.').waitFor();
     // The address shown stays the old one until the link is followed.
@@ -109,6 +121,7 @@ describe('account', () => {
     assert.ok(await page.getByText('Warning!', { exact: true }).isVisible());
     assert.equal(await page.locator('#deleteConsent').count(), 1);
     assert.deepEqual(await accessibilityViolations(page), []);
+    await expectAccessible(page, 'the account deletion form');
 
     const deletions: string[] = [];
     page.on('request', (request) => {
@@ -119,6 +132,7 @@ describe('account', () => {
       await page.getByRole('alert').getByText('Please type "delete my account" to confirm.', { exact: true }).waitFor();
       assert.equal((await passwordSignIn(e2e, agentEmail, PASSWORD)).ok, true, `${JSON.stringify(consent)} deletes nothing`);
     }
+    await expectAccessible(page, 'the account deletion form with its message');
 
     await deleteWith(page, 'delete my account');
     await page.waitForURL((url) => url.pathname === '/intro');
@@ -171,6 +185,11 @@ describe('zapier', () => {
     );
     assert.deepEqual(stored.data, { crm: 'hubspot', zapierKey: key });
     assert.deepEqual(await accessibilityViolations(page), []);
+    await expectAccessible(page, 'the Zapier screen');
+    await expectPressableAreas('the Zapier screen', {
+      Copy: page.getByRole('button', { name: 'Copy', exact: true }),
+      guide: page.getByRole('button', { name: 'Learn how to connect Zapier', exact: true }),
+    });
 
     await page.reload();
     assert.equal(await shownKey(page), key);
@@ -212,6 +231,12 @@ describe('extra zip codes', () => {
     await field(page).fill('10002');
     assert.deepEqual(await chips(page), ['Remove 10001', 'Remove 10002']);
     assert.deepEqual(await accessibilityViolations(page), []);
+    await expectAccessible(page, 'the extra zip codes with two chips');
+    await expectPressableAreas('the extra zip codes', {
+      Disable: page.getByRole('button', { name: 'Disable', exact: true }),
+      chips: page.getByRole('button', { name: /^Remove / }),
+      field: field(page),
+    });
     await field(page).fill('10001');
     await toast(page, 'Zip code already added').waitFor();
     assert.equal(await field(page).inputValue(), '');
@@ -240,6 +265,7 @@ describe('extra zip codes', () => {
     await e2e.putDocument(`users/${agentUid}/subscriptions/sub-1`, { status: 'active', plan: { interval_count: 1 } });
     const page = await signedInAt('/settings/extra-zip-codes');
     await page.getByText('Only users with a promotional subscription can add extra zip codes.', { exact: true }).waitFor();
+    await expectAccessible(page, 'the extra zip codes with the note for a subscription without a plan');
     await page.getByRole('button', { name: 'Enable', exact: true }).click();
     await field(page).fill('94105');
     await page.getByRole('button', { name: 'Remove 94105' }).waitFor();

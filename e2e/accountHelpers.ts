@@ -1,8 +1,10 @@
 /** Helpers shared by the account and profile browser tests. */
 import { readFileSync } from 'node:fs';
 
+import type { AxeResults } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
+import { isBrandPair } from './axe';
 import type { E2E } from './harness';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -39,15 +41,23 @@ export function toast(page: Page, text: string): Locator {
   return page.getByText(new RegExp(`^\\s*${lines.join('\\s+')}\\s*$`)).first();
 }
 
-/** The axe rules of WCAG 2 A and AA on what the page shows; returns a line per violation. */
+/**
+ * The axe rules of WCAG 2 A and AA on what the page shows, of every impact; returns a line per violation.
+ * As in the shared check, the fixed brand pair (gold with white) passes unless increased contrast is asked for.
+ */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;
+  const increasedContrast = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-    return result.violations.map(
-      (violation: { id: string; nodes: { target: string[] }[] }) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
+    return result.violations;
   });
+  return violations
+    .map((violation) => ({
+      id: violation.id,
+      nodes: violation.id === 'color-contrast' && !increasedContrast ? violation.nodes.filter((node) => !isBrandPair(node)) : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }

@@ -13,7 +13,10 @@
  *
  * While no dialog, menu or message is shown, it also fails when some text lies under another element
  * or axe can measure no text's contrast at all: a see-through layer over the page hides the text's
- * background from axe (and from clicks).
+ * background from axe (and from clicks). Icon-font glyphs, which axe cannot read as text, do not count.
+ *
+ * axe leaves placeholders out; they are measured here against the background under their input and
+ * must reach 4.5:1 in both modes.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -58,18 +61,71 @@ const SETTLE_SCRIPT = `(async () => {
   });
 })()`;
 
+// Every shown placeholder whose colour, over the backgrounds under its input, is below 4.5:1.
+// A plain string for the same reason as above.
+const PLACEHOLDER_SCRIPT = `((scope) => {
+  const root = scope ? document.querySelector(scope) : document;
+  if (!root) return [];
+  const parse = (text) => {
+    const match = /rgba?\\(([^)]*)\\)/.exec(text);
+    if (!match) return [0, 0, 0, 0];
+    const [r, g, b, a] = match[1].split(/[\\s,\\/]+/).filter(Boolean).map(Number);
+    return [r, g, b, a === undefined || Number.isNaN(a) ? 1 : a];
+  };
+  const over = (top, bottom) => {
+    const alpha = top[3];
+    return [0, 1, 2].map((i) => top[i] * alpha + bottom[i] * (1 - alpha)).concat(1);
+  };
+  const luminance = (colour) => {
+    const [r, g, b] = colour.slice(0, 3).map((value) => {
+      const channel = value / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const hex = (colour) => '#' + colour.slice(0, 3).map((value) => Math.round(value).toString(16).padStart(2, '0')).join('');
+  const found = [];
+  for (const input of root.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+    if (!input.getAttribute('placeholder') || input.value !== '') continue;
+    if (input.getClientRects().length === 0 || getComputedStyle(input).visibility === 'hidden') continue;
+    if (input.closest('[aria-hidden="true"], [inert]')) continue;
+    // The backgrounds from the input down to the first opaque one, laid over a white canvas.
+    const layers = [];
+    for (let element = input; element; element = element.parentElement) {
+      const colour = parse(getComputedStyle(element).backgroundColor);
+      if (colour[3] > 0) layers.push(colour);
+      if (colour[3] >= 1) break;
+    }
+    const background = layers.reverse().reduce((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    const text = over(parse(getComputedStyle(input, '::placeholder').color), background);
+    const [lighter, darker] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+    const ratio = (lighter + 0.05) / (darker + 0.05);
+    if (ratio < 4.5) {
+      const name = input.getAttribute('aria-label') || input.getAttribute('placeholder');
+      found.push(name + ': placeholder ' + hex(text) + ' on ' + hex(background) + ' is ' + ratio.toFixed(2) + ':1');
+    }
+  }
+  return found;
+})`;
+
 export interface AccessibilityOptions {
   /** Only the part of the page under this CSS selector (default: the whole page). */
   include?: string;
 }
 
-function isBrandPair(node: NodeResult): boolean {
+/** Whether a contrast finding is the fixed brand pair, which only the increased-contrast mode must raise. */
+export function isBrandPair(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
     | { fgColor?: string; bgColor?: string }
     | undefined;
   if (!data?.fgColor || !data.bgColor) return false;
   const pair = [data.fgColor.toLowerCase(), data.bgColor.toLowerCase()].sort();
   return pair[0] === BRAND_PAIR[0] && pair[1] === BRAND_PAIR[1];
+}
+
+/** Why axe could not decide a check: "bgOverlap" (covered), "nonBmp" (only icon-font glyphs), ... */
+function messageKeyOf(check: NodeResult['any'][number]): string | undefined {
+  return (check.data as { messageKey?: string } | null)?.messageKey;
 }
 
 function describeNode(node: NodeResult): string {
@@ -119,19 +175,22 @@ export async function expectAccessible(page: Page, where: string, options: Acces
   );
   const results = await runAxe(page, options.include);
   const problems = failingViolations(results, increasedContrast).map(({ rule, nodes }) => describeRule(rule, nodes));
+  const faintPlaceholders = (await page.evaluate(`${PLACEHOLDER_SCRIPT}(${JSON.stringify(options.include ?? null)})`)) as string[];
+  if (faintPlaceholders.length > 0) {
+    problems.push(`  placeholder text below 4.5:1:\n${faintPlaceholders.map((line) => `    ${line}`).join('\n')}`);
+  }
 
   // "resultTypes" leaves passes out of the node lists but still says which rules passed somewhere.
   const measured =
     results.passes.some((rule) => rule.id === 'color-contrast') ||
     results.violations.some((rule) => rule.id === 'color-contrast');
   const contrastUnknown = results.incomplete.find((rule) => rule.id === 'color-contrast');
+  const unmeasuredText = (contrastUnknown?.nodes ?? []).filter((node) => !node.any.some((check) => messageKeyOf(check) === 'nonBmp'));
   // (Under an open pop-up the page's text is covered by design, and an empty menu has none of its own.)
-  if (!measured && contrastUnknown && !hasOverlay) {
-    problems.push(`  axe could measure the contrast of no text at all:\n${contrastUnknown.nodes.slice(0, 3).map(describeNode).join('\n')}`);
+  if (!measured && unmeasuredText.length > 0 && !hasOverlay) {
+    problems.push(`  axe could measure the contrast of no text at all:\n${unmeasuredText.slice(0, 3).map(describeNode).join('\n')}`);
   }
-  const covered = (contrastUnknown?.nodes ?? []).filter((node) =>
-    node.any.some((check) => (check.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap'),
-  );
+  const covered = (contrastUnknown?.nodes ?? []).filter((node) => node.any.some((check) => messageKeyOf(check) === 'bgOverlap'));
   if (!hasOverlay && covered.length > 0) {
     problems.push(`  text under another element while nothing is shown over the page:\n${covered.slice(0, 5).map(describeNode).join('\n')}`);
   }

@@ -5,7 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { formatDate } from '../utils/formatDate';
 import { receiptAmount } from '../utils/receipts';
+import { expectAccessible } from './axe';
 import { startE2E, type E2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 let e2e: E2E;
 let run = 0;
@@ -110,6 +112,11 @@ describe('billing: receipts', () => {
     assert.ok(await page.getByText('Amount', { exact: true }).isVisible());
     assert.ok(await page.getByText('View', { exact: true }).isVisible());
     assert.equal(await page.getByText('You do not have any receipts yet.').count(), 0);
+    await expectAccessible(page, 'billing with four receipts');
+    await expectPressableAreas('billing', {
+      'Manage Billing': page.getByRole('button', { name: 'Manage Billing' }),
+      'receipt eyes': page.getByRole('button', { name: /^View receipt of / }),
+    });
   });
 
   it('the eye opens that receipt alone, outside the app', async () => {
@@ -144,10 +151,12 @@ describe('billing: receipts', () => {
     assert.equal(await receiptRows(page).count(), 0);
     assert.equal(await page.getByText('Amount', { exact: true }).count(), 0);
     assert.equal(await page.getByText('You do not have any receipts yet.').count(), 0);
+    await expectAccessible(page, 'billing without receipts');
 
     await e2e.failFunction('stripeMobile', 'INTERNAL', 'down');
     await page.reload();
     await page.getByText('You do not have any receipts yet.').waitFor();
+    await expectAccessible(page, 'billing after the receipts could not be read');
   });
 });
 
@@ -160,6 +169,12 @@ describe('billing: the card for future payments', () => {
     await page.getByRole('button', { name: 'Manage Billing' }).click();
     const sheet = setUpSheet(page);
     await sheet.getByText('Current card: Visa ending in 4242, expires 12/30').waitFor();
+    await expectAccessible(page, 'the card set-up sheet');
+    await expectPressableAreas('the card set-up sheet', {
+      'close cross': sheet.getByRole('button', { name: 'Close', exact: true }),
+      'card fields': sheet.getByRole('textbox'),
+      'Save card': sheet.getByRole('button', { name: 'Save card' }),
+    });
     await sheet.getByLabel('Card number', { exact: true }).fill('5555555555554444');
     await sheet.getByLabel('Expiry date', { exact: true }).fill('0831');
     await sheet.getByLabel('CVC', { exact: true }).fill('321');
@@ -168,6 +183,7 @@ describe('billing: the card for future payments', () => {
 
     const success = await alertDialog(page, 'Success');
     assert.ok(await success.getByText('Your payment method is successfully set up for future payments!').isVisible());
+    await expectAccessible(page, 'the card saved alert');
     await success.getByRole('button', { name: 'OK' }).click();
 
     await page.getByRole('button', { name: 'Manage Billing' }).click();
@@ -200,6 +216,7 @@ describe('billing: the card for future payments', () => {
     await sheet.getByRole('button', { name: 'Save card' }).click();
     const failed = await alertDialog(page, 'Error code: Failed');
     assert.ok(await failed.getByText('Your card was declined.').isVisible());
+    await expectAccessible(page, 'the declined card alert');
   });
 
   it('a new agent gets "No saved card" and can press again', async () => {

@@ -3,7 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { eventually, startE2E, type E2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 const PASSWORD = 'buyer-password-1';
 /** Seeded: 70 % sold in all, 35 % taken by other agents, a $5950 top, so 35 % remains. */
@@ -122,15 +124,33 @@ describe('checkout: buying a campaign', () => {
     await page.getByRole('button', { name: 'Ad Budget: $895/mo for 15% share' }).waitFor();
     const launch = page.getByRole('button', { name: 'Launch Ad Campaign', exact: true });
     assert.equal(await launch.isDisabled(), true, 'disabled until the terms are accepted');
+    await expectAccessible(page, 'the zip-code details');
+    await expectPressableAreas('the zip-code details', {
+      'close cross': page.getByRole('main').getByRole('button', { name: 'Close', exact: true }),
+      'About estimated leads': page.getByRole('button', { name: 'About estimated leads', exact: true }),
+      'Ad Budget': page.getByRole('button', { name: 'Ad Budget: $895/mo for 15% share' }),
+      'Select Lead Type': page.getByRole('button', { name: 'Select Lead Type: All Leads' }),
+      '3x3 switch': page.getByRole('switch', { name: '3x3: Pay for 3 get 3 FREE' }),
+      'terms box': page.getByRole('checkbox', { name: 'I agree to the Terms of Service and the Billing Terms' }),
+      'How it works': page.getByRole('link', { name: 'How it works', exact: true }),
+      'Launch Ad Campaign': launch,
+    });
 
     await acceptTermsAndCheckout(page);
     await sheet(page).getByRole('button', { name: 'Pay $895.00' }).waitFor();
+    await expectAccessible(page, 'the payment sheet');
+    await expectPressableAreas('the payment sheet', {
+      'close cross': sheet(page).getByRole('button', { name: 'Close', exact: true }),
+      'card fields': sheet(page).getByRole('textbox'),
+      Pay: sheet(page).getByRole('button', { name: 'Pay $895.00' }),
+    });
     await fillCard(page, '4242424242424242');
     assert.equal(await sheet(page).getByLabel('Card number', { exact: true }).inputValue(), '4242 4242 4242 4242');
     await sheet(page).getByRole('button', { name: 'Pay $895.00' }).click();
 
     const success = await alertDialog(page, 'Success');
     assert.ok(await success.getByText(SUCCESS_MESSAGE).isVisible());
+    await expectAccessible(page, 'the payment success alert');
     await page.waitForURL((url) => url.pathname === '/');
     await success.getByRole('button', { name: 'OK' }).click();
 
@@ -159,6 +179,7 @@ describe('checkout: buying a campaign', () => {
 
     const failed = await alertDialog(page, 'Failed');
     assert.ok(await failed.getByText('Your card was declined.').isVisible());
+    await expectAccessible(page, 'the declined payment alert');
     await failed.getByRole('button', { name: 'OK' }).click();
     assert.equal(new URL(page.url()).pathname, `/zipCodeDetails/${OPEN_ZIP}`);
     assert.ok(await page.getByRole('heading', { name: 'Ads Availability' }).isVisible());
@@ -183,6 +204,7 @@ describe('checkout: buying a campaign', () => {
     await dialog.getByText('Your card number is incomplete.').waitFor();
     assert.ok(await dialog.getByText("Your card's expiration date is in the past.").isVisible());
     assert.ok(await dialog.getByText("Your card's security code is incomplete.").isVisible());
+    await expectAccessible(page, 'the payment sheet with its field errors');
     assert.equal((await paymentCounts()).confirm, 0);
   });
 });
@@ -205,6 +227,9 @@ describe('checkout: the payment request', () => {
     await sheet(page).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Select Lead Type: All Leads' }).click();
+    await page.getByRole('dialog', { name: 'Select Lead Type' }).getByRole('button', { name: 'Close' }).waitFor();
+    await expectAccessible(page, 'the lead type picker');
+    await expectPressableAreas('the lead type picker', { options: page.getByRole('dialog', { name: 'Select Lead Type' }).getByRole('button') });
     await page.getByRole('dialog', { name: 'Select Lead Type' }).getByRole('button', { name: 'Seller Leads' }).click();
     await page.getByRole('button', { name: 'Select Lead Type: Seller Leads' }).waitFor();
     await page.getByRole('button', { name: 'Launch Ad Campaign', exact: true }).click();
@@ -232,6 +257,8 @@ describe('checkout: the payment request', () => {
     assert.deepEqual(options.slice(0, 2), ['$895/mo for 15% share', '$995/mo for 17% share']);
     assert.equal(options.at(-2), '$2195/mo for 37% share');
     assert.equal(options.at(-1), 'Close');
+    await expectAccessible(page, 'the budget picker');
+    await expectPressableAreas('the budget picker', { options: picker.getByRole('button') });
     await picker.getByRole('button', { name: '$1995/mo for 34% share' }).click();
     await page.getByText('$1,995', { exact: true }).waitFor();
     assert.ok(await page.getByText('Every Month').isVisible());
@@ -240,6 +267,15 @@ describe('checkout: the payment request', () => {
     await page.getByText('Every 6 Months').waitFor();
     assert.ok(await page.getByText('$5,985', { exact: true }).isVisible());
     assert.ok(await page.getByText('$11,970', { exact: true }).isVisible());
+    await expectAccessible(page, 'the zip-code details with the 3x3 plan');
+
+    // The estimate's explanation, which only its "Close" hides.
+    await page.getByRole('button', { name: 'About estimated leads', exact: true }).click();
+    const about = page.getByRole('dialog', { name: 'About estimated leads' });
+    await about.getByText(/^If there are 100 leads available in this market/).waitFor();
+    await expectAccessible(page, 'the explanation of the estimated leads');
+    await about.getByRole('button', { name: 'Close', exact: true }).click();
+    await about.waitFor({ state: 'detached' });
 
     await acceptTermsAndCheckout(page);
     await sheet(page).getByRole('button', { name: 'Pay $5,985.00' }).waitFor();
@@ -267,9 +303,14 @@ describe('checkout: backorders and missing zip codes', () => {
     await page.getByRole('button', { name: 'Backorder', exact: true }).waitFor();
     assert.equal(await page.getByText(`${TAKEN_ZIP} (`).count(), 0, 'no availability suffix');
 
+    await expectAccessible(page, 'the zip-code details of a zip code with nothing left');
+    await expectPressableAreas('the zip-code details of a zip code with nothing left', {
+      "What's this?": page.getByRole('button', { name: "What's this?" }),
+    });
     await page.getByRole('button', { name: "What's this?" }).click();
     const explanation = page.getByRole('dialog', { name: "What's a backorder?" });
     await explanation.getByText('Your favorite zip code has been claimed by another agent?').waitFor();
+    await expectAccessible(page, 'the backorder explanation');
     await explanation.getByRole('button', { name: 'Close' }).click();
     await explanation.waitFor({ state: 'detached' });
 
@@ -297,6 +338,7 @@ describe('payment confirmation screen', () => {
     await page.goto(`${e2e.appUrl}/paymentSuccessfully`);
     await page.getByRole('heading', { name: 'Campaign Created' }).waitFor();
     assert.ok(await page.getByText('Your campaign has been created successfully. You will start receiving leads soon.').isVisible());
+    await expectAccessible(page, 'the payment confirmation');
     await page.getByRole('button', { name: 'Claim more Zips' }).click();
     await page.waitForURL((url) => url.pathname === '/map');
 

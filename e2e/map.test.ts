@@ -6,7 +6,9 @@ import * as zipcodes from 'zipcodes';
 
 import { demoZipCodes } from '../backend/src/seed/zipcodeData';
 import type { IpstackAnswer } from '../backend/src/testingClient';
+import { expectAccessible } from './axe';
 import { eventually, startE2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
 
@@ -138,15 +140,27 @@ describe('map: zip-code areas around the look-up position', () => {
     await getLocationButton(page).waitFor();
     assert.equal(await deniedText(page).count(), 0);
     assert.equal(await lookups(), 1);
+
+    // The areas are chosen with a pointer; the map itself is a named region in the page's one main landmark.
+    const region = page.getByRole('main').getByRole('region', { name: 'Map of zip codes', exact: true });
+    assert.equal(await region.count(), 1);
+    await expectAccessible(page, 'the map with zip-code areas');
+    await expectPressableAreas('the map', { 'Get My Current Location': getLocationButton(page) });
   });
 
   it('a click highlights the area and opens its details; coming back and changing tabs keeps the highlight, and a second click moves it', async () => {
+    // The details of the first zip code are read and shown over the map.
+    await e2e.putDocument('zipcodes/78704', { buyer_share: 40, buyer_max_budget: 5000, buyer_cost: 50, population: 42000, home_value: 520000 });
     const page = await openPricing();
     await settledOn(page, LOOKUP);
 
     await clickZipCode(page, '78704');
     await page.waitForURL((url) => url.pathname === '/zipCodeDetails/78704');
     assert.deepEqual((await mapState(page))?.highlight, highlightOf('78704'));
+    // Over the map, the details are the page: the map's landmark and heading are out of the way.
+    await page.getByRole('heading', { name: 'Ads Availability' }).waitFor();
+    assert.equal(await page.getByRole('main').count(), 1);
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Ads Availability']);
 
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/map');
@@ -178,6 +192,7 @@ describe('map: location permission', () => {
     await settledOn(page, DENVER);
     await selectLabel(page).waitFor();
     assert.equal(await getLocationButton(page).count(), 0);
+    await expectAccessible(page, 'the map with the hint to select a zip code');
   });
 
   it('already granted when the map opens: the label shows and the camera stays on the look-up position', async () => {
@@ -199,6 +214,7 @@ describe('map: location permission', () => {
     await deniedText(page).waitFor();
     await eventually(lookups, (n) => n === 2, { what: 'the second look-up' });
     assert.ok(await getLocationButton(page).isVisible());
+    await expectAccessible(page, 'the bare map with the refusal');
 
     // Allowed meanwhile in the browser's settings: the label shows once the tab gains focus again.
     await page.context().grantPermissions(['geolocation'], { origin: e2e.appUrl });
@@ -264,6 +280,14 @@ describe('map: the location explanation sheet', () => {
 
     // The sheet answers keys once it is the active dialog.
     await page.getByRole('dialog', { name: 'Why We Need Your Location' }).waitFor();
+    await expectAccessible(page, 'the location explanation sheet');
+    // Its title comes under the screen's own heading.
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Pricing']);
+    assert.equal(await page.getByRole('heading', { name: 'Why We Need Your Location', level: 2 }).count(), 1);
+    await expectPressableAreas('the location explanation sheet', {
+      Continue: page.getByRole('button', { name: 'Continue', exact: true }),
+      Close: page.getByRole('button', { name: 'Close', exact: true }),
+    });
     await page.keyboard.press('Escape');
     await eventually(async () => logs, (l) => l.includes('Modal has been closed.'), { what: 'the back action log line' });
     assert.ok(await title.isVisible());

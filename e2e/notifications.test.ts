@@ -3,7 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { eventually, startE2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
 
@@ -94,6 +96,12 @@ describe('notification settings: loading and the push button', () => {
     // The web build does not register for push: no token, no alert.
     assert.equal(await page.evaluate(() => localStorage.getItem('expoPushToken')), null);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await expectAccessible(page, 'the notification settings');
+    await expectPressableAreas('the notification settings', {
+      'Push button': toggle(page, 'Push Notifications', 'Disable'),
+      'SMS button': toggle(page, 'SMS Notifications', 'Enable'),
+      'e-mail button': toggle(page, 'Email Notifications', 'Enable'),
+    });
 
     // Without a device token the push button changes only the screen.
     await toggle(page, 'Push Notifications', 'Disable').click();
@@ -176,6 +184,8 @@ describe('notification settings: phone numbers', () => {
     await input.fill('123.456789');
     await chip(page, '123.456789').waitFor();
     await storedWhere('the second number', (doc) => JSON.stringify(doc?.leadAlertPhones) === '["2125550147","123.456789"]');
+    await expectAccessible(page, 'the SMS numbers');
+    await expectPressableAreas('the SMS numbers', { chips: page.getByRole('button', { name: /^Remove / }), input });
 
     await chip(page, '(212) 555-0147').click();
     await chip(page, '(212) 555-0147').waitFor({ state: 'detached' });
@@ -210,6 +220,12 @@ describe('notification settings: e-mail addresses', () => {
     }
     await storedWhere('the address twice', (doc) => JSON.stringify(doc?.leadAlertEmails) === '["twice@example.com","twice@example.com"]');
     assert.equal(await chip(page, 'twice@example.com').count(), 2);
+    await expectAccessible(page, 'the e-mail addresses');
+    await expectPressableAreas('the e-mail addresses', {
+      chips: chip(page, 'twice@example.com'),
+      input,
+      Add: page.getByRole('button', { name: 'Add', exact: true }),
+    });
     assert.equal((await stored())?.leadAlertEmailStatus, true);
 
     await chip(page, 'twice@example.com').first().click();

@@ -4,7 +4,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { accessibilityViolations, toast } from './accountHelpers';
+import { expectAccessible } from './axe';
 import { eventually, startE2E, type E2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 const PASSWORD = 'agent-password-1';
 // A 1x1 PNG.
@@ -75,6 +77,7 @@ describe('public profile', () => {
       public: { name: 'Ann', phone: '555', bio: 'Hello there' },
     });
     const page = await openProfile();
+    await expectAccessible(page, 'the profile');
     assert.equal(await page.getByLabel('Name', { exact: true }).inputValue(), 'Ann');
     assert.equal(await page.getByLabel('Bio', { exact: true }).inputValue(), 'Hello there');
     assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), '');
@@ -84,6 +87,13 @@ describe('public profile', () => {
     await page.getByLabel('Phone', { exact: true }).fill('');
     await page.getByLabel('Broker', { exact: true }).fill('Acme Realty ');
     assert.deepEqual(await accessibilityViolations(page), []);
+    await expectAccessible(page, 'the profile while editing');
+    await expectPressableAreas('the profile while editing', {
+      'Stop editing': page.getByRole('button', { name: 'Stop editing profile', exact: true }),
+      'Choose Image': page.getByRole('button', { name: 'Choose Image', exact: true }),
+      Upload: page.getByRole('button', { name: 'Upload', exact: true }),
+      'Save Changes': page.getByRole('button', { name: 'Save Changes', exact: true }),
+    });
     // Changed elsewhere after the screen read it: a field not typed into must not be written back.
     await e2e.putDocument(`users/${agentUid}`, { public: { name: 'Ann Lee' } }, true);
 
@@ -101,6 +111,7 @@ describe('public profile', () => {
     await page.getByRole('button', { name: 'Edit profile', exact: true }).click();
     await chooseFile(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await page.getByRole('img', { name: 'Chosen picture', exact: true }).first().waitFor();
+    await expectAccessible(page, 'the profile with a chosen picture');
 
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByRole('button', { name: 'Choose Image', exact: true }).waitFor({ state: 'detached' });

@@ -4,7 +4,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { csvRecords } from '../backend/test/csvRead';
+import { expectAccessible } from './axe';
 import { startE2E, type DemoAccount, type E2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 const MENU: [string, string][] = [
   ['Billing', '/settings/billing'],
@@ -84,6 +86,11 @@ describe('settings menu', () => {
     const browserYear = await page.evaluate(() => new Date().getFullYear());
     // The line was drawn just before the browser's year was read.
     assert.ok([browserYear, browserYear - 1].some((year) => yearLine === `© ${year} Morvenda, Inc.`), String(yearLine));
+    await expectAccessible(page, 'the settings menu');
+    await expectPressableAreas('the settings menu', {
+      'menu rows': page.getByRole('main').getByRole('button'),
+      'header icon': page.getByRole('button', { name: 'Go back', exact: true }),
+    });
 
     for (const [title, link] of MENU) {
       await page.getByRole('button', { name: title, exact: true }).click();
@@ -107,6 +114,8 @@ describe('pages inside the app', () => {
     await page.frameLocator('iframe[title="How it works"]').getByRole('heading', { name: 'How it works' }).waitFor();
     await page.getByRole('heading', { name: 'How it works', level: 1, exact: true }).waitFor();
     assert.equal(pathnameOf(page), '/external-page/4');
+    await expectAccessible(page, 'the How it works page');
+    await expectPressableAreas('the How it works page', { 'Go back': page.getByRole('button', { name: 'Go back', exact: true }) });
   });
 
   it('/external-page/2x shows "Billing Terms"; an unknown or non-numeric page goes home', async () => {
@@ -114,6 +123,8 @@ describe('pages inside the app', () => {
     await signInDemo(page);
     await openDirectly(page, '/external-page/2x');
     await page.frameLocator('iframe[title="Billing Terms"]').getByRole('heading', { name: 'Billing Terms' }).waitFor();
+    // The browser's title names the page shown.
+    await page.waitForFunction(() => document.title === 'Billing Terms – Morvenda');
     for (const id of ['99', 'x1']) {
       await page.goto(`${e2e.appUrl}/external-page/${id}`);
       await page.waitForURL((url) => url.pathname === '/');
@@ -151,6 +162,7 @@ describe('pages inside the app', () => {
     const src = await page.locator('iframe[title="Customer Support"]').getAttribute('src');
     assert.equal(src, `${e2e.backendUrl}/intercom?email=${encodeURIComponent(email)}`);
     await page.frameLocator('iframe[title="Customer Support"]').getByText(`We will answer you at ${email}.`).waitFor();
+    await expectAccessible(page, 'the support page');
   });
 });
 
@@ -160,6 +172,8 @@ describe('terms and policies', () => {
     await signInDemo(page);
     await openDirectly(page, '/settings/terms-policies');
     await page.getByText('Review our legal policies and terms.').waitFor();
+    await expectAccessible(page, 'terms and policies');
+    await expectPressableAreas('terms and policies', { 'legal links': page.getByRole('main').getByRole('link') });
     const links = await page
       .getByRole('link')
       .evaluateAll((found) => found.map((link) => link.getAttribute('aria-label')));
@@ -237,6 +251,8 @@ describe('export leads', () => {
     let opened = 0;
     page.context().on('page', () => opened++);
     await openDirectly(page, '/settings/export-leads');
+    await page.getByRole('button', { name: 'Export All Leads', exact: true }).waitFor();
+    await expectAccessible(page, 'export leads');
     await page.getByRole('button', { name: 'Export All Leads', exact: true }).click();
     await page.getByText(/No leads to export\. If you think this/).waitFor();
     await page.getByText(/is an error, please contact support\./).waitFor();

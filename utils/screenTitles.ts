@@ -1,5 +1,7 @@
 /** The title of each screen by its route path, for the browser's document title. */
 
+import { findExternalPage } from './externalPages';
+
 const STATIC_TITLES: Record<string, string> = {
   '/': 'Home',
   '/intro': 'Introduction',
@@ -21,7 +23,7 @@ const STATIC_TITLES: Record<string, string> = {
   '/settings/terms-policies': 'Terms & Policies',
 };
 
-type PageTitle = { id: number | string; title: string };
+type PageTitle = { id: number; title: string };
 
 /** The screen's own title, or null for a path that names no screen. */
 export function screenTitle(pathname: string, externalPages: readonly PageTitle[] = []): string | null {
@@ -30,7 +32,8 @@ export function screenTitle(pathname: string, externalPages: readonly PageTitle[
   if (/^\/leads\/[^/]+$/.test(path)) return 'Lead';
   if (/^\/zipCodeDetails\/[^/]+$/.test(path)) return 'Zip Code Details';
   const page = /^\/external-page\/([^/]+)$/.exec(path);
-  if (page) return externalPages.find((entry) => String(entry.id) === decodeURIComponentSafe(page[1]))?.title ?? null;
+  // The page the screen shows for this address ("/external-page/2x" shows page 2).
+  if (page) return findExternalPage(decodeURIComponentSafe(page[1]), externalPages)?.title ?? null;
   return null;
 }
 

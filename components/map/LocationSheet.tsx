@@ -1,9 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 import { closesSheet, isSheetTap } from '@/utils/sheetDrag';
+
+// Below the screen's own heading on the web; the native platforms have no heading levels.
+const SUBHEADING = Platform.OS === 'web' ? ({ 'aria-level': 2 } as object) : {};
 
 const REASONS = [
   'Get personalized insights based on your area.',
@@ -55,7 +58,7 @@ export default function LocationSheet({ visible, onClose, onContinue }: Location
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} {...drag.panHandlers}>
           <View style={styles.handle} />
           <Ionicons name="location-outline" size={72} color={colors.primary} aria-hidden />
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" {...SUBHEADING} style={styles.title}>
             Why We Need Your Location
           </Text>
           {REASONS.map((reason) => (

@@ -36,7 +36,7 @@ export default function ProfilePictureCard({
         {/* As wide as the toggle, so that the title sits in the middle of the card. */}
         <View style={styles.toggleSpace} />
         <View style={styles.title}>
-          <BlockTitle title="Profile Picture" level={1} isCentred />
+          <BlockTitle title="Profile Picture" isCentred />
         </View>
         <Pressable
           accessibilityRole="button"

@@ -20,6 +20,8 @@ const AUTO_COMPLETE: Record<string, TextInputProps['autoComplete']> = {
   name: 'name',
   email: 'email',
   phone: 'tel',
+  // The brokerage the agent works for.
+  broker: 'organization',
   website: 'url',
 };
 
@@ -39,7 +41,7 @@ export default function PublicDetailsCard({ valueOf, onType, isEditing, isSaving
             value={valueOf(entry.name)}
             onChangeText={(text) => onType(entry.name, text)}
             placeholder={entry.placeholder}
-            placeholderTextColor={colors.midGrey}
+            placeholderTextColor={colors.mutedText}
             editable={isEditing}
             autoComplete={AUTO_COMPLETE[entry.name] ?? 'off'}
             autoCapitalize={entry.ignoreCaps ? 'none' : undefined}
@@ -56,7 +58,7 @@ export default function PublicDetailsCard({ valueOf, onType, isEditing, isSaving
             value={valueOf(entry.name)}
             onChangeText={(text) => onType(entry.name, text)}
             placeholder={entry.placeholder}
-            placeholderTextColor={colors.midGrey}
+            placeholderTextColor={colors.mutedText}
             editable={isEditing}
             multiline
             textAlignVertical="top"

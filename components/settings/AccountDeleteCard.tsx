@@ -72,7 +72,7 @@ export default function AccountDeleteCard() {
             value={consent}
             onChangeText={setConsent}
             placeholder="Type 'delete my account' to confirm"
-            placeholderTextColor={colors.midGrey}
+            placeholderTextColor={colors.mutedText}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"

@@ -65,7 +65,7 @@ export default function AccountEmailCard({ email }: { email: string }) {
             value={newEmail}
             onChangeText={setNewEmail}
             placeholder="Enter new email"
-            placeholderTextColor={colors.midGrey}
+            placeholderTextColor={colors.mutedText}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}

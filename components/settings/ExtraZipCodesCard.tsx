@@ -100,7 +100,7 @@ export default function ExtraZipCodesCard({ uid }: { uid: string }) {
             value={input}
             onChangeText={type}
             placeholder="10001"
-            placeholderTextColor={colors.midGrey}
+            placeholderTextColor={colors.mutedText}
             keyboardType="number-pad"
             inputMode="numeric"
             autoComplete="off"

@@ -20,14 +20,23 @@ describe('screenTitle', () => {
     ['/settings', 'Settings'],
     ['/settings/terms-policies', 'Terms & Policies'],
     ['/settings/extra-zip-codes', 'Extra Zip Codes'],
+    ['/settings/billing', 'Billing'],
+    ['/settings/notifications', 'Notifications'],
+    ['/settings/zapier', 'Zapier'],
+    ['/settings/export-leads', 'Export Leads'],
+    ['/settings/support', 'Customer Support'],
+    ['/settings/account', 'Account'],
     ['/zipCodeDetails/90210', 'Zip Code Details'],
     ['/paymentSuccessfully', 'Campaign Created'],
     ['/external-page/4', 'How it works'],
+    // The screen shows the page of the address's leading digits; its title goes with it.
+    ['/external-page/4x', 'How it works'],
+    ['/external-page/01', 'Terms of Service'],
   ])('%s → %s', (path, title) => {
     expect(screenTitle(path, pages)).toBe(title);
   });
 
-  it.each(['/no/such/page', '/leads/a/b', '/external-page/9', '/external-page/%E0%A4%A', '/settings/unknown'])(
+  it.each(['/no/such/page', '/leads/a/b', '/external-page/9', '/external-page/x4', '/external-page/%E0%A4%A', '/settings/unknown'])(
     '%s names no screen',
     (path) => {
       expect(screenTitle(path, pages)).toBeNull();

@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ProfileScreen from '@/app/(auth)/(tabs)/profile/index';
 import AppConfig from '@/config/AppConfig';
+import { colors } from '@/config/theme';
 import { renderScreen } from '@/jest/setup-render';
 import { getUserOwnPublic, saveUserPublic, uploadAvatar, type UserPublic } from '@/services/data';
 import { chooseSquarePicture, NotAPictureError, type ChosenPicture } from '@/services/imagePicker';
 import { Toast } from '@/services/toast';
+import { contrastRatio, minimumTextContrast } from '@/utils/contrast';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
 jest.mock('@/services/imagePicker', () => ({
@@ -77,6 +79,41 @@ describe('ProfileScreen loading', () => {
     await openWith({ id: '' });
     expect(field('Name').props.value).toBe('');
     expect(currentPicture()).toBe(DEFAULT_AVATAR);
+  });
+});
+
+describe('ProfileScreen for assistive technology', () => {
+  it('is headed "Profile", with the two card titles one level below', async () => {
+    await openWith({ id: 'test-uid' });
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    for (const title of ['Profile Picture', 'Public Details']) {
+      expect(screen.getByRole('header', { name: title }).props['aria-level']).toBe(2);
+    }
+  });
+
+  it.each([
+    ['Name', 'name'],
+    ['Email', 'email'],
+    ['Phone', 'tel'],
+    ['Broker', 'organization'],
+    ['Website', 'url'],
+    ['License', 'off'],
+    ['Facebook URL', 'off'],
+    ['Bio', 'off'],
+  ])('%s has the autofill hint %s', async (label, token) => {
+    await openWith({ id: 'test-uid' });
+    expect(field(label).props.autoComplete).toBe(token);
+  });
+
+  it('draws every placeholder at 4.5:1 on the white and on the read-only background', async () => {
+    await openWith({ id: 'test-uid' });
+    const labels = [...AppConfig.profile.publicProfile.inputs, ...AppConfig.profile.publicProfile.textareas].map((entry) => entry.label);
+    for (const label of labels) {
+      const placeholder = field(label).props.placeholderTextColor;
+      for (const ground of [colors.white, colors.background]) {
+        expect([label, contrastRatio(placeholder, ground) >= minimumTextContrast]).toEqual([label, true]);
+      }
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import ScreenReaderHeading from '@/components/layout/ScreenReaderHeading';
 import { handleZipCodeClick } from '@/components/map/handleZipCodeClick';
 import LocationPanel from '@/components/map/LocationPanel';
 import LocationSheet from '@/components/map/LocationSheet';
@@ -28,17 +29,16 @@ export default function MapScreen() {
 
   if (loading) {
     return (
-      <View style={styles.loading}>
+      <View style={styles.loading} role="main">
         <Text style={styles.loadingText}>Loading...</Text>
       </View>
     );
   }
 
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.heading}>
-        Pricing
-      </Text>
+    <View style={styles.page} role="main">
+      {/* The map itself has no visible title. */}
+      <ScreenReaderHeading>Pricing</ScreenReaderHeading>
       <ZipCodeMap position={position} selectedZipCode={selectedZipCode} onZipCodeClick={onZipCodeClick} />
       {errorMessage !== null && position === null && <MapMessage text={errorMessage} />}
       <LocationPanel permissionStatus={permissionStatus} onGetLocation={() => setSheetShown(true)} />
@@ -58,6 +58,4 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   loadingText: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkGrey },
   page: { flex: 1, backgroundColor: colors.white },
-  // Named for assistive technology; the map itself has no visible title.
-  heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,6 +1,7 @@
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import PageWrapper from '@/components/layout/PageWrapper';
+import ScreenReaderHeading from '@/components/layout/ScreenReaderHeading';
 import ProfileLoading from '@/components/profile/ProfileLoading';
 import ProfilePictureCard from '@/components/profile/ProfilePictureCard';
 import PublicDetailsCard from '@/components/profile/PublicDetailsCard';
@@ -14,6 +15,8 @@ export default function ProfileScreen() {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <PageWrapper>
+        {/* The tab has no header: the screen's heading is for screen readers, the cards' titles come under it. */}
+        <ScreenReaderHeading>Profile</ScreenReaderHeading>
         <ProfilePictureCard
           avatar={profile.avatar || null}
           chosenUri={profile.chosen?.uri ?? null}
