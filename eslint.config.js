@@ -2,7 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-pager-view', 'react-native-webview', '@maplibre/maplibre-react-native'];
+const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-webview', '@maplibre/maplibre-react-native'];
 
 // The barrel pulls every icon set into the bundle; a deep import brings only the one drawn.
 const iconBarrel = {

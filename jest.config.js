@@ -13,7 +13,6 @@ const transformedPackages = [
   '@firebase',
   'react-native-popup-menu',
   '@stripe',
-  'react-native-pager-view',
   'react-native-webview',
   'standard-navigation',
   'native-base',
