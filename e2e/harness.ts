@@ -3,6 +3,7 @@
  * and headless Chromium through playwright-core. One `startE2E()` per test file.
  */
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
@@ -113,6 +114,13 @@ export async function eventually<T>(
     await delay(100);
   }
 }
+
+/**
+ * Default ports of this checkout: the same for every test file of a run (the export, which has
+ * the back end's address built in, is reused), and most likely another pair for another
+ * checkout on the same machine, so two clones can run their browser tests side by side.
+ */
+const CHECKOUT_PORT = 20000 + (createHash('sha256').update(ROOT).digest().readUInt16BE(0) % 10000) * 2;
 
 function numberFromEnv(name: string, fallback: number): number {
   const value = Number(process.env[name]);
@@ -244,8 +252,8 @@ export function chromiumPath(): string {
 }
 
 export async function startE2E(): Promise<E2E> {
-  const backendPort = numberFromEnv('E2E_BACKEND_PORT', 9399);
-  const webPort = numberFromEnv('E2E_WEB_PORT', 9400);
+  const backendPort = numberFromEnv('E2E_BACKEND_PORT', CHECKOUT_PORT);
+  const webPort = numberFromEnv('E2E_WEB_PORT', CHECKOUT_PORT + 1);
   const appUrl = `http://localhost:${webPort}`;
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   const outDir = path.join(ROOT, `dist-e2e-${backendPort}`);
