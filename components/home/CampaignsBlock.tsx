@@ -5,7 +5,7 @@ import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts, useThemeColors } from '@/config/theme';
 import type { SubscriptionRecord } from '@/utils/subscriptions';
 
-import { blockStyles } from './blockStyles';
+import { blockStyles } from '@/components/layout/blockStyles';
 import { SubscriptionCard } from './SubscriptionCard';
 
 export interface CampaignsBlockProps {

@@ -5,7 +5,7 @@ import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts, useThemeColors } from '@/config/theme';
 import { formatUsdFromCents } from '@/utils/money';
 
-import { blockStyles } from './blockStyles';
+import { blockStyles } from '@/components/layout/blockStyles';
 import type { PendingCheckout } from '@/utils/pendingCheckout';
 
 export interface CheckoutBlockProps {

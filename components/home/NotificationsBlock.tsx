@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors } from '@/config/theme';
 
-import { blockStyles } from './blockStyles';
+import { blockStyles } from '@/components/layout/blockStyles';
 import { NotificationItem, type HomeNotification } from './NotificationItem';
 
 export interface NotificationsBlockProps {

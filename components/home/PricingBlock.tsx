@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, useThemeColors } from '@/config/theme';
 
-import { blockStyles } from './blockStyles';
+import { blockStyles } from '@/components/layout/blockStyles';
 
 export function PricingBlock({ onOpenMap }: { onOpenMap: () => void }) {
   const palette = useThemeColors();

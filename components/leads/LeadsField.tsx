@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { textInputStyle } from '@/components/layout/blockStyles';
 import { colors, fonts } from '@/config/theme';
 
 type Props = {
@@ -34,17 +35,6 @@ export default function LeadsField({ label, input, isMultiline = false, children
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.nearBlack, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.nearBlack,
-    backgroundColor: colors.white,
-  },
+  input: { ...textInputStyle, backgroundColor: colors.white },
   multiline: { height: 150, paddingTop: 10 },
 });

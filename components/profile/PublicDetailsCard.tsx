@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { textInputStyle } from '@/components/layout/blockStyles';
 import BlockContainer from '@/components/layout/BlockContainer';
 import BlockButton from '@/components/settings/BlockButton';
 import BlockTitle from '@/components/settings/BlockTitle';
@@ -79,18 +80,7 @@ export { PublicDetailsCard };
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.nearBlack, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.nearBlack,
-    backgroundColor: colors.white,
-  },
+  input: { ...textInputStyle, backgroundColor: colors.white },
   readOnly: { backgroundColor: colors.background },
   multiline: { height: 150 },
 });

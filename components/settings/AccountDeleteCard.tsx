@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { textInputStyle } from '@/components/layout/blockStyles';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { deleteAccount } from '@/services/data';
@@ -94,15 +95,5 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.bold },
   message: { backgroundColor: MESSAGE_GROUND, borderRadius: 8, padding: 12 },
   messageText: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: MESSAGE_RED },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.nearBlack,
-  },
+  input: textInputStyle,
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { textInputStyle } from '@/components/layout/blockStyles';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { updateAccountDisplayName, verifyBeforeUpdateAccountEmail } from '@/services/data';
@@ -86,15 +87,5 @@ const styles = StyleSheet.create({
   email: { fontFamily: fonts.regular, fontSize: 16, color: colors.nearBlack, marginBottom: 14 },
   panel: { marginTop: 14, gap: 10 },
   label: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.nearBlack },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.nearBlack,
-  },
+  input: textInputStyle,
 });

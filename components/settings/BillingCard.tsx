@@ -3,19 +3,19 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors } from '@/config/theme';
-import { billingStyles } from './billingStyles';
+import { blockStyles } from '@/components/layout/blockStyles';
 
 /** The card of the payment method: "Manage Billing" opens the set-up of a card. */
 export default function BillingCard({ isSettingUp, onManage }: { isSettingUp: boolean; onManage: () => void }) {
   return (
     <BlockContainer>
-      <View style={billingStyles.headingRow}>
-        <FontAwesome name="credit-card" size={18} color={colors.primary} style={billingStyles.headingIcon} aria-hidden importantForAccessibility="no" />
-        <Text accessibilityRole="header" aria-level={2} style={billingStyles.heading}>
+      <View style={blockStyles.headingRow}>
+        <FontAwesome name="credit-card" size={18} color={colors.primary} style={blockStyles.headingIcon} aria-hidden importantForAccessibility="no" />
+        <Text accessibilityRole="header" aria-level={2} style={blockStyles.heading}>
           Billing
         </Text>
       </View>
-      <Text style={billingStyles.text}>Manage your billing settings</Text>
+      <Text style={blockStyles.text}>Manage your billing settings</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Manage Billing"
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   buttonText: {
-    fontFamily: billingStyles.heading.fontFamily,
+    fontFamily: blockStyles.heading.fontFamily,
     fontSize: 16,
     color: colors.nearBlack,
   },

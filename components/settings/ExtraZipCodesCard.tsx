@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { textInputStyle } from '@/components/layout/blockStyles';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { getUserExtraZipCodes, getUserSubscriptions, setUserExtraZipCodes } from '@/services/data';
@@ -137,17 +138,7 @@ const styles = StyleSheet.create({
   codes: { marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   hint: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkGrey, marginBottom: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.nearBlack,
-  },
+  input: textInputStyle,
   note: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20 },
   noteGreen: { color: GREEN_TEXT },
   noteOrange: { color: ORANGE_TEXT },

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
-import { billingStyles } from './billingStyles';
+import { blockStyles } from '@/components/layout/blockStyles';
 import ReceiptRow from './ReceiptRow';
 import type { ChargesAnswer } from './useBilling';
 
@@ -17,13 +17,13 @@ interface ReceiptsCardProps {
 export default function ReceiptsCard({ charges, isLoading, onOpenReceipt }: ReceiptsCardProps) {
   return (
     <BlockContainer>
-      <View style={billingStyles.headingRow}>
-        <FontAwesome name="file-text-o" size={18} color={colors.primary} style={billingStyles.headingIcon} aria-hidden importantForAccessibility="no" />
-        <Text accessibilityRole="header" aria-level={2} style={billingStyles.heading}>
+      <View style={blockStyles.headingRow}>
+        <FontAwesome name="file-text-o" size={18} color={colors.primary} style={blockStyles.headingIcon} aria-hidden importantForAccessibility="no" />
+        <Text accessibilityRole="header" aria-level={2} style={blockStyles.heading}>
           Receipts
         </Text>
       </View>
-      <Text style={billingStyles.text}>View your past receipts</Text>
+      <Text style={blockStyles.text}>View your past receipts</Text>
       {charges ? (
         <View style={styles.list}>
           {charges.data.length > 0 ? (

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 
-/** The heading row, body text and buttons shared by the home screen's blocks. */
+/** The heading row, body text and buttons shared by the cards of the home and billing screens. */
 export const blockStyles = StyleSheet.create({
   headingRow: {
     flexDirection: 'row',
@@ -37,3 +37,16 @@ export const blockStyles = StyleSheet.create({
     color: colors.white,
   },
 });
+
+/** The bordered single-line text input of the app's forms. */
+export const textInputStyle = {
+  borderWidth: 1,
+  borderColor: colors.lightGrey,
+  borderRadius: 8,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  minHeight: 44,
+  fontFamily: fonts.regular,
+  fontSize: 15,
+  color: colors.nearBlack,
+} as const;
