@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import { writeServerFile } from '../storage';
 import { leadsCsv, sortForExport } from './leadsCsv';
 import { HttpsError, type CallableFunction } from './types';
 
@@ -27,11 +26,11 @@ export const exportLeads: CallableFunction = (ctx, request) => {
     ctx.log(`exportLeads: no leads for ${uid}`);
     return { url: '', total: 0 };
   }
-  const url = writeServerFile(ctx, {
-    name: `${exportFolder(uid)}/${exportFileName(ctx.now())}`,
-    contentType: 'text/csv; charset=utf-8',
-    bytes: leadsCsv(leads.map((lead) => lead.data)),
-  });
+  const { downloadUrl: url } = ctx.files.put(
+    `${exportFolder(uid)}/${exportFileName(ctx.now())}`,
+    leadsCsv(leads.map((lead) => lead.data)),
+    'text/csv; charset=utf-8',
+  );
   ctx.log(`exportLeads: ${leads.length} leads exported for ${uid}`);
   return { url, total: leads.length };
 };
