@@ -33,6 +33,7 @@ import {
   type PaymentSheetParams,
   type PaymentSheetResult,
 } from './paymentsTypes';
+import { sheetFailure, useSheetHost } from './paymentSheetHost';
 
 /**
  * The app's own payment sheet, used against the local back end on every platform: card number,
@@ -47,11 +48,6 @@ interface PreparedSheet {
   savedCards: LocalSavedCard[];
 }
 
-interface OpenSheet {
-  sheet: PreparedSheet;
-  finish: (result: PaymentSheetResult) => void;
-}
-
 const SheetContext = createContext<PaymentSheet | null>(null);
 
 const BRAND_NAMES: Record<string, string> = {
@@ -61,59 +57,40 @@ const BRAND_NAMES: Record<string, string> = {
   discover: 'Discover',
 };
 
-function failed(message: string): PaymentSheetResult {
-  return { error: { code: 'Failed', message } };
-}
-
 export function LocalPaymentProvider({ children }: PaymentProviderProps) {
-  const prepared = useRef<PreparedSheet | null>(null);
-  const [open, setOpen] = useState<OpenSheet | null>(null);
-  const isOpen = useRef(false);
+  const { prepared, open, present } = useSheetHost<PreparedSheet>();
 
   const sheet = useMemo<PaymentSheet>(
     () => ({
       async initPaymentSheet(params) {
         prepared.current = null;
         const clientSecret = params.paymentIntentClientSecret ?? params.setupIntentClientSecret;
-        if (!clientSecret || !params.customerEphemeralKeySecret) return failed('The payment sheet needs a payment and a customer key.');
+        if (!clientSecret || !params.customerEphemeralKeySecret) return sheetFailure('The payment sheet needs a payment and a customer key.');
         try {
           const [intent, savedCards] = await Promise.all([
             retrieveLocalIntent(clientSecret),
             listLocalSavedCards(params.customerEphemeralKeySecret),
           ]);
-          if (intent.status === 'succeeded') return failed('This payment is already complete.');
+          if (intent.status === 'succeeded') return sheetFailure('This payment is already complete.');
           prepared.current = { params, clientSecret, intent, savedCards };
           return {};
         } catch (error) {
-          return failed(error instanceof Error ? error.message : 'The payment could not be loaded.');
+          return sheetFailure(error instanceof Error ? error.message : 'The payment could not be loaded.');
         }
       },
       presentPaymentSheet() {
         const ready = prepared.current;
-        if (!ready) return Promise.resolve(failed('The payment sheet is not set up.'));
-        if (isOpen.current) return Promise.resolve(failed('The payment sheet is already open.'));
-        isOpen.current = true;
-        return new Promise<PaymentSheetResult>((resolve) => {
-          setOpen({
-            sheet: ready,
-            finish: (result) => {
-              isOpen.current = false;
-              // A completed payment or set-up cannot be presented again.
-              if (!result.error) prepared.current = null;
-              setOpen(null);
-              resolve(result);
-            },
-          });
-        });
+        if (!ready) return Promise.resolve(sheetFailure('The payment sheet is not set up.'));
+        return present(ready);
       },
     }),
-    [],
+    [prepared, present],
   );
 
   return (
     <SheetContext.Provider value={sheet}>
       {children}
-      {open ? <LocalSheetModal sheet={open.sheet} onFinish={open.finish} /> : null}
+      {open ? <LocalSheetModal sheet={open.value} onFinish={open.finish} /> : null}
     </SheetContext.Provider>
   );
 }
@@ -205,7 +182,7 @@ function LocalSheetModal({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: 
     setIsBusy(true);
     const outcome = await confirmLocalIntent(sheet.clientSecret, usesSavedCard ? { paymentMethod: method } : { card });
     if (outcome.kind === 'succeeded') return finish({});
-    if (outcome.kind === 'declined' || outcome.kind === 'failed') return finish(failed(outcome.message));
+    if (outcome.kind === 'declined' || outcome.kind === 'failed') return finish(sheetFailure(outcome.message));
     setIsBusy(false);
     if (outcome.field) setErrors((current) => ({ ...current, [outcome.field as keyof CardInput]: outcome.message }));
     else setFormError(outcome.message);

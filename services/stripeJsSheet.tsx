@@ -12,6 +12,7 @@ import {
   type PaymentSheetParams,
   type PaymentSheetResult,
 } from './paymentsTypes';
+import { sheetFailure, useSheetHost } from './paymentSheetHost';
 
 /**
  * The web against a hosted project: the provider's Payment Element in the app's own sheet. Stripe.js
@@ -24,21 +25,10 @@ interface Loaded {
   react: typeof ReactStripe;
 }
 
-interface OpenSheet {
-  params: PaymentSheetParams;
-  finish: (result: PaymentSheetResult) => void;
-}
-
 const SheetContext = createContext<PaymentSheet | null>(null);
 
-function failed(message: string): PaymentSheetResult {
-  return { error: { code: 'Failed', message } };
-}
-
 export function StripeJsPaymentProvider({ publishableKey, children }: PaymentProviderProps) {
-  const prepared = useRef<PaymentSheetParams | null>(null);
-  const [open, setOpen] = useState<OpenSheet | null>(null);
-  const isOpen = useRef(false);
+  const { prepared, open, present } = useSheetHost<PaymentSheetParams>();
   const key = useRef(publishableKey);
   useEffect(() => {
     key.current = publishableKey;
@@ -48,36 +38,24 @@ export function StripeJsPaymentProvider({ publishableKey, children }: PaymentPro
     () => ({
       async initPaymentSheet(params) {
         prepared.current = null;
-        if (!params.paymentIntentClientSecret && !params.setupIntentClientSecret) return failed('The payment sheet needs a payment.');
+        if (!params.paymentIntentClientSecret && !params.setupIntentClientSecret) return sheetFailure('The payment sheet needs a payment.');
         prepared.current = params;
         return {};
       },
       presentPaymentSheet() {
         const params = prepared.current;
-        if (!params) return Promise.resolve(failed('The payment sheet is not set up.'));
-        if (!key.current) return Promise.resolve(failed('The payment provider has no key.'));
-        if (isOpen.current) return Promise.resolve(failed('The payment sheet is already open.'));
-        isOpen.current = true;
-        return new Promise<PaymentSheetResult>((resolve) => {
-          setOpen({
-            params,
-            finish: (result) => {
-              isOpen.current = false;
-              if (!result.error) prepared.current = null;
-              setOpen(null);
-              resolve(result);
-            },
-          });
-        });
+        if (!params) return Promise.resolve(sheetFailure('The payment sheet is not set up.'));
+        if (!key.current) return Promise.resolve(sheetFailure('The payment provider has no key.'));
+        return present(params);
       },
     }),
-    [],
+    [prepared, present],
   );
 
   return (
     <SheetContext.Provider value={sheet}>
       {children}
-      {open ? <StripeJsSheet publishableKey={publishableKey} params={open.params} onFinish={open.finish} /> : null}
+      {open ? <StripeJsSheet publishableKey={publishableKey} params={open.value} onFinish={open.finish} /> : null}
     </SheetContext.Provider>
   );
 }
@@ -115,7 +93,7 @@ function StripeJsSheet({
         if (isCurrent) setLoaded({ stripe: stripeJs.loadStripe(publishableKey), react });
       })
       .catch(() => {
-        if (isCurrent) finish(failed('The payment form could not be loaded.'));
+        if (isCurrent) finish(sheetFailure('The payment form could not be loaded.'));
       });
     return () => {
       isCurrent = false;
@@ -195,7 +173,7 @@ function ElementForm({
     setIsBusy(false);
     // The element shows what is wrong with a field itself; the agent corrects it in place.
     if (error?.type === 'validation_error') return;
-    onFinish(error ? failed(error.message ?? 'The payment could not be completed.') : {});
+    onFinish(error ? sheetFailure(error.message ?? 'The payment could not be completed.') : {});
   };
 
   return (
