@@ -12,6 +12,7 @@ import OwnedZipCodesLegend from '@/components/map/OwnedZipCodesLegend';
 import { useMapLocation } from '@/components/map/useMapLocation';
 import { useOwnedZipCodes } from '@/components/map/useOwnedZipCodes';
 import ZipCodeMap from '@/components/map/ZipCodeMap';
+import ZipCodeSearch from '@/components/map/ZipCodeSearch';
 import { colors, fonts } from '@/config/theme';
 import type { MapPressEvent } from '@/services/mapTypes';
 
@@ -22,7 +23,7 @@ export default function MapScreen() {
   const [isSheetShown, setSheetShown] = useState(false);
   const ownedZipCodes = useOwnedZipCodes();
   const insets = useSafeAreaInsets();
-  // Messages over the map go below the legend.
+  // Messages over the map go below the search and the legend.
   const [topBarBottom, setTopBarBottom] = useState<number | undefined>(undefined);
 
   const onZipCodeClick = useCallback(
@@ -52,6 +53,7 @@ export default function MapScreen() {
         pointerEvents="box-none"
         onLayout={({ nativeEvent }) => setTopBarBottom(nativeEvent.layout.y + nativeEvent.layout.height + 8)}
       >
+        <ZipCodeSearch onFound={(code) => router.push(`/zipCodeDetails/${code}`)} />
         {position !== null && ownedZipCodes.length > 0 && <OwnedZipCodesLegend />}
       </View>
       {errorMessage !== null && position === null && <MapMessage text={errorMessage} top={topBarBottom} />}
