@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textInputStyle } from '@/components/layout/blockStyles';
@@ -21,6 +21,7 @@ export default function ZipCodeSearch({ onFound }: ZipCodeSearchProps) {
   const [text, setText] = useState('');
   const [message, setMessage] = useState('');
   const [isSearching, setIsSearching] = useState(false);
+  const input = useRef<TextInput>(null);
 
   const search = async () => {
     if (isSearching) return;
@@ -37,6 +38,8 @@ export default function ZipCodeSearch({ onFound }: ZipCodeSearchProps) {
       return;
     }
     setMessage('');
+    // The keyboard goes with the map under the details.
+    input.current?.blur();
     onFound(zipCode);
   };
 
@@ -44,6 +47,7 @@ export default function ZipCodeSearch({ onFound }: ZipCodeSearchProps) {
     <View style={styles.card} {...SEARCH_LANDMARK}>
       <View style={styles.row}>
         <TextInput
+          ref={input}
           style={[textInputStyle, styles.input]}
           value={text}
           onChangeText={(next) => {
@@ -56,6 +60,8 @@ export default function ZipCodeSearch({ onFound }: ZipCodeSearchProps) {
           keyboardType="number-pad"
           inputMode="numeric"
           returnKeyType="search"
+          // The field keeps the focus after a search that did not open anything, so the code can be corrected.
+          blurOnSubmit={false}
           autoComplete="postal-code"
           onSubmitEditing={() => void search()}
         />
