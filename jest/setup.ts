@@ -106,3 +106,12 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     TransformRequestManager: { addUrlSearchParam: jest.fn(), addUrlTransform: jest.fn() },
   };
 });
+
+// The device's connection: online unless a test reports otherwise through the listener it registered.
+jest.mock('expo-network', () => ({
+  __esModule: true,
+  NetworkStateType: { NONE: 'NONE', UNKNOWN: 'UNKNOWN', WIFI: 'WIFI', CELLULAR: 'CELLULAR' },
+  getNetworkStateAsync: jest.fn(() => Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true })),
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+  useNetworkState: jest.fn(() => ({ type: 'WIFI', isConnected: true, isInternetReachable: true })),
+}));

@@ -99,13 +99,14 @@ export function VectorSource({ id, url, hitbox, onPress, children }: VectorSourc
 }
 
 /** `source` is set by the enclosing VectorSource, which hands its id to its layers. */
-export function FillLayer({ id, source, sourceLayer, filter, fillColor, fillOutlineColor, fillOpacity }: FillLayerProps & { source?: string }) {
+export function FillLayer({ id, source, sourceLayer, filter, fillColor, fillOutlineColor, fillOpacity, beforeId }: FillLayerProps & { source?: string }) {
   return (
     <Layer
       type="fill"
       id={id}
       source={source}
       source-layer={sourceLayer}
+      beforeId={beforeId}
       filter={filter as never}
       paint={{ 'fill-color': fillColor, 'fill-outline-color': fillOutlineColor, 'fill-opacity': fillOpacity }}
     />

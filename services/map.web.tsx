@@ -168,20 +168,20 @@ export function VectorSource({ id, url, hitbox, onPress, children }: VectorSourc
   return source && <SourceContext.Provider value={source}>{children}</SourceContext.Provider>;
 }
 
-export function FillLayer({ id, sourceLayer, filter, fillColor, fillOutlineColor, fillOpacity }: FillLayerProps) {
+export function FillLayer({ id, sourceLayer, filter, fillColor, fillOutlineColor, fillOpacity, beforeId }: FillLayerProps) {
   const { map, isAlive } = useMapHandle();
   const source = useContext(SourceContext);
   if (!source) throw new Error('A fill layer belongs inside a VectorSource');
   const filterKey = JSON.stringify(filter ?? null);
 
   useEffect(() => {
-    map.addLayer({ id, type: 'fill', source: source.id, 'source-layer': sourceLayer });
+    map.addLayer({ id, type: 'fill', source: source.id, 'source-layer': sourceLayer }, beforeId);
     source.layers.push(id);
     return () => {
       source.layers.splice(source.layers.indexOf(id), 1);
       if (isAlive() && map.getLayer(id)) map.removeLayer(id);
     };
-  }, [map, isAlive, source, id, sourceLayer]);
+  }, [map, isAlive, source, id, sourceLayer, beforeId]);
 
   useEffect(() => {
     map.setFilter(id, JSON.parse(filterKey) as MapLibre.FilterSpecification | null);

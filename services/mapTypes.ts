@@ -65,6 +65,8 @@ export interface FillLayerProps {
   fillColor: string;
   fillOutlineColor: string;
   fillOpacity: number;
+  /** Id of a layer of the same source already on the map that this one is drawn below; on top without it. */
+  beforeId?: string;
 }
 
 export interface MapFacility {

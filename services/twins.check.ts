@@ -30,6 +30,8 @@ import type * as popupMenuLayerWeb from '@/components/layout/PopupMenuLayer.web'
 import type * as map from './map';
 import type * as mapWeb from './map.web';
 import type { MapFacility } from './mapTypes';
+import type * as network from './network';
+import type * as networkWeb from './network.web';
 import type * as payments from './payments';
 import type * as paymentsWeb from './payments.web';
 import type { PaymentsModule } from './paymentsTypes';
@@ -64,6 +66,7 @@ export const twinChecks: Record<string, true> = {
   gestureRoot: true satisfies Same<typeof gestureRoot, typeof gestureRootWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
+  network: true satisfies Same<typeof network, typeof networkWeb>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,
   popupMenuLayer: true satisfies Same<typeof popupMenuLayer, typeof popupMenuLayerWeb>,

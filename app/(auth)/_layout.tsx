@@ -1,7 +1,11 @@
 import { Redirect, Stack, useGlobalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import OfflineBanner from '@/components/layout/OfflineBanner';
 import { saveUserNotificationToken } from '@/services/data';
+import { useIsOffline } from '@/services/network';
 import { usePushNotifications } from '@/services/push';
 import { useUser } from '@/services/UserProvider';
 import { hasLoginLink, loginLinkRedirectPath, type LoginLinkParams } from '@/utils/loginRedirect';
@@ -11,6 +15,8 @@ export default function AuthLayout() {
   const { expoPushToken } = usePushNotifications();
   const params = useGlobalSearchParams<LoginLinkParams>();
   const uid = user?.uid;
+  const isOffline = useIsOffline();
+  const insets = useSafeAreaInsets();
   // While the stored user is read, the router settles on `/` and the link's query is gone from the
   // route by the time the gate can decide: keep the link from the first drawing that carried one.
   const [keptLink, setKeptLink] = useState<LoginLinkParams | null>(null);
@@ -33,11 +39,21 @@ export default function AuthLayout() {
   if (!user) return <Redirect href="/intro" />;
 
   return (
-    <Stack screenOptions={{ headerShown: false, headerShadowVisible: false }}>
-      <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="zipCodeDetails/[id]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-      <Stack.Screen name="paymentSuccessfully/index" />
-      <Stack.Screen name="external-page/[id]" />
-    </Stack>
+    <View style={styles.area}>
+      <OfflineBanner isOffline={isOffline} topInset={insets.top} />
+      {/* The banner takes the status bar's space: the screens under it need no room of their own for it. */}
+      <SafeAreaInsetsContext.Provider value={isOffline ? { ...insets, top: 0 } : insets}>
+        <Stack screenOptions={{ headerShown: false, headerShadowVisible: false }}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="zipCodeDetails/[id]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="paymentSuccessfully/index" />
+          <Stack.Screen name="external-page/[id]" />
+        </Stack>
+      </SafeAreaInsetsContext.Provider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});

@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 
-/** A message drawn over the map, such as a refused location permission. */
-export default function MapMessage({ text }: { text: string }) {
+/** A message drawn over the map, such as a refused location permission; `top` places it below what else is there. */
+export default function MapMessage({ text, top = 72 }: { text: string; top?: number }) {
   return (
-    <View style={styles.wrapper} pointerEvents="none">
+    <View style={[styles.wrapper, { top }]} pointerEvents="none">
       <Text style={styles.text} accessibilityLiveRegion="polite" role="alert">
         {text}
       </Text>
@@ -14,7 +14,7 @@ export default function MapMessage({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', top: 72, left: 0, right: 0, alignItems: 'center' },
+  wrapper: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   text: {
     fontFamily: fonts.semiBold,
     fontSize: 15,

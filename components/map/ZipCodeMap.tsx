@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getSettings } from '@/config/settings';
+import { colors } from '@/config/theme';
 import { Camera, FillLayer, MapView, VectorSource } from '@/services/map';
 import type { LngLat, MapFilter, MapPressEvent } from '@/services/mapTypes';
 import type { DevicePosition } from '@/utils/ipLocation';
@@ -17,11 +18,15 @@ const NO_HITBOX = { width: 0, height: 0 };
 export interface ZipCodeMapProps {
   position: DevicePosition | null;
   selectedZipCode: string;
+  /** The zip codes of the agent's running campaigns, filled in the dark brand colour. */
+  ownedZipCodes: readonly string[];
   onZipCodeClick(event: MapPressEvent): void;
 }
 
+export const OWNED_FILL_OPACITY = 0.35;
+
 /** The zip-code areas over the style, with the camera on the position; only the style while no position is known. */
-export default function ZipCodeMap({ position, selectedZipCode, onZipCodeClick }: ZipCodeMapProps) {
+export default function ZipCodeMap({ position, selectedZipCode, ownedZipCodes, onZipCodeClick }: ZipCodeMapProps) {
   const sources = useMemo(() => mapSources(getSettings()), []);
   const longitude = position?.coords.longitude;
   const latitude = position?.coords.latitude;
@@ -31,6 +36,7 @@ export default function ZipCodeMap({ position, selectedZipCode, onZipCodeClick }
     [longitude, latitude],
   );
   const highlightFilter = useMemo<MapFilter>(() => ['in', ['get', 'ZCTA5CE10'], ['literal', [selectedZipCode]]], [selectedZipCode]);
+  const ownedFilter = useMemo<MapFilter>(() => ['in', ['get', 'ZCTA5CE10'], ['literal', [...ownedZipCodes]]], [ownedZipCodes]);
 
   return (
     <MapView
@@ -53,6 +59,18 @@ export default function ZipCodeMap({ position, selectedZipCode, onZipCodeClick }
             fillOutlineColor="#484896"
             fillOpacity={0.75}
           />
+          {/* Added after the highlight so that it can be put under it, whenever the campaigns arrive. */}
+          {ownedZipCodes.length > 0 && (
+            <FillLayer
+              id="zipcode-owned"
+              beforeId="zipcode-highlighted"
+              sourceLayer={sources.sourceLayer}
+              filter={ownedFilter}
+              fillColor={colors.nearBlack}
+              fillOutlineColor={colors.nearBlack}
+              fillOpacity={OWNED_FILL_OPACITY}
+            />
+          )}
         </VectorSource>
       )}
     </MapView>

@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import PageWrapper from '@/components/layout/PageWrapper';
+import LeadContactActions from '@/components/leads/LeadContactActions';
 import LeadDetailsSeller from '@/components/leads/LeadDetailsSeller';
 import LeadHeader from '@/components/leads/LeadHeader';
 import LeadsDetails from '@/components/leads/LeadsDetails';
@@ -33,7 +34,14 @@ export default function LeadScreen() {
         // Back to the list in place of the deleted lead, so going back cannot return to it.
         onDelete={() => confirmDelete(() => router.dismissTo('/leads'))}
       />
-      {isEditing && lead ? <LeadsDetailsForm lead={lead} onSaved={readLead} /> : <LeadsDetails lead={lead} />}
+      {isEditing && lead ? (
+        <LeadsDetailsForm lead={lead} onSaved={readLead} />
+      ) : (
+        <>
+          <LeadsDetails lead={lead} />
+          {lead ? <LeadContactActions lead={lead} onMarkedContacted={readLead} /> : null}
+        </>
+      )}
       {lead && hasBuyerSection(lead) ? <LeadsDetailsBuyer lead={lead} /> : null}
       {lead && hasSellerSection(lead, AppConfig.homeValueQuestions) ? <LeadDetailsSeller lead={lead} /> : null}
     </PageWrapper>
