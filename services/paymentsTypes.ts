@@ -46,9 +46,13 @@ export interface PaymentProviderProps {
 
 export const CANCELED: PaymentSheetError = { code: 'Canceled', message: 'The payment flow has been canceled' };
 
-/** What the payments module exports on every platform. */
-export interface PaymentsModule {
-  CANCELED: PaymentSheetError;
+/** One kind of payment sheet: its context and the sheet of the surrounding context. */
+export interface PaymentFacility {
   PaymentProvider: ComponentType<PaymentProviderProps>;
   usePaymentSheet: () => PaymentSheet;
+}
+
+/** What the payments module exports on every platform. */
+export interface PaymentsModule extends PaymentFacility {
+  CANCELED: PaymentSheetError;
 }

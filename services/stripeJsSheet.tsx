@@ -7,6 +7,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useC
 import { fonts } from '@/config/theme';
 import {
   CANCELED,
+  type PaymentFacility,
   type PaymentProviderProps,
   type PaymentSheet,
   type PaymentSheetParams,
@@ -65,6 +66,8 @@ export function useStripeJsPaymentSheet(): PaymentSheet {
   if (!sheet) throw new Error('usePaymentSheet must be used inside a PaymentProvider.');
   return sheet;
 }
+
+export const stripeJsPaymentSheet: PaymentFacility = { PaymentProvider: StripeJsPaymentProvider, usePaymentSheet: useStripeJsPaymentSheet };
 
 function StripeJsSheet({
   publishableKey,
