@@ -30,10 +30,6 @@ const SheetContext = createContext<PaymentSheet | null>(null);
 
 export function StripeJsPaymentProvider({ publishableKey, children }: PaymentProviderProps) {
   const { prepared, open, present } = useSheetHost<PaymentSheetParams>();
-  const key = useRef(publishableKey);
-  useEffect(() => {
-    key.current = publishableKey;
-  }, [publishableKey]);
 
   const sheet = useMemo<PaymentSheet>(
     () => ({
@@ -46,7 +42,7 @@ export function StripeJsPaymentProvider({ publishableKey, children }: PaymentPro
       presentPaymentSheet() {
         const params = prepared.current;
         if (!params) return Promise.resolve(sheetFailure('The payment sheet is not set up.'));
-        if (!key.current) return Promise.resolve(sheetFailure('The payment provider has no key.'));
+        // The key is read when the sheet opens: billing hands over the back end's key just before presenting.
         return present(params);
       },
     }),
@@ -91,6 +87,10 @@ function StripeJsSheet({
 
   useEffect(() => {
     let isCurrent = true;
+    if (!publishableKey) {
+      finish(sheetFailure('The payment provider has no key.'));
+      return;
+    }
     Promise.all([import('@stripe/stripe-js'), import('@stripe/react-stripe-js')])
       .then(([stripeJs, react]) => {
         if (isCurrent) setLoaded({ stripe: stripeJs.loadStripe(publishableKey), react });
