@@ -14,6 +14,7 @@ import {
   type PaymentSheetResult,
 } from './paymentsTypes';
 import { sheetFailure, useSheetHost } from './paymentSheetHost';
+import { loadStripeJs } from './stripeJsLoader';
 
 /**
  * The web against a hosted project: the provider's Payment Element in the app's own sheet. Stripe.js
@@ -22,9 +23,12 @@ import { sheetFailure, useSheetHost } from './paymentSheetHost';
  */
 
 interface Loaded {
-  stripe: Promise<Stripe | null>;
+  stripe: Stripe;
   react: typeof ReactStripe;
 }
+
+/** The payment script did not load (a network fault, a content blocker): the attempt ends here. */
+export const PAYMENT_FORM_UNAVAILABLE = 'The payment form could not be loaded. Please try again later.';
 
 const SheetContext = createContext<PaymentSheet | null>(null);
 
@@ -91,12 +95,15 @@ function StripeJsSheet({
       finish(sheetFailure('The payment provider has no key.'));
       return;
     }
-    Promise.all([import('@stripe/stripe-js'), import('@stripe/react-stripe-js')])
-      .then(([stripeJs, react]) => {
-        if (isCurrent) setLoaded({ stripe: stripeJs.loadStripe(publishableKey), react });
+    loadStripeJs()
+      .then(async ([stripeJs, react]) => {
+        const stripe = await stripeJs.loadStripe(publishableKey);
+        if (!stripe) throw new Error('The payment script is not available.');
+        if (isCurrent) setLoaded({ stripe, react });
       })
       .catch(() => {
-        if (isCurrent) finish(sheetFailure('The payment form could not be loaded.'));
+        // Never an empty sheet: it closes, and the agent is told to try again.
+        if (isCurrent) finish(sheetFailure(PAYMENT_FORM_UNAVAILABLE));
       });
     return () => {
       isCurrent = false;
@@ -181,7 +188,8 @@ function ElementForm({
 
   return (
     <View>
-      <PaymentElement />
+      {/* A form that cannot load ends the attempt like a script that cannot. */}
+      <PaymentElement onLoadError={() => onFinish(sheetFailure(PAYMENT_FORM_UNAVAILABLE))} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={isSetup ? 'Save card' : 'Pay'}
