@@ -9,7 +9,7 @@ interface PaymentSheetParamsBase {
   customerEphemeralKeySecret: string;
   style: PaymentSheetStyle;
   allowsDelayedPaymentMethods?: boolean;
-  /** Offered where the platform has it (iOS). */
+  /** Offered where the platform has it (iOS) and the provider has a merchant identifier. */
   applePay?: { merchantCountryCode: string };
 }
 
