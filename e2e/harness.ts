@@ -26,6 +26,8 @@ const SOURCE_FILES = [
   'tsconfig.json',
   '.env',
   '.env.local',
+  // The settings of the hosted build.
+  'e2e/hostedSettings.ts',
 ];
 const BUILD_STAMP = '.e2e-built';
 
