@@ -21,6 +21,13 @@ if (!process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL?.trim()) {
         'web config and EXPO_PUBLIC_SITE_URL of the hosted project (see README.md).',
     );
   }
+  // The web app's App Check needs the site key: without it a project that enforces App Check refuses its calls.
+  if (!process.env.EXPO_PUBLIC_RECAPTCHA_SITE_KEY?.trim()) {
+    console.warn(
+      'Morvenda: EXPO_PUBLIC_RECAPTCHA_SITE_KEY is not set, so a hosted web build starts no App Check and cannot ' +
+        'call functions that enforce App Check (the zip-code screen stays on "Loading..."); see README.md.',
+    );
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

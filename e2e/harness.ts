@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startBackend, type RunningBackend } from '../backend/src/server';
 import { moveClock, testEndpoints, type TestEndpoints, type WireFields } from '../backend/src/testingClient';
+import { HOSTED_BUILD_ENV } from './hostedSettings';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets', 'public'];
@@ -25,6 +26,8 @@ const SOURCE_FILES = [
   'tsconfig.json',
   '.env',
   '.env.local',
+  // The settings of the hosted build.
+  'e2e/hostedSettings.ts',
 ];
 const BUILD_STAMP = '.e2e-built';
 
@@ -175,29 +178,66 @@ async function withLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> 
   }
 }
 
-/** Exports the web app for this back-end address, unless an export newer than every source exists. */
-export async function buildWebApp(backendUrl: string, outDir: string): Promise<void> {
+/** Exports the web app with these settings into `outDir`, unless an export newer than every source exists. */
+async function buildExport(outDir: string, settings: Record<string, string | undefined>): Promise<void> {
   await withLock(`${outDir}.lock`, async () => {
     const stamp = path.join(outDir, BUILD_STAMP);
     if (existsSync(stamp) && statSync(stamp).mtimeMs >= sourcesMtime()) return;
     const tempDir = `${outDir}.tmp`;
     rmSync(tempDir, { recursive: true, force: true });
-    // Metro's transform cache (under TMPDIR) does not key on EXPO_PUBLIC_* values, so exports for
-    // different back-end addresses sharing it can inline another export's address: one cache each.
-    const cacheDir = path.join(os.tmpdir(), `morvenda-${path.basename(outDir)}`);
-    mkdirSync(cacheDir, { recursive: true });
-    const env = {
-      ...process.env,
-      EXPO_PUBLIC_LOCAL_BACKEND_URL: backendUrl,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      TMPDIR: cacheDir,
-    };
-    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', tempDir], env);
+    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', tempDir], exportEnv(outDir, settings));
     writeFileSync(path.join(tempDir, BUILD_STAMP), new Date().toISOString());
     rmSync(outDir, { recursive: true, force: true });
     renameSync(tempDir, outDir);
   });
+}
+
+/** The environment of one export into `outDir`. */
+function exportEnv(outDir: string, settings: Record<string, string | undefined>): NodeJS.ProcessEnv {
+  // Metro's transform cache (under TMPDIR) does not key on EXPO_PUBLIC_* values, so exports for
+  // different back-end addresses sharing it can inline another export's address: one cache each.
+  const folder = createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 8);
+  const cacheDir = path.join(os.tmpdir(), `morvenda-${path.basename(outDir)}-${folder}`);
+  mkdirSync(cacheDir, { recursive: true });
+  return { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir };
+}
+
+/** Exports the web app for this back-end address, unless an export newer than every source exists. */
+export async function buildWebApp(backendUrl: string, outDir: string): Promise<void> {
+  await buildExport(outDir, { EXPO_PUBLIC_LOCAL_BACKEND_URL: backendUrl });
+}
+
+/**
+ * The settings of a hosted build: the placeholders alone. Every other EXPO_PUBLIC_* value is
+ * taken out (the local back end's address above all) and no .env file is read.
+ */
+function hostedSettings(): Record<string, string | undefined> {
+  const cleared = Object.fromEntries(
+    Object.keys(process.env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+      .map((name) => [name, undefined]),
+  );
+  return { ...cleared, ...HOSTED_BUILD_ENV, EXPO_NO_DOTENV: '1' };
+}
+
+/** Exports the web app as a maker builds it for a hosted project, with the placeholder settings. */
+export async function buildHostedWebApp(outDir: string): Promise<void> {
+  await buildExport(outDir, hostedSettings());
+}
+
+async function exportBundle(platform: 'web' | 'android' | 'ios', outDir: string, settings: Record<string, string | undefined>): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', outDir], exportEnv(outDir, settings));
+}
+
+/** Exports one platform's bundle for a hosted project, with source maps, into `outDir` (always afresh). */
+export function exportHostedBundle(platform: 'web' | 'android' | 'ios', outDir: string): Promise<void> {
+  return exportBundle(platform, outDir, hostedSettings());
+}
+
+/** Exports one platform's bundle for the local back end, with source maps, into `outDir` (always afresh). */
+export function exportLocalBundle(platform: 'web' | 'android' | 'ios', outDir: string): Promise<void> {
+  return exportBundle(platform, outDir, { EXPO_PUBLIC_LOCAL_BACKEND_URL: 'http://127.0.0.1:9199' });
 }
 
 const CONTENT_TYPES: Record<string, string> = {

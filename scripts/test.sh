@@ -46,10 +46,14 @@ mkdir -p "$bundle_dir/cache"
 for platform in ios android web; do
   echo "-- $platform"
   TMPDIR="$bundle_dir/cache" EXPO_PUBLIC_LOCAL_BACKEND_URL=http://127.0.0.1:9199 CI=1 \
-    npx expo export -p "$platform" --output-dir "$bundle_dir/$platform" > "$bundle_dir/$platform.log" 2>&1 \
+    npx expo export -p "$platform" --source-maps --output-dir "$bundle_dir/$platform" > "$bundle_dir/$platform.log" 2>&1 \
     || { tail -40 "$bundle_dir/$platform.log"; exit 1; }
 done
 echo "All three bundles built."
+
+step "Hosted bundles (web, android): no module of the local back end"
+mkdir -p "$bundle_dir/cache-hosted"
+TMPDIR="$bundle_dir/cache-hosted" node --import tsx scripts/hostedBundles.ts "$bundle_dir" "$bundle_dir/web" "$bundle_dir/android"
 
 step "Browser tests"
 # Each browser test has its own time limit (package.json); the whole run gets one too.

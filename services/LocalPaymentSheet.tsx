@@ -28,6 +28,7 @@ import {
 } from './localPayments';
 import {
   CANCELED,
+  type PaymentFacility,
   type PaymentProviderProps,
   type PaymentSheet,
   type PaymentSheetParams,
@@ -100,6 +101,8 @@ export function useLocalPaymentSheet(): PaymentSheet {
   if (!sheet) throw new Error('usePaymentSheet must be used inside a PaymentProvider.');
   return sheet;
 }
+
+export const localPaymentSheet: PaymentFacility = { PaymentProvider: LocalPaymentProvider, usePaymentSheet: useLocalPaymentSheet };
 
 // ---------------------------------------------------------------- the sheet
 

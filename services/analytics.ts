@@ -1,10 +1,11 @@
 import { backendUrl } from './firebase';
-import { postLocalAnalytics } from './analyticsLocal';
 
 /** Native and Node: the local back end in local mode, else a console-only sink. */
 export async function recordAnalyticsEvent(name: string, params: Record<string, unknown>): Promise<void> {
-  if (backendUrl) {
-    await postLocalAnalytics(backendUrl, name, params);
+  // Folded when the bundle is built: a hosted bundle holds no local analytics sink.
+  if (process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await (require('./analyticsLocal') as typeof import('./analyticsLocal')).postLocalAnalytics(backendUrl, name, params);
     return;
   }
   console.log(`Analytics event: ${name}`, params);

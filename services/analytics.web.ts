@@ -2,7 +2,6 @@ import type { Analytics } from 'firebase/analytics';
 
 import { getSettings } from '@/config/settings';
 import { app, backendUrl } from './firebase';
-import { postLocalAnalytics } from './analyticsLocal';
 
 type AnalyticsModule = typeof import('firebase/analytics');
 
@@ -18,8 +17,10 @@ function hostedAnalytics(): Promise<{ sdk: AnalyticsModule; instance: Analytics 
 
 /** Web: the local back end in local mode, Firebase Analytics with a measurement id, else the console. */
 export async function recordAnalyticsEvent(name: string, params: Record<string, unknown>): Promise<void> {
-  if (backendUrl) {
-    await postLocalAnalytics(backendUrl, name, params);
+  // Folded when the bundle is built: a hosted bundle holds no local analytics sink.
+  if (process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await (require('./analyticsLocal') as typeof import('./analyticsLocal')).postLocalAnalytics(backendUrl, name, params);
     return;
   }
   const hosted = await hostedAnalytics();

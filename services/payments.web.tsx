@@ -1,14 +1,16 @@
-import { isLocalBackend } from '@/config/settings';
-import { LocalPaymentProvider, useLocalPaymentSheet } from './LocalPaymentSheet';
-import type { PaymentSheet } from './paymentsTypes';
-import { StripeJsPaymentProvider, useStripeJsPaymentSheet } from './stripeJsSheet';
+import type { PaymentFacility } from './paymentsTypes';
 
 export * from './paymentsTypes';
 
-const isLocal = isLocalBackend();
+// Chosen when the bundle is built, as on the phones: a hosted bundle holds no part of the local sheet.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const facility: PaymentFacility = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL
+  ? (require('./LocalPaymentSheet') as typeof import('./LocalPaymentSheet')).localPaymentSheet
+  : (require('./stripeJsSheet') as typeof import('./stripeJsSheet')).stripeJsPaymentSheet;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The payment provider's context; against the local back end, the app's own sheet. */
-export const PaymentProvider = isLocal ? LocalPaymentProvider : StripeJsPaymentProvider;
+export const PaymentProvider = facility.PaymentProvider;
 
 /** The payment sheet of the surrounding PaymentProvider. */
-export const usePaymentSheet: () => PaymentSheet = isLocal ? useLocalPaymentSheet : useStripeJsPaymentSheet;
+export const usePaymentSheet = facility.usePaymentSheet;

@@ -9,7 +9,7 @@ interface PaymentSheetParamsBase {
   customerEphemeralKeySecret: string;
   style: PaymentSheetStyle;
   allowsDelayedPaymentMethods?: boolean;
-  /** Offered where the platform has it (iOS). */
+  /** Offered where the platform has it (iOS) and the provider has a merchant identifier. */
   applePay?: { merchantCountryCode: string };
 }
 
@@ -46,9 +46,13 @@ export interface PaymentProviderProps {
 
 export const CANCELED: PaymentSheetError = { code: 'Canceled', message: 'The payment flow has been canceled' };
 
-/** What the payments module exports on every platform. */
-export interface PaymentsModule {
-  CANCELED: PaymentSheetError;
+/** One kind of payment sheet: its context and the sheet of the surrounding context. */
+export interface PaymentFacility {
   PaymentProvider: ComponentType<PaymentProviderProps>;
   usePaymentSheet: () => PaymentSheet;
+}
+
+/** What the payments module exports on every platform. */
+export interface PaymentsModule extends PaymentFacility {
+  CANCELED: PaymentSheetError;
 }

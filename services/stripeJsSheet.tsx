@@ -7,12 +7,14 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useC
 import { fonts } from '@/config/theme';
 import {
   CANCELED,
+  type PaymentFacility,
   type PaymentProviderProps,
   type PaymentSheet,
   type PaymentSheetParams,
   type PaymentSheetResult,
 } from './paymentsTypes';
 import { sheetFailure, useSheetHost } from './paymentSheetHost';
+import { loadStripeJs } from './stripeJsLoader';
 
 /**
  * The web against a hosted project: the provider's Payment Element in the app's own sheet. Stripe.js
@@ -21,18 +23,17 @@ import { sheetFailure, useSheetHost } from './paymentSheetHost';
  */
 
 interface Loaded {
-  stripe: Promise<Stripe | null>;
+  stripe: Stripe;
   react: typeof ReactStripe;
 }
+
+/** The payment script did not load (a network fault, a content blocker): the attempt ends here. */
+export const PAYMENT_FORM_UNAVAILABLE = 'The payment form could not be loaded. Please try again later.';
 
 const SheetContext = createContext<PaymentSheet | null>(null);
 
 export function StripeJsPaymentProvider({ publishableKey, children }: PaymentProviderProps) {
   const { prepared, open, present } = useSheetHost<PaymentSheetParams>();
-  const key = useRef(publishableKey);
-  useEffect(() => {
-    key.current = publishableKey;
-  }, [publishableKey]);
 
   const sheet = useMemo<PaymentSheet>(
     () => ({
@@ -45,7 +46,7 @@ export function StripeJsPaymentProvider({ publishableKey, children }: PaymentPro
       presentPaymentSheet() {
         const params = prepared.current;
         if (!params) return Promise.resolve(sheetFailure('The payment sheet is not set up.'));
-        if (!key.current) return Promise.resolve(sheetFailure('The payment provider has no key.'));
+        // The key is read when the sheet opens: billing hands over the back end's key just before presenting.
         return present(params);
       },
     }),
@@ -65,6 +66,8 @@ export function useStripeJsPaymentSheet(): PaymentSheet {
   if (!sheet) throw new Error('usePaymentSheet must be used inside a PaymentProvider.');
   return sheet;
 }
+
+export const stripeJsPaymentSheet: PaymentFacility = { PaymentProvider: StripeJsPaymentProvider, usePaymentSheet: useStripeJsPaymentSheet };
 
 function StripeJsSheet({
   publishableKey,
@@ -88,12 +91,19 @@ function StripeJsSheet({
 
   useEffect(() => {
     let isCurrent = true;
-    Promise.all([import('@stripe/stripe-js'), import('@stripe/react-stripe-js')])
-      .then(([stripeJs, react]) => {
-        if (isCurrent) setLoaded({ stripe: stripeJs.loadStripe(publishableKey), react });
+    if (!publishableKey) {
+      finish(sheetFailure('The payment provider has no key.'));
+      return;
+    }
+    loadStripeJs()
+      .then(async ([stripeJs, react]) => {
+        const stripe = await stripeJs.loadStripe(publishableKey);
+        if (!stripe) throw new Error('The payment script is not available.');
+        if (isCurrent) setLoaded({ stripe, react });
       })
       .catch(() => {
-        if (isCurrent) finish(sheetFailure('The payment form could not be loaded.'));
+        // Never an empty sheet: it closes, and the agent is told to try again.
+        if (isCurrent) finish(sheetFailure(PAYMENT_FORM_UNAVAILABLE));
       });
     return () => {
       isCurrent = false;
@@ -178,7 +188,8 @@ function ElementForm({
 
   return (
     <View>
-      <PaymentElement />
+      {/* A form that cannot load ends the attempt like a script that cannot. */}
+      <PaymentElement onLoadError={() => onFinish(sheetFailure(PAYMENT_FORM_UNAVAILABLE))} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={isSetup ? 'Save card' : 'Pay'}

@@ -31,3 +31,21 @@ describe('the build-time settings check in app.config.ts', () => {
     expect(() => loadAppConfig(Object.fromEntries(HOSTED_REQUIRED.map((name) => [name, 'x'])))).not.toThrow();
   });
 });
+
+describe('the build-time warning about App Check on the web', () => {
+  const hosted = Object.fromEntries(HOSTED_REQUIRED.map((name) => [name, 'x']));
+
+  it.each([
+    ['a hosted build without a reCAPTCHA site key', hosted, 1],
+    ['a hosted build whose key is blank', { ...hosted, EXPO_PUBLIC_RECAPTCHA_SITE_KEY: '  ' }, 1],
+    ['a hosted build with a key', { ...hosted, EXPO_PUBLIC_RECAPTCHA_SITE_KEY: 'site-key' }, 0],
+    ['a local build', { EXPO_PUBLIC_LOCAL_BACKEND_URL: 'http://127.0.0.1:9199' }, 0],
+  ])('%s', (_case, env, warnings) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    loadAppConfig(env);
+    const about = warn.mock.calls.filter(([text]) => String(text).includes('EXPO_PUBLIC_RECAPTCHA_SITE_KEY'));
+    expect(about).toHaveLength(warnings);
+    if (warnings) expect(about[0][0]).toMatch(/web build .*cannot call functions that enforce App Check/);
+    warn.mockRestore();
+  });
+});
