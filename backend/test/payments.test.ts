@@ -288,6 +288,13 @@ describe('confirming a payment with a test card', () => {
   const refused: [string, Record<string, unknown>, string][] = [
     ['a mistyped number', { number: '4242 4242 4242 4241' }, 'incorrect_number'],
     ['a short number', { number: '4242' }, 'incorrect_number'],
+    // Digits among other characters are not a card number: nothing is picked out of them.
+    ['a number with a NUL inside', { number: '4242\u00004242 4242 4242' }, 'incorrect_number'],
+    ['a number with letters inside', { number: '4242abcd4242zz4242 4242' }, 'incorrect_number'],
+    ['a number with markup inside', { number: '42<script>42 4242 4242 4242' }, 'incorrect_number'],
+    ['a number with two blanks in a row', { number: '4242  4242 4242 4242' }, 'incorrect_number'],
+    ['a CVC with a letter inside', { cvc: '1a23' }, 'invalid_cvc'],
+    ['an expiry with letters inside', { expiry: '12abc34' }, 'invalid_expiry'],
     ['a past expiry', { expiry: '01 / 20' }, 'invalid_expiry'],
     ['a short CVC', { cvc: '12' }, 'invalid_cvc'],
     ['no ZIP', { postalCode: '' }, 'incorrect_zip'],
@@ -302,6 +309,15 @@ describe('confirming a payment with a test card', () => {
       assert.equal(subscriptions(alice.uid).length, 0);
     });
   }
+
+  it('refuses a junk number with the "invalid number" error, and takes the same number grouped by dashes', async () => {
+    const params = await createIntent(alice, order(newZip(), 895, 18));
+    const junk = await confirm(alice, params.paymentIntent, { ...CARD, number: '4242abcd4242zz4242 4242' });
+    assert.deepEqual(junk.body.error, { type: 'card_error', code: 'incorrect_number', message: 'Your card number is invalid.', param: 'number' });
+    const dashed = await confirm(alice, params.paymentIntent, { ...CARD, number: '4242-4242-4242-4242' });
+    assert.equal(dashed.status, 200);
+    assert.deepEqual((await charges(alice)).map((c) => [c.status, (c.payment_method_details as AdminFields).card]), [['succeeded', { brand: 'visa', last4: '4242' }]]);
+  });
 });
 
 describe('the share of a zip code is never sold twice', () => {
