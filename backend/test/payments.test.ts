@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
@@ -416,6 +417,38 @@ describe('billing: saved cards and receipts', () => {
     const [, , chargeId, token] = url.pathname.split('/');
     assert.equal((await call(backend, 'GET', `/receipts/${list[1].id}/${token}`)).status, 404);
     assert.equal((await call(backend, 'GET', `/receipts/${chargeId}/${'x'.repeat(token.length)}`)).status, 404);
+  });
+
+  it('a receipt page, found or not, refuses framing and sniffing, and its policy allows exactly its own markup', async () => {
+    const alice = await newAgent();
+    const params = await createIntent(alice, order(newZip(), 895, 18));
+    await confirm(alice, params.paymentIntent);
+    const [charge] = await charges(alice);
+    const { pathname } = new URL(charge.receipt_url as string);
+    const [, , chargeId, token] = pathname.split('/');
+    for (const [path, status] of [
+      [pathname, 200],
+      [`/receipts/${chargeId}/${'x'.repeat(token.length)}`, 404],
+    ] as const) {
+      const page = await call(backend, 'GET', path);
+      assert.equal(page.status, status);
+      assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(page.headers.get('x-frame-options'), 'DENY');
+      const policy = new Map(
+        (page.headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+          const [name, ...sources] = directive.trim().split(/\s+/);
+          return [name, sources] as const;
+        }),
+      );
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
+      assert.deepEqual(policy.get('default-src'), ["'none'"], path);
+      // Its only resource is the inline style sheet, allowed by its digest; no script, no style attribute, nothing fetched.
+      const html = page.body as string;
+      const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+      assert.ok(sheets.length > 0);
+      assert.deepEqual(policy.get('style-src'), [...new Set(sheets)], path);
+      assert.doesNotMatch(html, /<script|<link|<img|<iframe|<form|\sstyle=|\ssrc=|\shref=/i, path);
+    }
   });
 
   it('the demo agent has a paid, a failed, a refunded and a partly refunded charge, each with a receipt', async () => {
