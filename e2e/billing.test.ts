@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { formatDate } from '../utils/formatDate';
 import { receiptAmount } from '../utils/receipts';
 import { expectAccessible } from './axe';
-import { startE2E, type E2E } from './harness';
+import { eventually, startE2E, type E2E } from './harness';
 import { expectPressableAreas } from './pressable';
 
 let e2e: E2E;
@@ -139,6 +139,36 @@ describe('billing: receipts', () => {
     assert.match(text, /Failed/);
     assert.match(text, new RegExp(failedCharge.id));
     assert.doesNotMatch(text, /\$1,495\.00|\$595\.00/);
+    // Its policy lets its own style sheet apply.
+    assert.equal(await receipt.locator('h1').evaluate((heading) => getComputedStyle(heading).color), 'rgb(84, 84, 84)');
+    assert.equal(await receipt.locator('table').evaluate((table) => getComputedStyle(table).borderCollapse), 'collapse');
+  });
+
+  it('a receipt cannot be shown in a frame of another page', async () => {
+    const { page, answers } = await billingPage();
+    await signInDemo(page);
+    await openBilling(page);
+    await receiptRows(page).first().waitFor();
+    const [charge] = answers.find((answer) => Array.isArray(answer.data))?.data as Charge[];
+
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('frame-ancestors')) refusals.push(message.text());
+    });
+    await page.evaluate(
+      (url) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = url;
+          frame.addEventListener('load', () => resolve(), { once: true });
+          document.body.append(frame);
+        }),
+      charge.receipt_url,
+    );
+    const framed = page.frames().find((frame) => frame !== page.mainFrame());
+    assert.ok(framed, 'the frame is there');
+    assert.doesNotMatch(await framed.locator('body').innerText().catch(() => ''), /Receipt from Morvenda/);
+    await eventually(async () => refusals.length, (count) => count > 0, { what: "the browser's refusal to frame the receipt" });
   });
 
   it('a new agent has an empty list: neither rows nor the "no receipts" text; a failed request shows that text', async () => {

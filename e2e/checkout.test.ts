@@ -209,6 +209,29 @@ describe('checkout: buying a campaign', () => {
   });
 });
 
+describe('checkout: a card number with more than digits in it', () => {
+  it('stays as pasted and is refused as invalid inside the sheet, before sending it; the number alone then pays', async () => {
+    const { page } = await signedInPage();
+    await openZip(page, OPEN_ZIP);
+    await acceptTermsAndCheckout(page);
+    const dialog = sheet(page);
+    const number = dialog.getByLabel('Card number', { exact: true });
+    for (const pasted of ['4242abcd4242zz4242 4242', '42<script>42 4242 4242 4242']) {
+      await fillCard(page, pasted);
+      assert.equal(await number.inputValue(), pasted);
+      await dialog.getByRole('button', { name: 'Pay $895.00' }).click();
+      await dialog.getByText('Your card number is invalid.').waitFor();
+    }
+    assert.equal((await paymentCounts()).confirm, 0);
+    assert.deepEqual(await storedSubscriptions(), []);
+
+    await number.fill('4242-4242-4242-4242');
+    assert.equal(await number.inputValue(), '4242 4242 4242 4242');
+    await dialog.getByRole('button', { name: 'Pay $895.00' }).click();
+    await alertDialog(page, 'Success');
+  });
+});
+
 describe('checkout: the payment request', () => {
   it('closing the sheet shows nothing; pressing again unchanged reuses the payment, a new lead type asks again', async () => {
     const { page, consoleLines, secrets, paymentRequests } = await signedInPage();

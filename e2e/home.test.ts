@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { eventually, startE2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
 
@@ -128,6 +129,14 @@ describe('home: the pending checkout record', () => {
         assert.ok(await page.getByText('Lead Preference: Both').isVisible());
         assert.equal(await page.getByRole('button', { name: 'Checkout', exact: true }).count(), 1);
         assert.equal(await page.getByRole('button', { name: 'Edit', exact: true }).count(), 1);
+        await expectPressableAreas(`the checkout block (${name})`, {
+          Checkout: page.getByRole('button', { name: 'Checkout', exact: true }),
+          Edit: page.getByRole('button', { name: 'Edit', exact: true }),
+          'Dismiss checkout': page.getByRole('button', { name: 'Dismiss checkout' }),
+        });
+      }
+      if (pricing) {
+        await expectPressableAreas(`the pricing block (${name})`, { 'Check on map': page.getByRole('button', { name: 'Check on map' }) });
       }
     });
   }

@@ -7,6 +7,7 @@ import { loginLinkRedirectPath } from '../utils/loginRedirect';
 
 import { expectAccessible } from './axe';
 import { startE2E } from './harness';
+import { expectPressableAreas } from './pressable';
 
 type E2E = Awaited<ReturnType<typeof startE2E>>;
 
@@ -378,6 +379,41 @@ describe('switching methods', () => {
     await showPasswordMethod(page);
     assert.equal(await email.inputValue(), '');
     assert.equal(await page.getByLabel('Your password', { exact: true }).inputValue(), '');
+    await page.context().close();
+  });
+
+  it('every control of each view is at least 44 by 44 points', async () => {
+    const page = await e2e.newPage();
+    await openLogin(page);
+    const logo = page.getByRole('button', { name: 'Morvenda', exact: true });
+    const email = page.getByLabel('Your email', { exact: true });
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    await expectPressableAreas('the login link view', {
+      Morvenda: logo,
+      'Your email': email,
+      'Send Login Link': button('Send Login Link'),
+      'Use your email and password': button('Use your email and password'),
+    });
+
+    await showPasswordMethod(page);
+    await expectPressableAreas('the e-mail and password view', {
+      Morvenda: logo,
+      'Your email': email,
+      'Your password': page.getByLabel('Your password', { exact: true }),
+      'Show password': button('Show password'),
+      'Forgot Password?': page.getByRole('link', { name: 'Forgot Password?', exact: true }),
+      Login: button('Login'),
+      'Get a login link': button('Get a login link'),
+    });
+
+    await page.getByRole('link', { name: 'Forgot Password?', exact: true }).click();
+    await button('Reset Password').waitFor();
+    await expectPressableAreas('the password reset view', {
+      Morvenda: logo,
+      'Your email': email,
+      'Go back to login': page.getByRole('link', { name: 'Go back to login', exact: true }),
+      'Reset Password': button('Reset Password'),
+    });
     await page.context().close();
   });
 

@@ -74,16 +74,67 @@ function bareMap(page: Page): Promise<MapState> {
 
 const highlightOf = (code: string) => ['in', ['get', 'ZCTA5CE10'], ['literal', [code]]];
 
+/** Whether the map stands still on the page: the same box over two frames, and nothing around it moved or faded. */
+function mapAtRest(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const canvas = (document.querySelector('.maplibregl-map') as unknown as { maplibreMap: any }).maplibreMap.getCanvas() as HTMLElement;
+    const before = JSON.stringify(canvas.getBoundingClientRect());
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    if (JSON.stringify(canvas.getBoundingClientRect()) !== before) return false;
+    for (let node: HTMLElement | null = canvas; node; node = node.parentElement) {
+      const { opacity, transform } = getComputedStyle(node);
+      if (Number(opacity) !== 1 || (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)')) return false;
+    }
+    return true;
+  });
+}
+
+/**
+ * Clicks the zip code's area once the map stands still, as a person taps what they see where it
+ * is, and waits for its details to open. A tab's screen slides and fades in for a moment after the
+ * tab is pressed: a click then is aimed at where the map was, and the map moves under the button
+ * between press and release, which it takes for a drag.
+ */
 async function clickZipCode(page: Page, zip: string): Promise<void> {
+  await eventually(() => mapAtRest(page), (still) => still, { what: 'the map standing still on the page' });
   const { longitude, latitude } = zipcodes.lookup(zip)!;
   // A zip code's own centre lies inside its area (the areas are the cells around the centres).
-  const point = await page.evaluate(([lng, lat]) => {
+  const aim = await page.evaluate(([lng, lat]) => {
     const map = (document.querySelector('.maplibregl-map') as unknown as { maplibreMap: any }).maplibreMap;
+    const canvas = map.getCanvas() as HTMLElement;
     const at = map.project([lng, lat]);
-    const box = map.getCanvas().getBoundingClientRect();
-    return { x: box.left + at.x, y: box.top + at.y };
+    const box = canvas.getBoundingClientRect();
+    // Where the map is, and where on it the button goes down and comes up.
+    const presses: number[][] = [];
+    Object.assign(window, { mapPresses: presses });
+    for (const type of ['mousedown', 'mouseup']) {
+      canvas.addEventListener(
+        type,
+        (event) => {
+          const now = canvas.getBoundingClientRect();
+          let shifted = 0;
+          for (let node: HTMLElement | null = canvas; node; node = node.parentElement) {
+            const { opacity, transform } = getComputedStyle(node);
+            if (Number(opacity) !== 1 || (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)')) shifted = 1;
+          }
+          presses.push([now.x, now.y, (event as MouseEvent).clientX - now.x, (event as MouseEvent).clientY - now.y, shifted]);
+        },
+        { once: true },
+      );
+    }
+    return { x: box.x + at.x, y: box.y + at.y, box: [box.x, box.y], onMap: [at.x, at.y] };
   }, [longitude, latitude]);
-  await page.mouse.click(point.x, point.y);
+  // The details may close again soon (a zip code without a document): wait from before the click.
+  const opened = page.waitForURL((url) => url.pathname === `/zipCodeDetails/${zip}`);
+  opened.catch(() => undefined);
+  await page.mouse.click(aim.x, aim.y);
+  const presses = await page.evaluate(() => (window as unknown as { mapPresses: number[][] }).mapPresses);
+  assert.equal(presses.length, 2, 'the map got the press and the release');
+  for (const [left, top, x, y, shifted] of presses) {
+    assert.deepEqual([left, top, shifted], [...aim.box, 0], 'the map stood still under the click');
+    assert.ok(Math.hypot(x - aim.onMap[0], y - aim.onMap[1]) < 1.5, `pressed at ${x}, ${y} on the map, aimed at ${aim.onMap.join(', ')}`);
+  }
+  await opened;
 }
 
 function lookups(): Promise<number> {
@@ -155,7 +206,6 @@ describe('map: zip-code areas around the look-up position', () => {
     await settledOn(page, LOOKUP);
 
     await clickZipCode(page, '78704');
-    await page.waitForURL((url) => url.pathname === '/zipCodeDetails/78704');
     assert.deepEqual((await mapState(page))?.highlight, highlightOf('78704'));
     // Over the map, the details are the page: the map's landmark and heading are out of the way.
     await page.getByRole('heading', { name: 'Ads Availability' }).waitFor();
@@ -176,7 +226,6 @@ describe('map: zip-code areas around the look-up position', () => {
     assert.equal(await lookups(), 1);
 
     await clickZipCode(page, '78702');
-    await page.waitForURL((url) => url.pathname === '/zipCodeDetails/78702');
     assert.deepEqual((await mapState(page))?.highlight, highlightOf('78702'));
   });
 });

@@ -59,8 +59,8 @@ async function open(url: string, expectDownload: boolean): Promise<{ scriptRan: 
   page.on('download', () => {
     downloaded = true;
   });
-  // A download ends the navigation without a page; one that shows a page instead is not waited for long.
-  const download = expectDownload ? page.waitForEvent('download', { timeout: 10_000 }).then(() => true, () => false) : undefined;
+  // A download ends the navigation without a page; it is waited for as long as any step (the context's limit).
+  const download = expectDownload ? page.waitForEvent('download').then(() => true, () => false) : undefined;
   await page.goto(url).catch(() => undefined);
   const marked = await page.evaluate(() => document.documentElement?.getAttribute('data-ran') ?? null).catch(() => null);
   if (download) await download;

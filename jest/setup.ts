@@ -1,5 +1,13 @@
 /* Native modules and app-wide facilities, mocked once for every screen and unit test. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
+
+// waitFor and the findBy queries give up after their own limit (1 s unless told), whatever Jest's
+// testTimeout says: far too short while every worker of a loaded machine renders at once. One
+// generous limit here, below the test's own (jest.config.js), so a wait that never ends still
+// fails with its own message rather than the test's time-out.
+export const ASYNC_UTIL_TIMEOUT_MS = 30_000;
+configure({ asyncUtilTimeout: ASYNC_UTIL_TIMEOUT_MS });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

@@ -22,6 +22,18 @@ export function digitsOnly(text: string): string {
   return text.replace(/\D/g, '');
 }
 
+/**
+ * A card number as a person types or pastes it: digits, with single blanks or dashes between the
+ * groups, and blanks around it. Anything else (letters, control characters, markup, two blanks in a
+ * row) is not a card number, and no digit is picked out of it.
+ */
+const CARD_NUMBER_SHAPE = /^ *\d+(?:[ -]\d+)* *$/;
+
+/** The digits of a card number written in that shape, or null when it is written in any other way. */
+export function cardNumberDigits(text: string): string | null {
+  return CARD_NUMBER_SHAPE.test(text) ? digitsOnly(text) : null;
+}
+
 export function cardBrand(digits: string): CardBrand {
   if (/^3[47]/.test(digits)) return 'amex';
   if (/^4/.test(digits)) return 'visa';
@@ -39,8 +51,16 @@ export function cvcLength(brand: CardBrand): number {
   return brand === 'amex' ? 4 : 3;
 }
 
-/** The card number in the groups printed on the card: "4242 4242 4242 4242", amex "3782 822463 10005". */
+/** While typing, a blank or a dash just typed after a group. */
+const TYPING_SHAPE = /^ *\d+(?:[ -]\d+)*[ -]? *$/;
+
+/**
+ * The card number in the groups printed on the card: "4242 4242 4242 4242", amex "3782 822463 10005".
+ * Text that is not a card number in the form's shape stays as it was typed, for the check to refuse.
+ */
 export function formatCardNumber(text: string): string {
+  if (/^ *$/.test(text)) return '';
+  if (!TYPING_SHAPE.test(text)) return text;
   const brand = cardBrand(digitsOnly(text));
   const digits = digitsOnly(text).slice(0, cardNumberLength(brand));
   const groups = brand === 'amex' ? [4, 6, 5] : [4, 4, 4, 4];
@@ -61,11 +81,11 @@ export function formatExpiry(text: string): string {
   return digits.length <= 2 ? digits : `${digits.slice(0, 2)} / ${digits.slice(2)}`;
 }
 
-/** The expiry as month and four-digit year, or null until it has four digits. */
+/** The expiry as month and four-digit year, from "MM / YY", "MM/YY" or "MMYY"; null for anything else. */
 export function parseExpiry(text: string): { month: number; year: number } | null {
-  const digits = digitsOnly(text);
-  if (digits.length !== 4) return null;
-  return { month: Number(digits.slice(0, 2)), year: 2000 + Number(digits.slice(2)) };
+  const parts = /^ *(\d{2}) *\/? *(\d{2}) *$/.exec(text);
+  if (!parts) return null;
+  return { month: Number(parts[1]), year: 2000 + Number(parts[2]) };
 }
 
 /** The Luhn check digit test every card number passes. */
@@ -96,15 +116,19 @@ export const CARD_MESSAGES = {
   expiryInvalid: "Your card's expiration month is invalid.",
   expiryPast: "Your card's expiration date is in the past.",
   cvcIncomplete: "Your card's security code is incomplete.",
+  cvcInvalid: "Your card's security code is invalid.",
   postalIncomplete: 'Your ZIP is incomplete.',
 } as const;
 
 /** What is wrong with each field, in the words the form shows under it; empty when the card may be sent. */
 export function validateCard(card: CardInput, now: Date): CardErrors {
   const errors: CardErrors = {};
-  const number = digitsOnly(card.number);
+  const written = cardNumberDigits(card.number);
+  const number = written ?? '';
   const brand = cardBrand(number);
-  if (number.length < cardNumberLength(brand)) errors.number = CARD_MESSAGES.numberIncomplete;
+  // A number with anything besides digits and single blanks or dashes between them is refused as it is.
+  if (written === null && !/^ *$/.test(card.number)) errors.number = CARD_MESSAGES.numberInvalid;
+  else if (number.length < cardNumberLength(brand)) errors.number = CARD_MESSAGES.numberIncomplete;
   else if (!passesLuhn(number)) errors.number = CARD_MESSAGES.numberInvalid;
 
   const expiry = parseExpiry(card.expiry);
@@ -112,7 +136,8 @@ export function validateCard(card: CardInput, now: Date): CardErrors {
   else if (expiry.month < 1 || expiry.month > 12) errors.expiry = CARD_MESSAGES.expiryInvalid;
   else if (isExpired(expiry.month, expiry.year, now)) errors.expiry = CARD_MESSAGES.expiryPast;
 
-  if (digitsOnly(card.cvc).length < cvcLength(brand)) errors.cvc = CARD_MESSAGES.cvcIncomplete;
+  if (!/^ *\d* *$/.test(card.cvc)) errors.cvc = CARD_MESSAGES.cvcInvalid;
+  else if (digitsOnly(card.cvc).length < cvcLength(brand)) errors.cvc = CARD_MESSAGES.cvcIncomplete;
   if (!/^\d{5}$/.test(card.postalCode.trim())) errors.postalCode = CARD_MESSAGES.postalIncomplete;
   return errors;
 }

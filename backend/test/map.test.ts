@@ -6,7 +6,7 @@ import * as zipcodes from 'zipcodes';
 import { demoZipCodes, METROS } from '../src/seed/zipcodeData';
 import type { RunningBackend } from '../src/server';
 import { startTestBackend } from './helpers';
-import { containsPoint, decodeTile, tilePoint, type TileLayer } from './mvt';
+import { containsPoint, decodeTile, geometryFaults, tilePoint, type TileLayer } from './mvt';
 import { call, testEndpoints } from './support';
 
 const SOURCE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
@@ -74,6 +74,24 @@ describe('map style and tileset', () => {
     assert.equal(res.status, 200);
     assert.deepEqual(res.body.tiles, [`${backend.url}/map/zipcodes/{z}/{x}/{y}.pbf`]);
     assert.deepEqual(res.body.vector_layers.map((l: { id: string }) => l.id), [SOURCE_LAYER]);
+  });
+
+  it("the tileset's bounds are those of the zip-code areas, not the world's", async () => {
+    const { body } = await call(backend, 'GET', '/map/zipcodes.json');
+    const [west, south, east, north] = body.bounds as number[];
+    const centres = demoZipCodes().map(({ zip }) => zipcodes.lookup(zip)!);
+    const longitudes = centres.map((c) => c.longitude);
+    const latitudes = centres.map((c) => c.latitude);
+    // Every centre inside, each edge within a degree of the outermost centre (areas reach a few kilometres past it).
+    for (const [edge, outermost, inward] of [
+      [west, Math.min(...longitudes), 1],
+      [south, Math.min(...latitudes), 1],
+      [east, Math.max(...longitudes), -1],
+      [north, Math.max(...latitudes), -1],
+    ]) {
+      assert.ok(edge * inward <= outermost * inward, `${edge} leaves out ${outermost}`);
+      assert.ok(Math.abs(edge - outermost) < 1, `${edge} is far from ${outermost}`);
+    }
   });
 
   it('answers only GET and HEAD', async () => {
@@ -160,6 +178,61 @@ describe('zip-code tiles', () => {
       assert.equal(res.status, 200);
       assert.deepEqual(decodeTile(new Uint8Array(await res.arrayBuffer())), []);
     }
+  });
+});
+
+/** The faults of each tile and of the tiles under it, down to `maxZoom`; `below` picks the children to read. */
+async function faultsDownTo(
+  kind: 'zipcodes' | 'basemap',
+  maxZoom: number,
+  below: (z: number, x: number, y: number, layers: TileLayer[]) => boolean,
+): Promise<{ tiles: number; faults: string[] }> {
+  const faults: string[] = [];
+  let tiles = 0;
+  let level = [[0, 0, 0]];
+  while (level.length > 0) {
+    const next: number[][] = [];
+    for (const [z, x, y] of level) {
+      const res = await fetch(`${backend.url}/map/${kind}/${z}/${x}/${y}.pbf`);
+      const layers = decodeTile(new Uint8Array(await res.arrayBuffer()));
+      tiles++;
+      for (const layer of layers) {
+        if (layer.features.length === 0) faults.push(`${kind}/${z}/${x}/${y} ${layer.name}: a layer without features`);
+        for (const feature of layer.features) {
+          const name = feature.properties.ZCTA5CE10 ?? feature.properties.state ?? '';
+          for (const fault of geometryFaults(feature)) faults.push(`${kind}/${z}/${x}/${y} ${layer.name} ${name}: ${fault}`);
+        }
+      }
+      if (z === maxZoom) continue;
+      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+        if (below(z + 1, 2 * x + dx, 2 * y + dy, layers)) next.push([z + 1, 2 * x + dx, 2 * y + dy]);
+      }
+    }
+    level = next;
+  }
+  return { tiles, faults };
+}
+
+describe('the geometry of every tile', () => {
+  it('zip-code tiles around every seeded zip code, down to zoom 12, hold no repeated point, no ring of zero area and no empty feature', async () => {
+    // The tile of each seeded centre and its eight neighbours, at every zoom level.
+    const around = new Set<string>();
+    for (const { zip } of demoZipCodes()) {
+      const { longitude, latitude } = zipcodes.lookup(zip)!;
+      for (let z = 0; z <= 12; z++) {
+        const { x, y } = tilePoint(longitude, latitude, z);
+        for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) around.add(`${z}/${x + dx}/${y + dy}`);
+      }
+    }
+    const { tiles, faults } = await faultsDownTo('zipcodes', 12, (z, x, y) => around.has(`${z}/${x}/${y}`));
+    assert.deepEqual(faults, []);
+    assert.ok(tiles > 400, `${tiles} tiles`);
+  });
+
+  it('basemap tiles down to zoom 8 hold none either', async () => {
+    const { tiles, faults } = await faultsDownTo('basemap', 8, (_z, _x, _y, layers) => layers.length > 0);
+    assert.deepEqual(faults, []);
+    assert.ok(tiles > 1000, `${tiles} tiles`);
   });
 });
 

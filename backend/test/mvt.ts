@@ -7,6 +7,8 @@ export interface TileFeature {
   properties: Record<string, string | number | boolean>;
   /** Rings (polygons) or lines, in tile units. */
   geometry: [number, number][][];
+  /** The geometry as encoded: commands and zigzagged parameters. */
+  commands: number[];
 }
 
 export interface TileLayer {
@@ -156,7 +158,7 @@ export function decodeTile(bytes: Uint8Array): TileLayer[] {
     layer.features = raw.map(({ type, tags, geometry }) => {
       const properties: TileFeature['properties'] = {};
       for (let i = 0; i + 1 < tags.length; i += 2) properties[keys[tags[i]]] = values[tags[i + 1]];
-      return { type, properties, geometry: readGeometry(geometry) };
+      return { type, properties, geometry: readGeometry(geometry), commands: geometry };
     });
     layers.push(layer);
     return true;
@@ -186,4 +188,78 @@ export function containsPoint(feature: TileFeature, px: number, py: number): boo
     }
   }
   return inside;
+}
+
+/** Twice the area by the surveyor's formula, in tile units: positive for an exterior ring. */
+function doubleArea(ring: [number, number][]): number {
+  let sum = 0;
+  for (let i = 0; i < ring.length; i++) {
+    const [x1, y1] = ring[i];
+    const [x2, y2] = ring[(i + 1) % ring.length];
+    sum += x1 * y2 - x2 * y1;
+  }
+  return sum;
+}
+
+/**
+ * What breaks the format's geometry encoding rules in a line or polygon feature, read from its
+ * commands: a MoveTo of more than one point, a LineTo without points or of (0, 0), a line of one
+ * point, a ring of fewer than three points, one whose last point repeats its first, one of zero
+ * area, or a polygon that does not start with an exterior ring. Empty when it is sound.
+ */
+export function geometryFaults(feature: TileFeature): string[] {
+  const faults: string[] = [];
+  const { commands, type } = feature;
+  if (type !== 2 && type !== 3) return faults;
+  let x = 0;
+  let y = 0;
+  let part: [number, number][] | null = null;
+  let ringIndex = 0;
+  const endPart = (closed: boolean) => {
+    if (!part) return;
+    const name = `${type === 3 ? 'ring' : 'line'} ${ringIndex}`;
+    if (type === 2 && part.length < 2) faults.push(`${name} has ${part.length} point`);
+    if (type === 3) {
+      if (!closed) faults.push(`${name} is not closed`);
+      if (part.length < 3) faults.push(`${name} has ${part.length} points`);
+      const [fx, fy] = part[0];
+      const [lx, ly] = part[part.length - 1];
+      if (part.length > 1 && fx === lx && fy === ly) faults.push(`${name} ends on its first point`);
+      const area = doubleArea(part);
+      if (area === 0) faults.push(`${name} has zero area`);
+      if (ringIndex === 0 && area < 0) faults.push('the first ring is not exterior');
+    }
+    ringIndex++;
+    part = null;
+  };
+  for (let i = 0; i < commands.length; ) {
+    const command = commands[i] & 7;
+    const count = commands[i] >> 3;
+    i++;
+    if (command === 7) {
+      if (count !== 1) faults.push(`ClosePath of count ${count}`);
+      endPart(true);
+      continue;
+    }
+    if (command !== 1 && command !== 2) {
+      faults.push(`unknown command ${command}`);
+      break;
+    }
+    if (command === 1) {
+      endPart(false);
+      if (count !== 1) faults.push(`MoveTo of ${count} points`);
+      part = [];
+    } else if (!part) faults.push('LineTo before any MoveTo');
+    else if (count === 0) faults.push('LineTo of no point');
+    for (let k = 0; k < count; k++) {
+      const dx = zigzag(commands[i++]);
+      const dy = zigzag(commands[i++]);
+      if (command === 2 && dx === 0 && dy === 0) faults.push(`LineTo of (0, 0) in ${type === 3 ? 'ring' : 'line'} ${ringIndex}`);
+      x += dx;
+      y += dy;
+      part?.push([x, y]);
+    }
+  }
+  endPart(type === 2);
+  return faults;
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
@@ -288,6 +289,13 @@ describe('confirming a payment with a test card', () => {
   const refused: [string, Record<string, unknown>, string][] = [
     ['a mistyped number', { number: '4242 4242 4242 4241' }, 'incorrect_number'],
     ['a short number', { number: '4242' }, 'incorrect_number'],
+    // Digits among other characters are not a card number: nothing is picked out of them.
+    ['a number with a NUL inside', { number: '4242\u00004242 4242 4242' }, 'incorrect_number'],
+    ['a number with letters inside', { number: '4242abcd4242zz4242 4242' }, 'incorrect_number'],
+    ['a number with markup inside', { number: '42<script>42 4242 4242 4242' }, 'incorrect_number'],
+    ['a number with two blanks in a row', { number: '4242  4242 4242 4242' }, 'incorrect_number'],
+    ['a CVC with a letter inside', { cvc: '1a23' }, 'invalid_cvc'],
+    ['an expiry with letters inside', { expiry: '12abc34' }, 'invalid_expiry'],
     ['a past expiry', { expiry: '01 / 20' }, 'invalid_expiry'],
     ['a short CVC', { cvc: '12' }, 'invalid_cvc'],
     ['no ZIP', { postalCode: '' }, 'incorrect_zip'],
@@ -302,6 +310,15 @@ describe('confirming a payment with a test card', () => {
       assert.equal(subscriptions(alice.uid).length, 0);
     });
   }
+
+  it('refuses a junk number with the "invalid number" error, and takes the same number grouped by dashes', async () => {
+    const params = await createIntent(alice, order(newZip(), 895, 18));
+    const junk = await confirm(alice, params.paymentIntent, { ...CARD, number: '4242abcd4242zz4242 4242' });
+    assert.deepEqual(junk.body.error, { type: 'card_error', code: 'incorrect_number', message: 'Your card number is invalid.', param: 'number' });
+    const dashed = await confirm(alice, params.paymentIntent, { ...CARD, number: '4242-4242-4242-4242' });
+    assert.equal(dashed.status, 200);
+    assert.deepEqual((await charges(alice)).map((c) => [c.status, (c.payment_method_details as AdminFields).card]), [['succeeded', { brand: 'visa', last4: '4242' }]]);
+  });
 });
 
 describe('the share of a zip code is never sold twice', () => {
@@ -400,6 +417,38 @@ describe('billing: saved cards and receipts', () => {
     const [, , chargeId, token] = url.pathname.split('/');
     assert.equal((await call(backend, 'GET', `/receipts/${list[1].id}/${token}`)).status, 404);
     assert.equal((await call(backend, 'GET', `/receipts/${chargeId}/${'x'.repeat(token.length)}`)).status, 404);
+  });
+
+  it('a receipt page, found or not, refuses framing and sniffing, and its policy allows exactly its own markup', async () => {
+    const alice = await newAgent();
+    const params = await createIntent(alice, order(newZip(), 895, 18));
+    await confirm(alice, params.paymentIntent);
+    const [charge] = await charges(alice);
+    const { pathname } = new URL(charge.receipt_url as string);
+    const [, , chargeId, token] = pathname.split('/');
+    for (const [path, status] of [
+      [pathname, 200],
+      [`/receipts/${chargeId}/${'x'.repeat(token.length)}`, 404],
+    ] as const) {
+      const page = await call(backend, 'GET', path);
+      assert.equal(page.status, status);
+      assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(page.headers.get('x-frame-options'), 'DENY');
+      const policy = new Map(
+        (page.headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+          const [name, ...sources] = directive.trim().split(/\s+/);
+          return [name, sources] as const;
+        }),
+      );
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
+      assert.deepEqual(policy.get('default-src'), ["'none'"], path);
+      // Its only resource is the inline style sheet, allowed by its digest; no script, no style attribute, nothing fetched.
+      const html = page.body as string;
+      const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+      assert.ok(sheets.length > 0);
+      assert.deepEqual(policy.get('style-src'), [...new Set(sheets)], path);
+      assert.doesNotMatch(html, /<script|<link|<img|<iframe|<form|\sstyle=|\ssrc=|\shref=/i, path);
+    }
   });
 
   it('the demo agent has a paid, a failed, a refunded and a partly refunded charge, each with a receipt', async () => {

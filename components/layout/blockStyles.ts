@@ -30,6 +30,7 @@ export const blockStyles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 16,
+    minHeight: 44,
   },
   buttonText: {
     fontFamily: fonts.semiBold,

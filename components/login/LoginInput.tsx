@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
+    minHeight: 44,
     paddingHorizontal: 12,
     paddingVertical: 11,
     fontFamily: fonts.regular,

@@ -1,4 +1,4 @@
-import { CARD_MESSAGES, cardBrand, formatCardNumber, formatExpiry, passesLuhn, validateCard } from '../card';
+import { CARD_MESSAGES, cardBrand, cardNumberDigits, formatCardNumber, formatExpiry, parseExpiry, passesLuhn, validateCard } from '../card';
 
 const now = new Date(2026, 4, 15); // May 2026
 const good = { number: '4242 4242 4242 4242', expiry: '12 / 30', cvc: '123', postalCode: '78701' };
@@ -9,7 +9,14 @@ describe('card input formatting', () => {
     ['42424', '4242 4'],
     ['4242 4242 4242 4242 9999', '4242 4242 4242 4242'],
     ['378282246310005', '3782 822463 10005'],
-    ['4a2-42', '4242'],
+    ['4242-4242-4242-4242', '4242 4242 4242 4242'],
+    ['4242 ', '4242'],
+    ['4242-', '4242'],
+    ['', ''],
+    // Not a card number: left as typed, for the check to refuse, never turned into one.
+    ['4a2-42', '4a2-42'],
+    ['4242abcd4242zz4242 4242', '4242abcd4242zz4242 4242'],
+    ['4242  4242', '4242  4242'],
   ])('formatCardNumber(%p) → %p', (typed, expected) => {
     expect(formatCardNumber(typed)).toBe(expected);
   });
@@ -58,6 +65,62 @@ describe('validateCard', () => {
     ['a short ZIP', { postalCode: '787' }, 'postalCode', CARD_MESSAGES.postalIncomplete],
   ])('refuses %s', (_case, change, field, message) => {
     expect(validateCard({ ...good, ...change }, now)).toEqual({ [field]: message });
+  });
+
+  it.each([
+    ['a NUL between the groups', '4242\u00004242 4242 4242'],
+    ['letters among the digits', '4242abcd4242zz4242 4242'],
+    ['markup among the digits', '42<script>42 4242 4242 4242'],
+    ['two blanks in a row', '4242  4242 4242 4242'],
+    ['two dashes in a row', '4242--4242-4242-4242'],
+    ['a dash first', '-4242 4242 4242 4242'],
+    ['a dash last', '4242 4242 4242 4242-'],
+    ['a tab between the groups', '4242\t4242 4242 4242'],
+    ['a line break between the groups', '4242 4242\n4242 4242'],
+    ['a non-breaking space between the groups', '4242\u00a04242 4242 4242'],
+    ['full-width digits', '４２４２ ４２４２ ４２４２ ４２４２'],
+    ['a dot between the groups', '4242.4242.4242.4242'],
+    ['letters alone', 'abcd'],
+    ['a tab alone', '\t'],
+  ])('refuses a number with %s as invalid, whatever its digits', (_case, number) => {
+    expect(cardNumberDigits(number)).toBeNull();
+    expect(validateCard({ ...good, number }, now)).toEqual({ number: CARD_MESSAGES.numberInvalid });
+  });
+
+  it.each([
+    ['grouped by blanks', '4242 4242 4242 4242'],
+    ['grouped by dashes', '4242-4242-4242-4242'],
+    ['in one group', '4242424242424242'],
+    ['with blanks around it, as pasted', '  4242 4242 4242 4242 '],
+    ['in the groups of another card', '42424242 42424242'],
+  ])('accepts a number %s', (_case, number) => {
+    expect(cardNumberDigits(number)).toBe('4242424242424242');
+    expect(validateCard({ ...good, number }, now)).toEqual({});
+  });
+
+  it('an empty number is incomplete', () => {
+    expect(validateCard({ ...good, number: '' }, now)).toEqual({ number: CARD_MESSAGES.numberIncomplete });
+    expect(validateCard({ ...good, number: '  ' }, now)).toEqual({ number: CARD_MESSAGES.numberIncomplete });
+  });
+
+  it.each([
+    ['a letter', '12a3'],
+    ['markup', '1<b>23'],
+    ['a NUL', '12\u00003'],
+  ])('refuses a CVC with %s as invalid', (_case, cvc) => {
+    expect(validateCard({ ...good, cvc }, now)).toEqual({ cvc: CARD_MESSAGES.cvcInvalid });
+  });
+
+  it.each([
+    ['12 / 30', { month: 12, year: 2030 }],
+    ['12/30', { month: 12, year: 2030 }],
+    ['1230', { month: 12, year: 2030 }],
+    ['12abc30', null],
+    ['1<b>2 / 30', null],
+    ['12 / 3', null],
+    ['12 // 30', null],
+  ])('parseExpiry(%p) → %p', (text, expected) => {
+    expect(parseExpiry(text)).toEqual(expected);
   });
 
   it('keeps a card good through its expiry month', () => {

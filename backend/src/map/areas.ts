@@ -135,7 +135,8 @@ function intersect(p: Point, q: Point, a: Point, b: Point): Point {
   return [p[0] + t * (q[0] - p[0]), p[1] + t * (q[1] - p[1])];
 }
 
-function signedArea(ring: Point[]): number {
+/** The area of a ring by the surveyor's formula, closed or not; its sign tells the ring's winding. */
+export function signedArea(ring: Point[]): number {
   let sum = 0;
   for (let i = 0; i < ring.length; i++) {
     const [x1, y1] = ring[i];

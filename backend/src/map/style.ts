@@ -1,5 +1,5 @@
 /** The map style and the tileset description the app loads from the local back end. */
-import { BASEMAP_LAND_LAYER, BASEMAP_STATES_LAYER, MAX_TILE_ZOOM, ZIP_CODE_LAYER, ZIP_CODE_PROPERTY } from './tiles';
+import { BASEMAP_LAND_LAYER, BASEMAP_STATES_LAYER, MAX_TILE_ZOOM, ZIP_CODE_LAYER, ZIP_CODE_PROPERTY, zipCodeBounds } from './tiles';
 
 export const STYLE_PATH = '/map/style.json';
 export const ZIP_CODE_TILESET_PATH = '/map/zipcodes.json';
@@ -52,7 +52,8 @@ export function zipCodeTileset(baseUrl: string) {
     tiles: [`${baseUrl}${ZIP_CODE_TILES_PATH}/{z}/{x}/{y}.pbf`],
     minzoom: 0,
     maxzoom: MAX_TILE_ZOOM,
-    bounds: [-180, -85.0511, 180, 85.0511],
+    // Where the areas are: the map asks for no tile outside them.
+    bounds: zipCodeBounds(),
     attribution,
     vector_layers: [{ id: ZIP_CODE_LAYER, fields: { [ZIP_CODE_PROPERTY]: 'String' }, minzoom: 0, maxzoom: MAX_TILE_ZOOM }],
   };

@@ -1,10 +1,10 @@
 /** Vector tiles (Mapbox Vector Tile format) of the zip-code areas and of the plain basemap. */
 import geojsonvt from 'geojson-vt';
-import type { FeatureCollection } from 'geojson';
+import type { Feature, FeatureCollection, Polygon } from 'geojson';
 import { fromGeojsonVt } from 'vt-pbf';
 
 import { demoZipCodes } from '../seed/zipcodeData';
-import { buildCells, lineFeatures, polygonFeatures, thinSites, usSites, type Cells } from './areas';
+import { buildCells, lineFeatures, polygonFeatures, signedArea, thinSites, usSites, type Cells } from './areas';
 
 /** The layer of the zip-code tiles, named as in the hosted tileset. */
 export const ZIP_CODE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
@@ -30,11 +30,26 @@ interface Indexes {
   states: { fine: TileIndex; coarse: TileIndex };
   /** Codes that have an area. */
   codes: Set<string>;
+  /** West, south, east and north edges of the zip-code areas, in degrees. */
+  bounds: [number, number, number, number];
 }
 
 function index(features: FeatureCollection['features']): TileIndex {
   const data: FeatureCollection = { type: 'FeatureCollection', features };
   return geojsonvt(data, { maxZoom: MAX_TILE_ZOOM, indexMaxZoom: 4, tolerance: 3, extent: 4096, buffer: 64 });
+}
+
+function boundsOf(features: Feature<Polygon>[]): [number, number, number, number] {
+  const bounds: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const feature of features) {
+    for (const [longitude, latitude] of feature.geometry.coordinates.flat()) {
+      bounds[0] = Math.min(bounds[0], longitude);
+      bounds[1] = Math.min(bounds[1], latitude);
+      bounds[2] = Math.max(bounds[2], longitude);
+      bounds[3] = Math.max(bounds[3], latitude);
+    }
+  }
+  return bounds;
 }
 
 let built: Indexes | undefined;
@@ -55,6 +70,7 @@ function indexes(): Indexes {
     },
     states: { fine: index(lineFeatures(fine)), coarse: index(lineFeatures(coarse)) },
     codes: new Set(zipAreas.map((f) => f.properties?.[ZIP_CODE_PROPERTY] as string)),
+    bounds: boundsOf(zipAreas),
   };
   return built;
 }
@@ -79,11 +95,59 @@ export function parseTileAddress(z: string, x: string, y: string): TileAddress |
 
 const EMPTY = new Uint8Array(0);
 
+type Tile = NonNullable<ReturnType<TileIndex['getTile']>>;
+type TileFeature = Tile['features'][number];
+type TilePoint = [number, number];
+
+/** The points of a line without a point that repeats the one before it. */
+function withoutRepeats(points: TilePoint[]): TilePoint[] {
+  return points.filter((point, i) => i === 0 || point[0] !== points[i - 1][0] || point[1] !== points[i - 1][1]);
+}
+
+/**
+ * A polygon's ring once its points are whole tile units: repeated points go, the closing point
+ * among them (the encoder closes the ring itself, from its last point kept), and a ring that has
+ * collapsed to less than an area at this zoom level goes whole.
+ */
+function soundRing(ring: TilePoint[]): TilePoint[] | null {
+  const points = withoutRepeats(ring);
+  while (points.length > 1 && points[points.length - 1][0] === points[0][0] && points[points.length - 1][1] === points[0][1]) points.pop();
+  if (points.length < 3 || signedArea(points) === 0) return null;
+  return [...points, points[0]];
+}
+
+/** The feature as the vector-tile format allows it, or null when nothing of it is left at this zoom level. */
+function soundFeature(feature: TileFeature): TileFeature | null {
+  if (feature.type === 1) return feature;
+  // The index's types list points; a line's or a polygon's geometry is a list of lines or rings.
+  const parts = feature.geometry as unknown as TilePoint[][];
+  const kept: TilePoint[][] = [];
+  if (feature.type === 2) {
+    for (const line of parts) {
+      const points = withoutRepeats(line);
+      if (points.length >= 2) kept.push(points);
+    }
+  } else {
+    // A polygon starts with an exterior ring (positive area); a hole lies inside one, so it
+    // collapses with it, and is kept only after an exterior that is kept.
+    for (const ring of parts) {
+      const sound = soundRing(ring);
+      if (sound && (kept.length > 0 || signedArea(sound) > 0)) kept.push(sound);
+    }
+  }
+  return kept.length > 0 ? ({ ...feature, geometry: kept as unknown as TileFeature['geometry'] }) : null;
+}
+
 function encode(layers: Record<string, ReturnType<TileIndex['getTile']>>): Uint8Array {
-  const present = Object.fromEntries(Object.entries(layers).filter(([, tile]) => tile && tile.features.length > 0));
+  const present: Record<string, Tile> = {};
+  for (const [name, tile] of Object.entries(layers)) {
+    // The index keeps its tiles: the sound copy is made for each answer.
+    const features = (tile?.features ?? []).map(soundFeature).filter((feature): feature is TileFeature => feature !== null);
+    if (tile && features.length > 0) present[name] = { ...tile, features };
+  }
   // A tile without features is a valid, empty answer.
   if (Object.keys(present).length === 0) return EMPTY;
-  return fromGeojsonVt(present as Record<string, NonNullable<ReturnType<TileIndex['getTile']>>>, { version: 2, extent: 4096 });
+  return fromGeojsonVt(present, { version: 2, extent: 4096 });
 }
 
 export function zipCodeTile({ z, x, y }: TileAddress): Uint8Array {
@@ -97,6 +161,11 @@ export function basemapTile({ z, x, y }: TileAddress): Uint8Array {
     [BASEMAP_LAND_LAYER]: land[level].getTile(z, x, y),
     [BASEMAP_STATES_LAYER]: states[level].getTile(z, x, y),
   });
+}
+
+/** Where the zip-code areas lie: west, south, east and north, in degrees. */
+export function zipCodeBounds(): [number, number, number, number] {
+  return indexes().bounds;
 }
 
 /** The zip codes that have an area on the map. */

@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { AdminFields, BackendContext } from '../context';
 import { ensureSchema } from '../store';
-import { cardBrand, digitsOnly, parseExpiry, validateCard, type CardErrors, type CardInput } from '../../../utils/card';
+import { cardBrand, cardNumberDigits, parseExpiry, validateCard, type CardErrors, type CardInput } from '../../../utils/card';
 import { EPHEMERAL_KEY_TTL_MS } from './settings';
 
 /**
@@ -380,7 +380,8 @@ export class LocalPayments {
       const { code, param } = CARD_ERROR_CODES[field];
       throw new PaymentError(400, 'card_error', code, errors[field] as string, { param });
     }
-    const number = digitsOnly(card.number);
+    // Only a number written as a card number passes the check above.
+    const number = cardNumberDigits(card.number) as string;
     const expiry = parseExpiry(card.expiry) as { month: number; year: number };
     return {
       brand: cardBrand(number),

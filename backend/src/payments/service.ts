@@ -1,6 +1,6 @@
 import type { BackendContext, Service } from '../context';
 import { isLocalCaller, isPlainObject, originOf, parseJson, sendHtml, sendJson } from '../http';
-import { htmlPage } from '../html';
+import { htmlPage, PAGE_STYLE_SOURCE } from '../html';
 import { requestAuth } from '../firestore';
 import { receiptPage } from './receiptPage';
 import { fulfilCheckout } from './checkout';
@@ -9,6 +9,18 @@ import { PaymentError, paymentsOf } from './provider';
 const API = '/local/payments/v1/';
 const RECEIPT = /^\/receipts\/([A-Za-z0-9_]{1,64})\/([A-Za-z0-9_-]{16,64})$/;
 const TEST_COUNTS = '/__test/payments/counts';
+
+/**
+ * A receipt page is text and its one style sheet: nothing else loads, runs or is sent from it, and
+ * no other site may show it in a frame.
+ */
+const RECEIPT_HEADERS = {
+  'Content-Security-Policy': `default-src 'none'; style-src ${PAGE_STYLE_SOURCE}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Cache-Control': 'no-store',
+  'Referrer-Policy': 'no-referrer',
+};
 
 /**
  * The local payment provider's own addresses: the API its payment sheet speaks (confirm, retrieve,
@@ -41,12 +53,11 @@ export function createPayments(ctx: BackendContext): Service {
       const receipt = RECEIPT.exec(pathname);
       if (receipt) {
         const charge = method === 'GET' || method === 'HEAD' ? payments.receipt(receipt[1], receipt[2]) : null;
+        for (const [name, value] of Object.entries(RECEIPT_HEADERS)) res.setHeader(name, value);
         if (!charge) {
           sendHtml(res, 404, htmlPage('Receipt not found', '<h1>Receipt not found</h1><p>This receipt address is not valid.</p>'));
           return true;
         }
-        res.setHeader('Cache-Control', 'no-store');
-        res.setHeader('Referrer-Policy', 'no-referrer');
         sendHtml(res, 200, receiptPage(charge));
         return true;
       }
