@@ -19,8 +19,12 @@ import type * as contrast from './contrast';
 import type * as contrastWeb from './contrast.web';
 import type * as documentTitle from './documentTitle';
 import type * as documentTitleWeb from './documentTitle.web';
+import type * as firestoreSdk from './firestoreSdk';
+import type * as firestoreSdkWeb from './firestoreSdk.web';
 import type * as focus from './focus';
 import type * as focusWeb from './focus.web';
+import type * as functionsSdk from './functionsSdk';
+import type * as functionsSdkWeb from './functionsSdk.web';
 import type * as gestureRoot from '@/components/layout/GestureRoot';
 import type * as gestureRootWeb from '@/components/layout/GestureRoot.web';
 import type * as imagePicker from './imagePicker';
@@ -60,7 +64,9 @@ export const twinChecks: Record<string, true> = {
   authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
   contrast: true satisfies Same<typeof contrast, typeof contrastWeb>,
   documentTitle: true satisfies Same<typeof documentTitle, typeof documentTitleWeb>,
+  firestoreSdk: true satisfies Same<typeof firestoreSdk, typeof firestoreSdkWeb>,
   focus: true satisfies Same<typeof focus, typeof focusWeb>,
+  functionsSdk: true satisfies Same<typeof functionsSdk, typeof functionsSdkWeb>,
   gestureRoot: true satisfies Same<typeof gestureRoot, typeof gestureRootWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
