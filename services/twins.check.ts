@@ -31,6 +31,8 @@ import type * as imagePicker from './imagePicker';
 import type * as imagePickerWeb from './imagePicker.web';
 import type * as popupMenuLayer from '@/components/layout/PopupMenuLayer';
 import type * as popupMenuLayerWeb from '@/components/layout/PopupMenuLayer.web';
+import type * as location from './location';
+import type * as locationWeb from './location.web';
 import type * as map from './map';
 import type * as mapWeb from './map.web';
 import type { MapFacility } from './mapTypes';
@@ -69,6 +71,7 @@ export const twinChecks: Record<string, true> = {
   functionsSdk: true satisfies Same<typeof functionsSdk, typeof functionsSdkWeb>,
   gestureRoot: true satisfies Same<typeof gestureRoot, typeof gestureRootWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
+  location: true satisfies Same<typeof location, typeof locationWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,
