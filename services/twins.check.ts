@@ -44,6 +44,8 @@ import type * as platformNative from './platform.native';
 import type * as push from './push';
 import type * as pushWeb from './push.web';
 import type { PushModule } from './pushTypes';
+import type * as random from './random';
+import type * as randomWeb from './random.web';
 import type * as storage from './storage';
 import type * as storageWeb from './storage.web';
 import type * as storageSdk from './storageSdk';
@@ -77,6 +79,7 @@ export const twinChecks: Record<string, true> = {
   platform: true satisfies Same<typeof platform, typeof platformNative>,
   popupMenuLayer: true satisfies Same<typeof popupMenuLayer, typeof popupMenuLayerWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
+  random: true satisfies Same<typeof random, typeof randomWeb>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
   storageSdk: true satisfies Same<typeof storageSdk, typeof storageSdkWeb>,
   toastLayer: true satisfies Same<typeof toastLayer, typeof toastLayerWeb>,
