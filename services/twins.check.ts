@@ -29,8 +29,6 @@ import type * as gestureRoot from '@/components/layout/GestureRoot';
 import type * as gestureRootWeb from '@/components/layout/GestureRoot.web';
 import type * as imagePicker from './imagePicker';
 import type * as imagePickerWeb from './imagePicker.web';
-import type * as popupMenuLayer from '@/components/layout/PopupMenuLayer';
-import type * as popupMenuLayerWeb from '@/components/layout/PopupMenuLayer.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
 import type * as map from './map';
@@ -77,7 +75,6 @@ export const twinChecks: Record<string, true> = {
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,
-  popupMenuLayer: true satisfies Same<typeof popupMenuLayer, typeof popupMenuLayerWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
   random: true satisfies Same<typeof random, typeof randomWeb>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
