@@ -11,7 +11,6 @@ const transformedPackages = [
   '@react-navigation',
   'firebase',
   '@firebase',
-  'react-native-popup-menu',
   '@stripe',
   'react-native-webview',
   'standard-navigation',

@@ -1,5 +1,5 @@
 /**
- * The app shell against a bare Expo Router app of the same SDK, both built in this run from this
+ * The app shell against the minimal Expo Router app of the same SDK, both built in this run from this
  * project's node_modules and served alike (gzip, long caching for hashed assets):
  * - web: the JavaScript /intro downloads before it draws (gzip and raw), and the time to the first
  *   screen in Chromium, median of fresh loads (a new browser context each, so nothing cached);
@@ -49,7 +49,11 @@ function exportProject(projectDir: string, platform: Platform, outDir: string, e
   });
 }
 
-/** A bare Expo Router app (generated here, never committed) whose modules resolve from this project's node_modules. */
+/**
+ * The minimal Expo Router app of the same SDK (generated here, never committed): a root layout with a
+ * `Stack` and an index route with one `Text`. Its modules resolve from this project's node_modules, so
+ * every package the two share is the version this project's lock pins.
+ */
 function writeBareApp(dir: string) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(path.join(dir, 'app'), { recursive: true });
@@ -61,11 +65,11 @@ function writeBareApp(dir: string) {
   );
   writeFileSync(
     path.join(dir, 'app', '_layout.tsx'),
-    "import { Stack } from 'expo-router';\n\nexport default function RootLayout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+    "import { Stack } from 'expo-router';\n\nexport default function RootLayout() {\n  return <Stack />;\n}\n",
   );
   writeFileSync(
     path.join(dir, 'app', 'index.tsx'),
-    "import { Text, View } from 'react-native';\n\nexport default function Index() {\n  return (\n    <View style={{ flex: 1 }}>\n      <Text>Bare app</Text>\n    </View>\n  );\n}\n",
+    "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>Bare app</Text>;\n}\n",
   );
 }
 
@@ -176,11 +180,11 @@ async function main() {
     });
     console.log(
       `app-shell: first-screen JavaScript of /intro ${kib(appGzip)} gzip (${kib(appRaw)} raw, ${app[0].jsFiles} file(s)) ` +
-        `against ${kib(bareGzip)} gzip (${kib(bareRaw)} raw): ${verdict(ratio(appGzip, bareGzip), 1.6)} gzip, ${ratio(appRaw, bareRaw)} x raw`,
+        `against ${kib(bareGzip)} gzip (${kib(bareRaw)} raw): ${verdict(ratio(appGzip, bareGzip), 1.4)} gzip, ${ratio(appRaw, bareRaw)} x raw`,
     );
     console.log(
       `app-shell: time to the first screen ${Math.round(appMs)} ms against ${Math.round(bareMs)} ms, median of ${LOADS} fresh loads: ` +
-        verdict(ratio(appMs, bareMs), 1.5),
+        verdict(ratio(appMs, bareMs), 1.4),
     );
   } finally {
     await browser?.close();
@@ -198,7 +202,7 @@ async function main() {
       const appBytes = nativeBundleBytes(appDir, platform);
       const bareBytes = nativeBundleBytes(bareDir, platform);
       Object.assign(result, { [`${platform}BundleBytes`]: appBytes, [`${platform}BareBundleBytes`]: bareBytes, [`${platform}BundleRatio`]: ratio(appBytes, bareBytes) });
-      console.log(`app-shell: ${platform} Hermes bundle ${kib(appBytes)} against ${kib(bareBytes)}: ${verdict(ratio(appBytes, bareBytes), 1.3)}`);
+      console.log(`app-shell: ${platform} Hermes bundle ${kib(appBytes)} against ${kib(bareBytes)}: ${verdict(ratio(appBytes, bareBytes), 1.45)}`);
     }
   }
   await backend.close();

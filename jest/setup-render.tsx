@@ -14,7 +14,6 @@ import {
   type Ref,
 } from 'react';
 import { Text } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PopupMenuHost from '@/components/layout/PopupMenuHost';
@@ -63,9 +62,9 @@ export function setup(ui: ReactElement, options: SetupOptions = {}) {
   function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
-        <MenuProvider>
+        <PopupMenuHost>
           <UserContext.Provider value={userContext}>{children}</UserContext.Provider>
-        </MenuProvider>
+        </PopupMenuHost>
       </SafeAreaProvider>
     );
   }

@@ -5,31 +5,14 @@ import {
   signOut as firebaseSignOut,
   type UserCredential,
 } from 'firebase/auth';
-import {
-  addDoc,
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
-  orderBy,
-  query,
-  serverTimestamp,
-  setDoc,
-  Timestamp,
-  where,
-  type DocumentData,
-  type DocumentReference,
-  type FieldValue,
-} from 'firebase/firestore/lite';
-import { httpsCallable, type HttpsCallable } from 'firebase/functions';
+import type { DocumentData, DocumentReference, FieldValue, Firestore } from 'firebase/firestore/lite';
+import type { HttpsCallable } from 'firebase/functions';
 
 import { avatarStoragePath, fileExtension, imageContentType, randomFileName } from '@/utils/avatar';
 import { newestLeadsOfFirstPage, type CreatedAtKind } from '@/utils/leadsFirstPage';
 import { leadNameRange } from '@/utils/leadsSearch';
 import { recordAnalyticsEvent } from './analytics';
-import { auth, db, getFunctionsClient, getStorageClient } from './firebase';
+import { auth, getFirestoreClient, getFunctionsClient, getStorageClient, type FirestoreSdk } from './firebase';
 import { platformOS } from './platform';
 import { loadStorageSdk } from './storageSdk';
 import type {
@@ -47,14 +30,67 @@ import type {
 } from './types';
 
 export type * from './types';
-export { serverTimestamp };
+
+/** A moment on the device's clock, stored as a document timestamp when written. */
+export interface DeviceTimestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+}
+
+/** The back end's clock at the write, filled in by the back end. */
+export interface ServerTimestamp {
+  readonly isServerTimestamp: true;
+}
+
+// Made without the document store's code (which may not have loaded yet); a write turns them into its own.
+class DeviceTime implements DeviceTimestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  constructor(millis: number) {
+    this.seconds = Math.floor(millis / 1000);
+    this.nanoseconds = (millis - this.seconds * 1000) * 1e6;
+  }
+}
+class ServerTime implements ServerTimestamp {
+  readonly isServerTimestamp = true;
+}
 
 /** A document timestamp for a moment on the device's clock (e.g. a lead's `created_at`). */
-export function timestampFromDate(date: Date): Timestamp {
-  return Timestamp.fromDate(date);
+export function timestampFromDate(date: Date): DeviceTimestamp {
+  return new DeviceTime(date.getTime());
+}
+
+export function serverTimestamp(): ServerTimestamp {
+  return new ServerTime();
 }
 
 export type WriteValue = Record<string, unknown | FieldValue>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** A value to write with the store's timestamps in place of the ones made above, at any depth. */
+function storedValue(sdk: FirestoreSdk, value: unknown): unknown {
+  if (value instanceof DeviceTime) return new sdk.Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof ServerTime) return sdk.serverTimestamp();
+  if (Array.isArray(value)) return value.map((item) => storedValue(sdk, item));
+  if (!isPlainObject(value)) return value;
+  const stored: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) stored[key] = storedValue(sdk, item);
+  return stored;
+}
+
+function storedFields(sdk: FirestoreSdk, values: WriteValue): WriteValue {
+  return storedValue(sdk, values) as WriteValue;
+}
+
+/** The document store's client and SDK (on the web their code loads with the first operation that needs them). */
+function store(): Promise<{ sdk: FirestoreSdk; db: Firestore }> {
+  return getFirestoreClient();
+}
 
 const NOT_AUTHENTICATED = 'User not authenticated';
 
@@ -125,14 +161,16 @@ export async function signOut(): Promise<void> {
 
 export async function getUserData(uid: string): Promise<UserProfile | null> {
   await sessionRestored();
-  const snapshot = await getDoc(doc(db, 'users', checkedId(uid)));
+  const { sdk, db } = await store();
+  const snapshot = await sdk.getDoc(sdk.doc(db, 'users', checkedId(uid)));
   return snapshot.exists() ? (snapshot.data() as UserProfile) : null;
 }
 
 export async function getUserOwnPublic(): Promise<UserPublic> {
   try {
     const uid = await requireUid();
-    const snapshot = await getDoc(doc(db, 'users', uid));
+    const { sdk, db } = await store();
+    const snapshot = await sdk.getDoc(sdk.doc(db, 'users', uid));
     const publicMap = snapshot.exists() ? (snapshot.data().public as Record<string, unknown> | undefined) : undefined;
     return { ...(publicMap && typeof publicMap === 'object' ? publicMap : {}), id: snapshot.id };
   } catch (error) {
@@ -144,7 +182,8 @@ export async function getUserOwnPublic(): Promise<UserPublic> {
 export async function saveUserPublic(value: Record<string, unknown>): Promise<void> {
   try {
     const uid = await requireUid();
-    await setDoc(doc(db, 'users', uid), { public: value }, { merge: true });
+    const { sdk, db } = await store();
+    await sdk.setDoc(sdk.doc(db, 'users', uid), storedFields(sdk, { public: value }), { merge: true });
   } catch (error) {
     console.error('Error saving user public data:', error);
     throw error;
@@ -169,24 +208,31 @@ export async function uploadAvatar(path: string): Promise<string | null> {
 
 // ---------------------------------------------------------------- settings documents
 
-function settingsDoc(uid: string, name: 'notifications' | 'integrations' | 'extraZipCodes') {
-  return doc(db, 'users', checkedId(uid), 'settings', name);
+type SettingsName = 'notifications' | 'integrations' | 'extraZipCodes';
+
+function settingsDoc({ sdk, db }: { sdk: FirestoreSdk; db: Firestore }, uid: string, name: SettingsName) {
+  return sdk.doc(db, 'users', checkedId(uid), 'settings', name);
 }
 
-async function readSettingsDoc<T>(uid: string, name: 'notifications' | 'integrations' | 'extraZipCodes') {
+async function readSettingsDoc<T>(uid: string, name: SettingsName) {
   await sessionRestored();
-  const snapshot = await getDoc(settingsDoc(uid, name));
+  const client = await store();
+  const snapshot = await client.sdk.getDoc(settingsDoc(client, uid, name));
   return snapshot.exists() ? ((snapshot.data() ?? {}) as T) : null;
+}
+
+/** Merge-writes values into one of the user's settings documents. */
+async function mergeSettingsDoc(uid: string, name: SettingsName, values: WriteValue): Promise<void> {
+  await sessionRestored();
+  const client = await store();
+  await client.sdk.setDoc(settingsDoc(client, uid, name), storedFields(client.sdk, values), { merge: true });
 }
 
 export async function saveUserNotificationToken(token: string, uid: string): Promise<void> {
   try {
-    await sessionRestored();
-    await setDoc(
-      settingsDoc(uid, 'notifications'),
-      { pushTokens: { [token]: { id: token, createdAt: serverTimestamp(), platform: platformOS } } },
-      { merge: true },
-    );
+    await mergeSettingsDoc(uid, 'notifications', {
+      pushTokens: { [token]: { id: token, createdAt: serverTimestamp(), platform: platformOS } },
+    });
   } catch (error) {
     console.error('Error saving token', error);
   }
@@ -204,8 +250,7 @@ export async function getUserNotificationSettings(uid: string): Promise<Notifica
 export async function setUserNotificationSettings(uid: string, values: WriteValue): Promise<void> {
   try {
     console.log('Saving user notification settings:', values);
-    await sessionRestored();
-    await setDoc(settingsDoc(uid, 'notifications'), values, { merge: true });
+    await mergeSettingsDoc(uid, 'notifications', values);
     console.log('User notification settings saved successfully.');
   } catch (error) {
     console.error('Error saving user notification settings:', error);
@@ -224,8 +269,7 @@ export async function getUserIntegrationSettings(uid: string): Promise<Integrati
 
 export async function setUserIntegrationSettings(uid: string, values: WriteValue): Promise<void> {
   try {
-    await sessionRestored();
-    await setDoc(settingsDoc(uid, 'integrations'), values, { merge: true });
+    await mergeSettingsDoc(uid, 'integrations', values);
   } catch (error) {
     console.error('Error setting user integration settings:', error);
     throw error;
@@ -243,8 +287,7 @@ export async function getUserExtraZipCodes(uid: string): Promise<ExtraZipCodesSe
 
 export async function setUserExtraZipCodes(uid: string, values: WriteValue): Promise<void> {
   try {
-    await sessionRestored();
-    await setDoc(settingsDoc(uid, 'extraZipCodes'), values, { merge: true });
+    await mergeSettingsDoc(uid, 'extraZipCodes', values);
   } catch (error) {
     console.error('Error setting user extra zip codes:', error);
     throw error;
@@ -256,8 +299,9 @@ export async function setUserExtraZipCodes(uid: string, values: WriteValue): Pro
 export async function getUserNotifications(): Promise<UserNotification[]> {
   try {
     const uid = await requireUid();
-    const snapshot = await getDocs(
-      query(collection(db, 'users', uid, 'notifications'), orderBy('createdAt', 'desc'), limit(10)),
+    const { sdk, db } = await store();
+    const snapshot = await sdk.getDocs(
+      sdk.query(sdk.collection(db, 'users', uid, 'notifications'), sdk.orderBy('createdAt', 'desc'), sdk.limit(10)),
     );
     return snapshot.docs.map((d) => ({ ...d.data(), id: d.id, ref: d.ref }));
   } catch (error) {
@@ -269,7 +313,8 @@ export async function getUserNotifications(): Promise<UserNotification[]> {
 export async function deleteUserNotification(id: string): Promise<void> {
   try {
     const uid = await requireUid();
-    await deleteDoc(doc(db, 'users', uid, 'notifications', checkedId(id)));
+    const { sdk, db } = await store();
+    await sdk.deleteDoc(sdk.doc(db, 'users', uid, 'notifications', checkedId(id)));
   } catch (error) {
     console.error('Error deleting notification:', error);
   }
@@ -281,7 +326,8 @@ export async function getUserSubscriptions(..._ignored: unknown[]): Promise<Subs
     await sessionRestored();
     const uid = auth.currentUser?.uid;
     if (!uid) return [];
-    const snapshot = await getDocs(collection(db, 'users', uid, 'subscriptions'));
+    const { sdk, db } = await store();
+    const snapshot = await sdk.getDocs(sdk.collection(db, 'users', uid, 'subscriptions'));
     return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }));
   } catch (error) {
     console.error('Error fetching user subscriptions:', error);
@@ -293,7 +339,8 @@ export async function searchSingleZipCode(zipCode: string): Promise<ZipCode | nu
   try {
     if (!isDocumentId(zipCode)) return null;
     await sessionRestored();
-    const snapshot = await getDoc(doc(db, 'zipcodes', zipCode));
+    const { sdk, db } = await store();
+    const snapshot = await sdk.getDoc(sdk.doc(db, 'zipcodes', zipCode));
     return snapshot.exists() ? { id: snapshot.id, ...snapshot.data() } : null;
   } catch (error) {
     console.error('Error getting document:', error);
@@ -303,8 +350,9 @@ export async function searchSingleZipCode(zipCode: string): Promise<ZipCode | nu
 
 // ---------------------------------------------------------------- leads
 
-function leadsCollection(uid: string) {
-  return collection(db, 'users', uid, 'leads');
+async function leadsCollection(uid: string) {
+  const { sdk, db } = await store();
+  return { sdk, leads: sdk.collection(db, 'users', uid, 'leads') };
 }
 
 function toLead(data: DocumentData, id: string, ref: DocumentReference): Lead {
@@ -313,19 +361,19 @@ function toLead(data: DocumentData, id: string, ref: DocumentReference): Lead {
 
 export async function getUserLeads(searchText = ''): Promise<Lead[]> {
   const uid = await requireUid();
-  const leads = leadsCollection(uid);
+  const { sdk, leads } = await leadsCollection(uid);
   // Bounds use the text as typed: a prefix match on `name`, case-sensitive.
   const range = leadNameRange(searchText);
-  const snapshot = await getDocs(
-    range === null ? leads : query(leads, where('name', '>=', range.start), where('name', '<=', range.end)),
+  const snapshot = await sdk.getDocs(
+    range === null ? leads : sdk.query(leads, sdk.where('name', '>=', range.start), sdk.where('name', '<=', range.end)),
   );
   return snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
 }
 
 /** The kind of a lead's `created_at` in the store's order of values. */
-function createdAtKind(lead: Lead): CreatedAtKind {
+function createdAtKind(lead: Lead, sdk: FirestoreSdk): CreatedAtKind {
   const value = (lead as { created_at?: unknown }).created_at;
-  if (value instanceof Timestamp) return 'timestamp';
+  if (value instanceof sdk.Timestamp) return 'timestamp';
   if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'number') return 'beforeTimestamps';
   return 'afterTimestamps';
 }
@@ -336,35 +384,40 @@ function createdAtKind(lead: Lead): CreatedAtKind {
  */
 export async function getUserLeadsFirstPage(pageSize: number): Promise<Lead[]> {
   const uid = await requireUid();
-  const snapshot = await getDocs(query(leadsCollection(uid), orderBy('created_at', 'desc'), limit(pageSize)));
+  const { sdk, leads } = await leadsCollection(uid);
+  const snapshot = await sdk.getDocs(sdk.query(leads, sdk.orderBy('created_at', 'desc'), sdk.limit(pageSize)));
   const page = snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
-  return newestLeadsOfFirstPage(page, pageSize, createdAtKind);
+  return newestLeadsOfFirstPage(page, pageSize, (lead) => createdAtKind(lead, sdk));
 }
 
 export async function getUserLeadById(id: string): Promise<Lead> {
   const uid = await requireUid();
   if (!isDocumentId(id)) throw new Error('Lead not found');
-  const snapshot = await getDoc(doc(leadsCollection(uid), id));
+  const { sdk, leads } = await leadsCollection(uid);
+  const snapshot = await sdk.getDoc(sdk.doc(leads, id));
   if (!snapshot.exists()) throw new Error('Lead not found');
   return toLead(snapshot.data(), snapshot.id, snapshot.ref);
 }
 
 export async function addUserLead(fields: WriteValue): Promise<DocumentReference> {
   const uid = await requireUid();
-  return addDoc(leadsCollection(uid), fields);
+  const { sdk, leads } = await leadsCollection(uid);
+  return sdk.addDoc(leads, storedFields(sdk, fields));
 }
 
 export async function updateUserLead(id: string, values: WriteValue): Promise<DocumentReference> {
   const uid = await requireUid();
-  const leadRef = doc(leadsCollection(uid), checkedId(id));
-  await setDoc(leadRef, values, { merge: true });
+  const { sdk, leads } = await leadsCollection(uid);
+  const leadRef = sdk.doc(leads, checkedId(id));
+  await sdk.setDoc(leadRef, storedFields(sdk, values), { merge: true });
   return leadRef;
 }
 
 export async function deleteUserLead(id: string): Promise<boolean> {
   try {
     const uid = await requireUid();
-    await deleteDoc(doc(leadsCollection(uid), checkedId(id)));
+    const { sdk, leads } = await leadsCollection(uid);
+    await sdk.deleteDoc(sdk.doc(leads, checkedId(id)));
     return true;
   } catch (error) {
     console.error('Error deleting lead:', error);
@@ -434,14 +487,20 @@ export interface ExportLeadsResponse {
 }
 
 /**
- * A reference to the callable back-end function `name`. The functions client is made on the
- * first call, not when this module loads.
+ * A reference to the callable back-end function `name`. The functions client (and on the web its
+ * code) is made on the first call, not when this module loads.
  */
 function callable<Request, Response>(name: string): HttpsCallable<Request, Response> {
   let reference: HttpsCallable<Request, Response> | undefined;
-  const target = () => (reference ??= httpsCallable<Request, Response>(getFunctionsClient(), name));
-  const call = ((data?: Request | null) => target()(data)) as HttpsCallable<Request, Response>;
-  call.stream = (data, options) => target().stream(data, options);
+  const target = async () => {
+    if (!reference) {
+      const { sdk, functions } = await getFunctionsClient();
+      reference = sdk.httpsCallable<Request, Response>(functions, name);
+    }
+    return reference;
+  };
+  const call = (async (data?: Request | null) => (await target())(data)) as HttpsCallable<Request, Response>;
+  call.stream = async (data, options) => (await target()).stream(data, options);
   return call;
 }
 

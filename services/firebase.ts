@@ -1,13 +1,15 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import type { Firestore } from 'firebase/firestore/lite';
+import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { AppCheck } from 'firebase/app-check';
 
 import { FUNCTIONS_REGION, getSettings } from '@/config/settings';
 import { startAppCheck } from './appCheck';
 import { initAuth } from './authInit';
+import { loadFirestoreSdk } from './firestoreSdk';
+import { loadFunctionsSdk } from './functionsSdk';
 import { loadStorageSdk } from './storageSdk';
 
 const settings = getSettings();
@@ -21,36 +23,50 @@ export const app: FirebaseApp = getApps().length > 0 ? getApp() : initializeApp(
 export const appCheck: AppCheck | null = startAppCheck(app, backendUrl);
 
 export const auth: Auth = initAuth(app);
-export const db: Firestore = getFirestore(app);
 
 const localUrl = isLocal ? new URL(backendUrl) : null;
 const local = localUrl ? { hostname: localUrl.hostname, port: Number(localUrl.port || 80) } : null;
 
-if (local) {
-  connectAuthEmulator(auth, backendUrl, { disableWarnings: true });
-  connectFirestoreEmulator(db, local.hostname, local.port);
+if (local) connectAuthEmulator(auth, backendUrl, { disableWarnings: true });
+
+/** A client made on its first use; a failed load (a chunk that did not arrive) is tried again next time. */
+function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
+  let client: Promise<T> | undefined;
+  return () => {
+    client ??= make().catch((error: unknown) => {
+      client = undefined;
+      throw error;
+    });
+    return client;
+  };
 }
 
-// Functions and Storage are made on first use: most screens never call them.
-let functions: Functions | undefined;
+export type FirestoreSdk = typeof import('firebase/firestore/lite');
 
-/** The callable-functions client, made on the first call. */
-export function getFunctionsClient(): Functions {
-  if (!functions) {
-    functions = getFunctions(app, FUNCTIONS_REGION);
-    if (local) connectFunctionsEmulator(functions, local.hostname, local.port);
-  }
-  return functions;
-}
+// The document store, Functions and Storage are made on first use: the signed-out screens need none.
 
-let storage: Promise<FirebaseStorage> | undefined;
+/** The document-store client with its SDK; on the web its code loads with the first operation that needs it. */
+export const getFirestoreClient: () => Promise<{ sdk: FirestoreSdk; db: Firestore }> = onFirstUse(async () => {
+  const sdk = await loadFirestoreSdk();
+  const db = sdk.getFirestore(app);
+  if (local) sdk.connectFirestoreEmulator(db, local.hostname, local.port);
+  return { sdk, db };
+});
+
+export type FunctionsSdk = typeof import('firebase/functions');
+
+/** The callable-functions client with its SDK, made on the first call. */
+export const getFunctionsClient: () => Promise<{ sdk: FunctionsSdk; functions: Functions }> = onFirstUse(async () => {
+  const sdk = await loadFunctionsSdk();
+  const functions = sdk.getFunctions(app, FUNCTIONS_REGION);
+  if (local) sdk.connectFunctionsEmulator(functions, local.hostname, local.port);
+  return { sdk, functions };
+});
 
 /** The file-store client; its code loads only on the first call. */
-export function getStorageClient(): Promise<FirebaseStorage> {
-  storage ??= loadStorageSdk().then(({ connectStorageEmulator, getStorage }) => {
-    const client = getStorage(app);
-    if (local) connectStorageEmulator(client, local.hostname, local.port);
-    return client;
-  });
-  return storage;
-}
+export const getStorageClient: () => Promise<FirebaseStorage> = onFirstUse(async () => {
+  const { connectStorageEmulator, getStorage } = await loadStorageSdk();
+  const client = getStorage(app);
+  if (local) connectStorageEmulator(client, local.hostname, local.port);
+  return client;
+});

@@ -33,3 +33,16 @@ export function firstChosen(result: ImagePickerResult): ChosenPicture | null {
   if (!asset) return null;
   return { uri: asset.uri, mimeType: asset.mimeType, fileSize: asset.fileSize, fileName: asset.fileName };
 }
+
+/**
+ * The browser's file chooser through the picker's launch. The browser cannot crop, and a file of
+ * another type chosen anyway makes the picker fail: that failure is reported as not a picture.
+ */
+export async function chooseInBrowser(launch: (options: ImagePickerOptions) => Promise<ImagePickerResult>): Promise<ChosenPicture | null> {
+  try {
+    return firstChosen(await launch(PICKER_OPTIONS));
+  } catch (error) {
+    console.error('Error choosing image:', error);
+    throw new NotAPictureError();
+  }
+}

@@ -1,8 +1,9 @@
 /** Device location and the network-address look-up of the maker's site. */
 import * as Location from 'expo-location';
 
-import { getSettings } from '@/config/settings';
 import type { DevicePosition } from '@/utils/ipLocation';
+
+export { lookUpNetworkLocation } from './locationNetwork';
 
 /** The foreground location permission as the platform reports it: "granted", "denied" or "undetermined". */
 export type LocationPermission = `${Location.PermissionStatus}`;
@@ -20,10 +21,4 @@ export async function askLocationPermission(): Promise<LocationPermission> {
 /** The device's current position, with the location service's default options. */
 export async function readDevicePosition(): Promise<DevicePosition> {
   return Location.getCurrentPositionAsync({});
-}
-
-/** GET of the site's `/api/ipstack` (no query, body or extra headers): the parsed JSON answer. Throws when it fails or is not JSON. */
-export async function lookUpNetworkLocation(): Promise<unknown> {
-  const response = await fetch(`${getSettings().siteUrl}/api/ipstack`);
-  return response.json();
 }

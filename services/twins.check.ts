@@ -19,14 +19,18 @@ import type * as contrast from './contrast';
 import type * as contrastWeb from './contrast.web';
 import type * as documentTitle from './documentTitle';
 import type * as documentTitleWeb from './documentTitle.web';
+import type * as firestoreSdk from './firestoreSdk';
+import type * as firestoreSdkWeb from './firestoreSdk.web';
 import type * as focus from './focus';
 import type * as focusWeb from './focus.web';
+import type * as functionsSdk from './functionsSdk';
+import type * as functionsSdkWeb from './functionsSdk.web';
 import type * as gestureRoot from '@/components/layout/GestureRoot';
 import type * as gestureRootWeb from '@/components/layout/GestureRoot.web';
 import type * as imagePicker from './imagePicker';
 import type * as imagePickerWeb from './imagePicker.web';
-import type * as popupMenuLayer from '@/components/layout/PopupMenuLayer';
-import type * as popupMenuLayerWeb from '@/components/layout/PopupMenuLayer.web';
+import type * as location from './location';
+import type * as locationWeb from './location.web';
 import type * as map from './map';
 import type * as mapWeb from './map.web';
 import type { MapFacility } from './mapTypes';
@@ -40,6 +44,8 @@ import type * as platformNative from './platform.native';
 import type * as push from './push';
 import type * as pushWeb from './push.web';
 import type { PushModule } from './pushTypes';
+import type * as random from './random';
+import type * as randomWeb from './random.web';
 import type * as storage from './storage';
 import type * as storageWeb from './storage.web';
 import type * as storageSdk from './storageSdk';
@@ -62,15 +68,18 @@ export const twinChecks: Record<string, true> = {
   authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
   contrast: true satisfies Same<typeof contrast, typeof contrastWeb>,
   documentTitle: true satisfies Same<typeof documentTitle, typeof documentTitleWeb>,
+  firestoreSdk: true satisfies Same<typeof firestoreSdk, typeof firestoreSdkWeb>,
   focus: true satisfies Same<typeof focus, typeof focusWeb>,
+  functionsSdk: true satisfies Same<typeof functionsSdk, typeof functionsSdkWeb>,
   gestureRoot: true satisfies Same<typeof gestureRoot, typeof gestureRootWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
+  location: true satisfies Same<typeof location, typeof locationWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   network: true satisfies Same<typeof network, typeof networkWeb>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNative>,
-  popupMenuLayer: true satisfies Same<typeof popupMenuLayer, typeof popupMenuLayerWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
+  random: true satisfies Same<typeof random, typeof randomWeb>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
   storageSdk: true satisfies Same<typeof storageSdk, typeof storageSdkWeb>,
   toastLayer: true satisfies Same<typeof toastLayer, typeof toastLayerWeb>,

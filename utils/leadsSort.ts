@@ -284,10 +284,14 @@ function sameKeys(a: readonly (string | null)[], b: readonly (string | null)[]):
   return true;
 }
 
-function dateOrder(leads: readonly object[], descending: boolean): number[] {
-  const count = leads.length;
-  const seconds = new Float64Array(count);
-  for (let i = 0; i < count; i++) seconds[i] = createdAtSeconds(leads[i]);
+function dateSeconds(leads: readonly object[]): Float64Array {
+  const seconds = new Float64Array(leads.length);
+  for (let i = 0; i < leads.length; i++) seconds[i] = createdAtSeconds(leads[i]);
+  return seconds;
+}
+
+function dateOrder(seconds: Float64Array, descending: boolean): number[] {
+  const count = seconds.length;
   const order = new Array<number>(count);
   for (let i = 0; i < count; i++) order[i] = i;
   const sign = descending ? -1 : 1;
@@ -301,7 +305,15 @@ function pick<T>(leads: readonly T[], order: readonly number[]): T[] {
   return sorted;
 }
 
+/** One load's leads with their sort keys: each field's keys are computed on its first sort and kept. */
+export interface LeadSortKeys<T extends object> {
+  /** The loaded leads in the order of `sortBy`, as `sortLeads` gives it. */
+  sort(sortBy: LeadSortKey): T[];
+}
+
 export interface LeadSorter {
+  /** The sort keys of a load, reusing the ranks of an earlier load whose texts of a field were the same. */
+  keys<T extends object>(leads: readonly T[]): LeadSortKeys<T>;
   /** The same as `sortLeads`, reusing the work of an earlier sort of the same texts. */
   sort<T extends object>(leads: readonly T[], sortBy: LeadSortKey): T[];
 }
@@ -312,20 +324,39 @@ export interface LeadSorter {
  */
 export function createLeadSorter(compareText: TextCompare = leadTextCompare()): LeadSorter {
   const remembered = new Map<TextField, TextRanks>();
-  return {
-    sort(leads, sortBy) {
-      if (sortBy === 'dateDesc' || sortBy === 'dateAsc') return pick(leads, dateOrder(leads, sortBy === 'dateDesc'));
-      const field = textField[sortBy];
-      if (field === undefined) return leads.slice();
-      const keys = textKeys(leads, field);
-      let ranks = remembered.get(field);
-      if (!ranks || !sameKeys(ranks.keys, keys)) {
-        ranks = rankTexts(keys, compareText);
-        remembered.set(field, ranks);
-      }
-      return pick(leads, orderByRanks(ranks, sortBy.endsWith('Desc')));
-    },
-  };
+
+  function fieldRanks(leads: readonly object[], field: TextField): TextRanks {
+    const keys = textKeys(leads, field);
+    let ranks = remembered.get(field);
+    if (!ranks || !sameKeys(ranks.keys, keys)) {
+      ranks = rankTexts(keys, compareText);
+      remembered.set(field, ranks);
+    }
+    return ranks;
+  }
+
+  function keys<T extends object>(leads: readonly T[]): LeadSortKeys<T> {
+    let seconds: Float64Array | undefined;
+    const ranksOf = new Map<TextField, TextRanks>();
+    return {
+      sort(sortBy) {
+        if (sortBy === 'dateDesc' || sortBy === 'dateAsc') {
+          seconds ??= dateSeconds(leads);
+          return pick(leads, dateOrder(seconds, sortBy === 'dateDesc'));
+        }
+        const field = textField[sortBy];
+        if (field === undefined) return leads.slice();
+        let ranks = ranksOf.get(field);
+        if (!ranks) {
+          ranks = fieldRanks(leads, field);
+          ranksOf.set(field, ranks);
+        }
+        return pick(leads, orderByRanks(ranks, sortBy.endsWith('Desc')));
+      },
+    };
+  }
+
+  return { keys, sort: (leads, sortBy) => keys(leads).sort(sortBy) };
 }
 
 /**

@@ -1,9 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MenuList from '@/components/layout/MenuList';
+import { usePopupMenu } from '@/components/layout/PopupMenuHost';
 import { colors, fonts } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { stripeUpdateSubscription } from '@/services/data';
@@ -27,7 +26,7 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
   const view = describeSubscription(item);
   const [isUpdating, setIsUpdating] = useState(false);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
-  const menu = useRef<Menu>(null);
+  const { openMenu, closeMenu } = usePopupMenu();
   const trigger = useRef<View>(null);
   const isMounted = useRef(true);
   useEffect(() => {
@@ -55,14 +54,9 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
     }
   };
 
-  const closeMenu = () => {
-    moveFocus(trigger.current);
-    void menu.current?.close();
-  };
-
   const onSelect = () => {
     // Back on the options button first, so that the dialog hands focus back to it when it closes.
-    moveFocus(trigger.current);
+    closeMenu();
     if (view.state === 'active') {
       showAlert('Cancel Subscription', 'Are you sure you want to cancel this subscription?', [
         { text: 'Keep Subscription', style: 'cancel' },
@@ -73,6 +67,30 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
     }
   };
 
+  const showMenu = () => {
+    setIsMenuOpen(true);
+    openMenu({
+      anchor: trigger.current,
+      label: 'Campaign menu',
+      onClose: () => {
+        setIsMenuOpen(false);
+        moveFocus(trigger.current);
+      },
+      items: view.menuAction ? (
+        <Pressable
+          onPress={onSelect}
+          accessibilityRole="menuitem"
+          accessibilityLabel={`${view.menuAction} campaign`}
+          // Reached with the arrow keys, not Tab, as in any menu.
+          focusable={false}
+          style={styles.menuOption}
+        >
+          <Text style={styles.menuText}>{view.menuAction}</Text>
+        </Pressable>
+      ) : null,
+    });
+  };
+
   return (
     <View style={styles.card} role="group" accessibilityLabel={view.title}>
       <View style={styles.topRow}>
@@ -80,44 +98,21 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
           <Text style={[styles.badgeText, view.badgeColour === 'yellow' && styles.badgeTextOnYellow]}>{view.badgeText}</Text>
         </View>
         <View ref={trigger} style={styles.triggerArea}>
-          <Menu
-            ref={menu}
-            onOpen={() => setIsMenuOpen(true)}
-            onClose={() => setIsMenuOpen(false)}
-            onBackdropPress={() => moveFocus(trigger.current)}
+          <Pressable
+            onPress={showMenu}
+            disabled={isUpdating}
+            accessibilityRole="button"
+            accessibilityLabel="Campaign options"
+            aria-expanded={isMenuOpen}
+            aria-haspopup="menu"
+            style={[styles.trigger, isUpdating && styles.busy]}
           >
-            <MenuTrigger
-              // Until a closing menu has gone, a second opening would leave the menu shown but marked closed.
-              disabled={isUpdating || isMenuOpen}
-              accessibilityRole="button"
-              accessibilityLabel="Campaign options"
-              customStyles={{
-                triggerWrapper: [styles.trigger, isUpdating && styles.busy],
-                triggerTouchable: { 'aria-expanded': isMenuOpen, 'aria-haspopup': 'menu' },
-              }}
-            >
-              {isUpdating ? (
-                <ActivityIndicator size="small" color={colors.darkGrey} />
-              ) : (
-                <FontAwesome name="cog" size={22} color={colors.darkGrey} aria-hidden />
-              )}
-            </MenuTrigger>
-            <MenuOptions optionsContainerStyle={styles.menu}>
-              <MenuList label="Campaign menu" onClose={closeMenu}>
-                {view.menuAction ? (
-                  <MenuOption
-                    onSelect={onSelect}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={`${view.menuAction} campaign`}
-                    // Reached with the arrow keys, not Tab, as in any menu.
-                    customStyles={{ optionTouchable: { focusable: false }, optionWrapper: styles.menuOption }}
-                  >
-                    <Text style={styles.menuText}>{view.menuAction}</Text>
-                  </MenuOption>
-                ) : null}
-              </MenuList>
-            </MenuOptions>
-          </Menu>
+            {isUpdating ? (
+              <ActivityIndicator size="small" color={colors.darkGrey} />
+            ) : (
+              <FontAwesome name="cog" size={22} color={colors.darkGrey} aria-hidden />
+            )}
+          </Pressable>
         </View>
       </View>
       <Text style={styles.title}>{view.title}</Text>
@@ -169,10 +164,6 @@ const styles = StyleSheet.create({
   },
   busy: {
     opacity: 0.5,
-  },
-  menu: {
-    borderRadius: 8,
-    padding: 4,
   },
   menuOption: {
     minHeight: 44,

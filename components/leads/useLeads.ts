@@ -65,7 +65,7 @@ export function useLeads(): LeadsState {
     }
 
     try {
-      const sorted = sorter.current.sort(await getUserLeads(searchQuery), sortBy);
+      const sorted = sorter.current.keys(await getUserLeads(searchQuery)).sort(sortBy);
       isComplete = true;
       if (load === latestLoad.current) {
         shownList.current = sorted;

@@ -1,12 +1,13 @@
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 
 import { chooseSquarePicture } from '../imagePicker';
-import { chooseSquarePicture as chooseInBrowser } from '../imagePicker.web';
-import { NotAPictureError } from '../imagePickerTypes';
+import { chooseInBrowser as chooseWithLauncher, NotAPictureError } from '../imagePickerTypes';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const launch = jest.mocked(launchImageLibraryAsync);
+// The browser twin loads the picker on first use, then chooses through it.
+const chooseInBrowser = () => chooseWithLauncher(launchImageLibraryAsync);
 
 const chosen = (assets: Record<string, unknown>[]) => ({ canceled: false, assets }) as unknown as ImagePickerResult;
 

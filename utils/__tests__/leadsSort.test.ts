@@ -198,3 +198,37 @@ describe('createLeadSorter', () => {
     expect(names).not.toContain('Aaron');
   });
 });
+
+describe('a load\'s sort keys', () => {
+  const leads = hardNames.map((name, i) => ({ id: String(i), name, email: typeof name === 'string' ? `${name}@x.test` : undefined }));
+  const ids = (list: readonly { id: string }[]) => list.map((lead) => lead.id);
+
+  it.each(leadSortOptions.map((option) => option.key))('%s gives the order of sortLeads, again and again', (sortBy) => {
+    const keys = createLeadSorter().keys(leads);
+    const expected = ids(sortLeads(leads, sortBy));
+    expect(ids(keys.sort(sortBy))).toEqual(expected);
+    expect(ids(keys.sort(sortBy))).toEqual(expected);
+  });
+
+  it('compares the texts of a field once per load, for both directions', () => {
+    const compare = jest.fn((a: string, b: string) => a.localeCompare(b));
+    const keys = createLeadSorter(compare).keys(leads);
+    keys.sort('emailAsc');
+    const callsForFirstSort = compare.mock.calls.length;
+    expect(callsForFirstSort).toBeGreaterThan(0);
+    keys.sort('emailDesc');
+    keys.sort('dateAsc');
+    keys.sort('emailAsc');
+    expect(compare.mock.calls.length).toBe(callsForFirstSort);
+    // Another field is a first sort of its own.
+    keys.sort('nameAsc');
+    expect(compare.mock.calls.length).toBeGreaterThan(callsForFirstSort);
+  });
+
+  it('keeps the loaded list as it was', () => {
+    const input = leads.slice();
+    const keys = createLeadSorter().keys(input);
+    expect(keys.sort('nameDesc')).not.toBe(input);
+    expect(ids(input)).toEqual(ids(leads));
+  });
+});

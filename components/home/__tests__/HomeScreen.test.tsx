@@ -13,42 +13,6 @@ import {
 } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
 
-// The real menu measures its trigger on screen before it opens; this one opens on a press.
-jest.mock('react-native-popup-menu', () => {
-  const React = jest.requireActual('react');
-  const { Pressable, View } = jest.requireActual('react-native');
-  const MenuContext = React.createContext({ isOpen: false, setOpen: (_open: boolean) => {} });
-  // A class, as the app's menu host extends the provider.
-  class MenuProvider extends React.Component<{ children: unknown }> {
-    render() {
-      return this.props.children;
-    }
-  }
-  return {
-    MenuProvider,
-    Menu: ({ children }: { children: unknown }) => {
-      const [isOpen, setOpen] = React.useState(false);
-      return React.createElement(MenuContext.Provider, { value: { isOpen, setOpen } }, children);
-    },
-    MenuTrigger: ({ children, disabled, customStyles: _styles, ...props }: Record<string, unknown>) => {
-      const { setOpen } = React.useContext(MenuContext);
-      return React.createElement(Pressable, { ...props, onPress: () => !disabled && setOpen(true) }, children);
-    },
-    MenuOptions: ({ children }: { children: unknown }) => {
-      const { isOpen } = React.useContext(MenuContext);
-      return isOpen ? React.createElement(View, null, children) : null;
-    },
-    MenuOption: ({ children, onSelect, ...props }: { children: unknown; onSelect: () => void }) => {
-      const { setOpen } = React.useContext(MenuContext);
-      const select = () => {
-        setOpen(false);
-        onSelect();
-      };
-      return React.createElement(Pressable, { ...props, onPress: select }, children);
-    },
-  };
-});
-
 const notifications = jest.mocked(getUserNotifications);
 const subscriptions = jest.mocked(getUserSubscriptions);
 const settings = jest.mocked(getUserNotificationSettings);

@@ -1,62 +1,84 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import PopupMenuHost from '../PopupMenuHost';
+import PopupMenuHost, { usePopupMenu } from '../PopupMenuHost';
 
-// The layer as drawn, with whether the host says a menu shows in it.
-jest.mock('../PopupMenuLayer', () => {
-  const { View: MockView } = jest.requireActual('react-native');
-  return function MockLayer({ isShown, children }: { isShown: boolean; children: unknown }) {
-    return (
-      <MockView testID="menu-layer" accessibilityHint={isShown ? 'shown' : 'hidden'}>
-        {children as never}
-      </MockView>
-    );
+function Screen({ onClose, onChoose }: { onClose: () => void; onChoose: () => void }) {
+  const { openMenu, closeMenu } = usePopupMenu();
+  const anchor = useRef<View>(null);
+  const choose = () => {
+    closeMenu();
+    onChoose();
   };
-});
-
-const layerState = () => screen.getByTestId('menu-layer').props.accessibilityHint;
-
-function Screen({ menu }: { menu: React.RefObject<Menu | null> }) {
   return (
-    <View>
-      <Menu ref={menu}>
-        <MenuTrigger accessibilityRole="button" accessibilityLabel="Options">
-          <Text>Options</Text>
-        </MenuTrigger>
-        <MenuOptions>
-          <MenuOption onSelect={() => undefined} text="Do it" />
-        </MenuOptions>
-      </Menu>
+    <View ref={anchor}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Options"
+        onPress={() =>
+          openMenu({
+            anchor: anchor.current,
+            label: 'Options menu',
+            onClose,
+            items: (
+              <Pressable accessibilityRole="menuitem" accessibilityLabel="Do it" onPress={choose}>
+                <Text>Do it</Text>
+              </Pressable>
+            ),
+          })
+        }
+      >
+        <Text>Options</Text>
+      </Pressable>
     </View>
   );
 }
 
+function renderScreen() {
+  const onClose = jest.fn();
+  const onChoose = jest.fn();
+  render(
+    <PopupMenuHost>
+      <Screen onClose={onClose} onChoose={onChoose} />
+    </PopupMenuHost>,
+  );
+  return { onClose, onChoose };
+}
+
+const menu = () => screen.queryByLabelText('Options menu');
+
 describe('PopupMenuHost', () => {
   it('shows its layer only from the opening of a menu until it has closed', async () => {
-    const menu = createRef<Menu>();
-    render(
-      <PopupMenuHost>
-        <Screen menu={menu} />
-      </PopupMenuHost>,
-    );
-    expect(layerState()).toBe('hidden');
+    const { onClose, onChoose } = renderScreen();
+    expect(menu()).toBeNull();
 
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Options' }));
-    });
-    expect(layerState()).toBe('shown');
+    fireEvent.press(screen.getByRole('button', { name: 'Options' }));
+    expect(menu()).not.toBeNull();
 
+    // A choice closes the menu, then acts.
     await act(async () => {
-      await menu.current?.close();
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Do it' }));
     });
-    expect(layerState()).toBe('hidden');
+    expect(menu()).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onChoose).toHaveBeenCalledTimes(1);
 
-    await act(async () => {
-      await menu.current?.open();
+    fireEvent.press(screen.getByRole('button', { name: 'Options' }));
+    expect(menu()).not.toBeNull();
+  });
+
+  it('places the menu over the control it opened from once it is measured', () => {
+    const measure = jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (callback) {
+      callback(600, 120, 44, 44);
     });
-    expect(layerState()).toBe('shown');
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Options' }));
+    // 200 points wide, it would leave the 750-point window at the control's left edge: it ends at its right edge.
+    const frame = screen.UNSAFE_getByProps({ accessibilityViewIsModal: true });
+    const style = StyleSheet.flatten(frame.props.style);
+    expect(style).toMatchObject({ top: 120, left: 444 });
+    expect(style.opacity).toBeUndefined();
+    measure.mockRestore();
   });
 });
