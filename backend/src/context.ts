@@ -44,6 +44,8 @@ export interface BackendConfig {
     appleTeamId: string;
     iosBundleId: string;
   };
+  /** The debug token the App Check exchange stand-in accepts (`exchangeDebugToken`); empty: none. */
+  appCheckDebugToken: string;
   /** Hourly limits like the hosted service's; 0 turns one off. */
   rateLimits: {
     /** New accounts from one network address. */

@@ -140,6 +140,7 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
   set('apiKey', env.EXPO_PUBLIC_FIREBASE_API_KEY || undefined);
   set('rateLimits', parseRateLimits(env));
   set('appLinks', parseAppLinks(env));
+  set('appCheckDebugToken', env.MORVENDA_APP_CHECK_DEBUG_TOKEN?.trim() || undefined);
   let parsed: ReturnType<typeof parseFlags>;
   try {
     parsed = parseFlags(argv);

@@ -47,6 +47,7 @@ export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendCo
     maxBodyBytes: 12 * 1024 * 1024,
     apiKey: 'local-api-key',
     appLinks: { androidPackage: 'com.morvenda.app', androidCertFingerprints: [], appleTeamId: '', iosBundleId: 'com.morvenda.app' },
+    appCheckDebugToken: '',
     ...overrides,
     // New accounts per address as on the hosted service. A client needs an attestation token or two an hour,
     // but every client on this machine shares the loopback address.

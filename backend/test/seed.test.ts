@@ -184,12 +184,13 @@ describe('start-up options', () => {
       false,
     ],
     [
-      "a phone's settings: the listening address and the app links",
+      "a phone's settings: the listening address, the app links and the App Check debug token",
       ['--host', '0.0.0.0'],
-      { MORVENDA_ANDROID_CERT_SHA256: `${'ab:'.repeat(31)}cd`, MORVENDA_APPLE_TEAM_ID: 'ABCDE12345' },
+      { MORVENDA_ANDROID_CERT_SHA256: `${'ab:'.repeat(31)}cd`, MORVENDA_APPLE_TEAM_ID: 'ABCDE12345', MORVENDA_APP_CHECK_DEBUG_TOKEN: 'debug-1' },
       {
         host: '0.0.0.0',
         appLinks: { androidPackage: 'com.morvenda.app', androidCertFingerprints: [`${'AB:'.repeat(31)}CD`], appleTeamId: 'ABCDE12345', iosBundleId: 'com.morvenda.app' },
+        appCheckDebugToken: 'debug-1',
       },
       false,
     ],
