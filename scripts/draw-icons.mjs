@@ -1,4 +1,4 @@
-// Draws the app icon, splash picture and favicon as PNG files (no image tools needed).
+// Draws the app icon, splash picture, favicon and Android notification icon as PNG files (no image tools needed).
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import path from 'node:path';
@@ -68,9 +68,13 @@ function insideRoundedSquare(u, v, radius) {
 const icon = (u, v) => (isHouse(u, v) ? WHITE : GOLD);
 const splash = (u, v) => (isHouse(u, v) ? GOLD : CLEAR);
 const favicon = (u, v) => (!insideRoundedSquare(u, v, 0.18) ? CLEAR : isHouse(u, v) ? WHITE : GOLD);
+// Android draws notification icons from their alpha alone, tinted with the brand colour: the house in
+// white on clear, scaled up to fill the icon's safe area.
+const notificationIcon = (u, v) => (isHouse(0.5 + (u - 0.5) * 0.75, 0.5 + (v - 0.5) * 0.75) ? WHITE : CLEAR);
 
 const out = (name) => path.join(root, 'assets', 'images', name);
 writeFileSync(out('icon.png'), encodePng(1024, icon));
 writeFileSync(out('splash.png'), encodePng(512, splash));
 writeFileSync(out('favicon.png'), encodePng(48, favicon));
-console.log('Drew assets/images/icon.png, splash.png, favicon.png');
+writeFileSync(out('notification-icon.png'), encodePng(96, notificationIcon));
+console.log('Drew assets/images/icon.png, splash.png, favicon.png, notification-icon.png');

@@ -38,6 +38,9 @@ npx jest --ci
 step "Back-end tests"
 npm run test:backend
 
+step "Native projects (a hosted prebuild, offline)"
+npm run test:prebuild
+
 step "Bundle check (ios, android, web)"
 bundle_dir="$(mktemp -d)"
 trap 'rm -rf "$bundle_dir"' EXIT

@@ -17,6 +17,8 @@ import type * as authInitNative from './authInit.native';
 import type * as authInitWeb from './authInit.web';
 import type * as contrast from './contrast';
 import type * as contrastWeb from './contrast.web';
+import type * as deviceIntegrity from './deviceIntegrity';
+import type * as deviceIntegrityNative from './deviceIntegrity.native';
 import type * as documentTitle from './documentTitle';
 import type * as documentTitleWeb from './documentTitle.web';
 import type * as firestoreSdk from './firestoreSdk';
@@ -67,6 +69,7 @@ export const twinChecks: Record<string, true> = {
   appCheck: true satisfies Same<typeof appCheck, typeof appCheckWeb>,
   authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
   contrast: true satisfies Same<typeof contrast, typeof contrastWeb>,
+  deviceIntegrity: true satisfies Same<typeof deviceIntegrity, typeof deviceIntegrityNative>,
   documentTitle: true satisfies Same<typeof documentTitle, typeof documentTitleWeb>,
   firestoreSdk: true satisfies Same<typeof firestoreSdk, typeof firestoreSdkWeb>,
   focus: true satisfies Same<typeof focus, typeof focusWeb>,

@@ -237,7 +237,9 @@ export function demoLeadButtonHtml(ctx: BackendContext): string {
 
 /** `POST /outbox/lead-arrives` from the outbox page: sends a lead to the demo agent, then back to the outbox. */
 export function handleDemoLead(ctx: BackendContext, { method, req, res, isLoopback }: BackendRequest): boolean {
-  const trusted = ctx.config.devMode && isLoopback && isLocalCaller(req, [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl)]);
+  // The outbox page posts from this computer's own address even when mailed links name another (a phone's).
+  const ownPage = [`http://127.0.0.1:${ctx.config.port}`, `http://localhost:${ctx.config.port}`];
+  const trusted = ctx.config.devMode && isLoopback && isLocalCaller(req, [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl), ...ownPage]);
   if (!trusted || method !== 'POST') {
     sendHtml(res, 404, htmlPage('Not found', '<h1>Not found</h1>'));
     return true;

@@ -5,8 +5,10 @@ import type { AlertKind } from './alerts';
 
 /** Settings of one running back end. */
 export interface BackendConfig {
-  /** Port on 127.0.0.1. */
+  /** Port to listen on. */
   port: number;
+  /** Address to listen on: 127.0.0.1 (this computer only, the default) or e.g. 0.0.0.0 for a phone on the local network. */
+  host: string;
   /** Folder for the SQLite file and the signing key; ignored when `memory` is set. */
   dataDir: string;
   /** Keep everything in memory (tests). */
@@ -33,6 +35,17 @@ export interface BackendConfig {
   maxBodyBytes: number;
   /** The web API key put into the links the back end mails (any key is accepted on requests). */
   apiKey: string;
+  /** What `/.well-known/assetlinks.json` and `/.well-known/apple-app-site-association` tie the site's links to. */
+  appLinks: {
+    androidPackage: string;
+    /** SHA-256 fingerprints of the Android signing certificates, as `AB:CD:...` (32 bytes). */
+    androidCertFingerprints: string[];
+    /** The Apple developer team id (10 letters and digits); without it no iOS app is named. */
+    appleTeamId: string;
+    iosBundleId: string;
+  };
+  /** The debug token the App Check exchange stand-in accepts (`exchangeDebugToken`); empty: none. */
+  appCheckDebugToken: string;
   /** Hourly limits like the hosted service's; 0 turns one off. */
   rateLimits: {
     /** New accounts from one network address. */

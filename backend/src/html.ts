@@ -13,6 +13,7 @@ const PAGE_STYLE = `
   label, input, button { font: inherit; }
   input { display: block; margin: 0.3rem 0 1rem; padding: 0.4rem; width: 100%; max-width: 20rem; }
   button { background: #c19d68; color: #fff; border: 0; padding: 0.5rem 1rem; border-radius: 4px; cursor: pointer; }
+  a.button { display: inline-block; background: #85663a; color: #fff; padding: 0.6rem 1.2rem; border-radius: 4px; text-decoration: none; }
   table { border-collapse: collapse; width: 100%; }
   td, th { border-bottom: 1px solid #eee; padding: 0.4rem; text-align: left; vertical-align: top; }
 `;

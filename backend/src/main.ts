@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -14,7 +15,7 @@ interface Options {
 function usage(message: string): never {
   console.error(message);
   console.error(
-    'Usage: tsx backend/src/main.ts [--port N] [--memory] [--data DIR] [--app-url URL] [--public-url URL] [--seed]',
+    'Usage: tsx backend/src/main.ts [--port N] [--host ADDRESS] [--memory] [--data DIR] [--app-url URL] [--public-url URL] [--seed]',
   );
   process.exit(2);
 }
@@ -44,6 +45,39 @@ function parseUrl(value: string | undefined, name: string): string | undefined {
   }
 }
 
+function parseHost(value: string | undefined, name: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value === 'localhost' || isIP(value) !== 0) return value;
+  return usage(`${name} must be an IP address to listen on (127.0.0.1, 0.0.0.0, ...), got "${value}"`);
+}
+
+/** `AB:CD:...` (32 bytes, as keytool and the Play Console print them), comma-separated. */
+function parseFingerprints(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const prints = value.split(',').map((print) => print.trim().toUpperCase());
+  const bad = prints.find((print) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(print));
+  if (bad !== undefined) return usage(`MORVENDA_ANDROID_CERT_SHA256 must be SHA-256 fingerprints like AB:CD:... (32 bytes), comma-separated, got "${bad}"`);
+  return prints;
+}
+
+function parseAppLinks(env: Record<string, string | undefined>): BackendConfig['appLinks'] | undefined {
+  const teamId = env.MORVENDA_APPLE_TEAM_ID?.trim();
+  if (teamId && !/^[A-Z0-9]{10}$/.test(teamId)) usage(`MORVENDA_APPLE_TEAM_ID must be 10 capital letters and digits, got "${teamId}"`);
+  const appId = (name: string) => {
+    const id = env[name]?.trim();
+    if (id && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_-]+)+$/.test(id)) usage(`${name} must be an app id like com.morvenda.app, got "${id}"`);
+    return id || undefined;
+  };
+  const given = {
+    androidPackage: appId('MORVENDA_ANDROID_PACKAGE'),
+    androidCertFingerprints: parseFingerprints(env.MORVENDA_ANDROID_CERT_SHA256),
+    appleTeamId: teamId || undefined,
+    iosBundleId: appId('MORVENDA_IOS_BUNDLE_ID'),
+  };
+  const set = Object.entries(given).filter(([, value]) => value !== undefined);
+  return set.length === 0 ? undefined : ({ ...defaultConfig().appLinks, ...Object.fromEntries(set) } as BackendConfig['appLinks']);
+}
+
 function parseLocation(value: string | undefined): BackendConfig['defaultLocation'] | undefined {
   if (value === undefined || value === '') return undefined;
   const [lat, lng] = value.split(',').map(Number);
@@ -60,6 +94,7 @@ function parseFlags(argv: string[]) {
     allowPositionals: false,
     options: {
       port: { type: 'string' },
+      host: { type: 'string' },
       memory: { type: 'boolean' },
       data: { type: 'string' },
       'app-url': { type: 'string' },
@@ -93,6 +128,7 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
     if (value !== undefined) o[key] = value;
   };
   set('port', parsePort(env.MORVENDA_BACKEND_PORT));
+  set('host', parseHost(env.MORVENDA_BACKEND_HOST, 'MORVENDA_BACKEND_HOST'));
   set('memory', flag(env.MORVENDA_BACKEND_MEMORY));
   set('dataDir', env.MORVENDA_BACKEND_DATA ? path.resolve(env.MORVENDA_BACKEND_DATA) : undefined);
   set('appUrl', parseUrl(env.MORVENDA_APP_URL, 'MORVENDA_APP_URL'));
@@ -103,6 +139,8 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
   set('defaultLocation', parseLocation(env.MORVENDA_DEFAULT_LOCATION));
   set('apiKey', env.EXPO_PUBLIC_FIREBASE_API_KEY || undefined);
   set('rateLimits', parseRateLimits(env));
+  set('appLinks', parseAppLinks(env));
+  set('appCheckDebugToken', env.MORVENDA_APP_CHECK_DEBUG_TOKEN?.trim() || undefined);
   let parsed: ReturnType<typeof parseFlags>;
   try {
     parsed = parseFlags(argv);
@@ -111,6 +149,7 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
   }
   const { values } = parsed;
   set('port', parsePort(values.port));
+  set('host', parseHost(values.host, '--host'));
   if (values.memory) o.memory = true;
   if (values.data !== undefined) o.dataDir = path.resolve(values.data);
   set('appUrl', parseUrl(values['app-url'], '--app-url'));
@@ -137,6 +176,10 @@ async function main(): Promise<void> {
   }
 
   console.log(`Local back end listening on ${backend.url}`);
+  if (ctx.config.host !== '127.0.0.1' && ctx.config.host !== 'localhost' && ctx.config.host !== '::1') {
+    // Test endpoints and the outbox still answer this computer only (loopback).
+    console.log(`Listening on ${ctx.config.host}: other devices on the network can reach it; mailed links point to ${ctx.config.publicUrl}`);
+  }
 
   const stop = () => {
     void backend.close().then(() => process.exit(0));

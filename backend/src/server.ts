@@ -10,6 +10,7 @@ import { createStorage } from './storage';
 import { createFunctions } from './functions';
 import { createOutbox } from './outbox';
 import { createSite } from './site';
+import { createWellKnown } from './wellknown';
 import { createTesting } from './testing';
 import { createAppCheck } from './appcheck';
 import { createAnalytics } from './analytics';
@@ -20,10 +21,17 @@ import { ensureDataFolder, lockDataFolder, openDataFolderDatabase, type DataFold
 
 export const DEFAULT_PORT = 9199;
 
+/** The address this computer reaches a server on that listens on `host`. */
+function localAddress(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '::' || host === '127.0.0.1' || host === 'localhost') return `http://127.0.0.1:${port}`;
+  return host.includes(':') ? `http://[${host}]:${port}` : `http://${host}:${port}`;
+}
+
 export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendConfig {
   const port = overrides.port ?? DEFAULT_PORT;
   return {
     port,
+    host: '127.0.0.1',
     dataDir: path.resolve(__dirname, '..', '.data'),
     memory: false,
     projectId: 'demo-morvenda',
@@ -32,12 +40,14 @@ export function defaultConfig(overrides: Partial<BackendConfig> = {}): BackendCo
     emailEnumerationProtection: true,
     enforceAppCheck: true,
     devMode: true,
-    publicUrl: `http://127.0.0.1:${port}`,
+    publicUrl: localAddress(overrides.host ?? '127.0.0.1', port),
     appUrl: 'http://localhost:8081',
     // Downtown Austin: inside the region of the seeded zip codes.
     defaultLocation: { latitude: 30.2672, longitude: -97.7431 },
     maxBodyBytes: 12 * 1024 * 1024,
     apiKey: 'local-api-key',
+    appLinks: { androidPackage: 'com.morvenda.app', androidCertFingerprints: [], appleTeamId: '', iosBundleId: 'com.morvenda.app' },
+    appCheckDebugToken: '',
     ...overrides,
     // New accounts per address as on the hosted service. A client needs an attestation token or two an hour,
     // but every client on this machine shares the loopback address.
@@ -116,6 +126,7 @@ function createServices(config: BackendConfig, db: Database.Database): { ctx: Ba
     analytics.service,
     createMap(ctx),
     createSite(ctx),
+    createWellKnown(ctx),
     // Callables match /{project}/{region}/{name}: keep them last.
     createFunctions(ctx, appCheck),
   ];
@@ -173,7 +184,7 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(config.port, '127.0.0.1', () => resolve());
+      server.listen(config.port, config.host, () => resolve());
     });
   } catch (err) {
     ctx.db.close();
@@ -182,14 +193,15 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
   }
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  const url = localAddress(config.host, port);
   if (config.port === 0) {
     config.port = port;
-    if (!overrides.publicUrl) config.publicUrl = `http://127.0.0.1:${port}`;
+    if (!overrides.publicUrl) config.publicUrl = url;
   }
-  lock?.listening(`http://127.0.0.1:${port}`);
+  lock?.listening(url);
   return {
     ctx,
-    url: `http://127.0.0.1:${port}`,
+    url,
     port,
     close: () =>
       new Promise<void>((resolve) => {

@@ -65,13 +65,40 @@ function rawQueryValue(search: string, key: string): string | null {
   return match ? match[1] : null;
 }
 
+/** The app's own address scheme (`scheme` in app.config.ts). */
+export const APP_SCHEME = 'morvenda';
+
+function isPhone(userAgent: string | undefined): boolean {
+  return /Android|iPhone|iPad|iPod/i.test(userAgent ?? '');
+}
+
+/**
+ * Where the login link's page hands the link on: the app's `/redirect` route, in the installed app
+ * (`morvenda://redirect?…`) and in the web app, with one query: the link target (this page with the
+ * address as it came, never decoded, so a "+" stays a plus) and the four sign-in parameters. Null for
+ * a link without an address, an API key, a mode or a code.
+ */
+export function loginLinkHandOver(search: string, publicUrl: string, appUrl: string): { app: string; web: string } | null {
+  const params = new URLSearchParams(search);
+  const email = rawQueryValue(search, 'email');
+  const needed = ['apiKey', 'mode', 'oobCode'] as const;
+  if (!email || needed.some((k) => !params.get(k))) return null;
+  const query = new URLSearchParams();
+  query.set('url', `${publicUrl}/redirect-app?email=${email}`);
+  for (const key of needed) query.set(key, params.get(key) as string);
+  query.set('lang', params.get('lang') ?? 'en');
+  const web = new URL('/redirect', appUrl);
+  web.search = query.toString();
+  return { app: `${APP_SCHEME}://redirect?${query}`, web: web.toString() };
+}
+
 /** The maker's web site pages the app links to, served locally. */
 export function createSite(ctx: BackendContext): Service {
   let avatar: Buffer | undefined;
 
   return {
     name: 'site',
-    handle({ method, url, res }) {
+    handle({ method, url, req, res }) {
       const { pathname } = url;
       const isPage = pathname === '/redirect-app' || pathname === '/intercom' || pathname === AVATAR_PATH || Object.hasOwn(STATIC_PAGES, pathname);
       if (!isPage) return false;
@@ -82,23 +109,27 @@ export function createSite(ctx: BackendContext): Service {
 
       if (pathname === '/redirect-app') {
         // The sign-in link's landing page: hand the link on to the app's /redirect route.
-        const params = url.searchParams;
-        const email = rawQueryValue(url.search, 'email');
-        const needed = ['apiKey', 'mode', 'oobCode'] as const;
-        if (!email || needed.some((k) => !params.get(k))) {
+        const handOver = loginLinkHandOver(url.search, ctx.config.publicUrl, ctx.config.appUrl);
+        if (!handOver) {
           sendHtml(res, 400, htmlPage('Sign in to Morvenda', '<h1>This link is incomplete</h1><p>Request a new login link from the app.</p>'));
           return true;
         }
-        const target = `${ctx.config.publicUrl}/redirect-app?email=${email}`;
-        const next = new URL('/redirect', ctx.config.appUrl);
-        next.searchParams.set('url', target);
-        next.searchParams.set('apiKey', params.get('apiKey') as string);
-        next.searchParams.set('mode', params.get('mode') as string);
-        next.searchParams.set('oobCode', params.get('oobCode') as string);
-        next.searchParams.set('lang', params.get('lang') ?? 'en');
-        const location = next.toString();
-        res.writeHead(302, { Location: location, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
-        res.end(htmlPage('Sign in to Morvenda', `<h1>Opening Morvenda…</h1><p><a href="${escapeHtml(location)}">Continue to the app</a></p>`));
+        const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+        if (!isPhone(req.headers['user-agent'])) {
+          res.writeHead(302, { ...headers, Location: handOver.web });
+          res.end(htmlPage('Sign in to Morvenda', `<h1>Opening Morvenda…</h1><p><a href="${escapeHtml(handOver.web)}">Continue to the app</a></p>`));
+          return true;
+        }
+        // On a phone the installed app's link did not catch this page: offer the app, or the web app.
+        res.writeHead(200, headers);
+        res.end(
+          htmlPage(
+            'Sign in to Morvenda',
+            `<h1>Sign in to Morvenda</h1>
+<p><a class="button" href="${escapeHtml(handOver.app)}">Open in the Morvenda app</a></p>
+<p>No app on this phone? <a href="${escapeHtml(handOver.web)}">Continue in the browser</a></p>`,
+          ),
+        );
         return true;
       }
 

@@ -126,3 +126,53 @@ describe('app attestation', () => {
     assert.equal(res.status, 400);
   });
 });
+
+describe("the stand-in for the App Check service's token exchange", () => {
+  const base = () => `/firebaseappcheck.googleapis.com/v1/projects/${backend.ctx.config.projectId}/apps/1:123:android:abc`;
+  const DEBUG = 'debug-token-of-this-test';
+
+  const cases: [string, () => string, unknown, number, RegExp][] = [
+    ['hands out a Play Integrity challenge', () => `${base()}:generatePlayIntegrityChallenge?key=k`, undefined, 200, /^$/],
+    ['exchanges the debug token it was started with', () => `${base()}:exchangeDebugToken?key=k`, { debugToken: DEBUG }, 200, /^$/],
+    ['takes the debug token by its protobuf name too', () => `${base()}:exchangeDebugToken?key=k`, { debug_token: DEBUG }, 200, /^$/],
+    ['refuses another debug token', () => `${base()}:exchangeDebugToken?key=k`, { debugToken: 'other' }, 403, /not the one the local back end was started with/],
+    ['refuses a Play Integrity verdict, saying why', () => `${base()}:exchangePlayIntegrityToken?key=k`, { playIntegrityToken: 'verdict' }, 403, /cannot verify Play Integrity.*debug token/],
+    [
+      'refuses an App Attest attestation, saying why',
+      () => `${base()}:exchangeAppAttestAttestation?key=k`,
+      { attestationStatement: 'a', challenge: 'c', keyId: 'k' },
+      403,
+      /cannot verify App Attest attestations/,
+    ],
+    ['refuses a request without an API key', () => `${base()}:exchangeDebugToken`, { debugToken: DEBUG }, 403, /no API key/],
+    ['refuses another project', () => `/firebaseappcheck.googleapis.com/v1/projects/other/apps/x:exchangeDebugToken?key=k`, { debugToken: DEBUG }, 404, /Unknown project "other"/],
+    ['refuses an unknown method', () => `${base()}:exchangeSafetyNetToken?key=k`, {}, 404, /Not an App Check exchange method/],
+    ['refuses a missing field', () => `${base()}:exchangePlayIntegrityToken?key=k`, {}, 400, /needs the text field "playIntegrityToken"/],
+    ['refuses an unknown field', () => `${base()}:exchangeDebugToken?key=k`, { debugToken: DEBUG, extra: 1 }, 400, /takes no field "extra"/],
+  ];
+  for (const [label, path, body, status, message] of cases) {
+    it(label, async () => {
+      backend.ctx.config.appCheckDebugToken = DEBUG;
+      try {
+        const res = await call(backend, 'POST', path(), body);
+        assert.equal(res.status, status);
+        assert.match(res.body.error?.message ?? '', message);
+        if (status === 200 && res.body.token) {
+          assert.equal(res.body.ttl, `${APP_CHECK_TTL_MS / 1000}s`);
+          const echo = await call(backend, 'POST', `/${backend.ctx.config.projectId}/${backend.ctx.config.functionsRegion}/${NAME}`, { data: null }, { 'X-Firebase-AppCheck': res.body.token });
+          assert.equal(echo.status, 200, 'a callable takes the exchanged token');
+        } else if (status === 200) {
+          assert.match(res.body.challenge, /^[A-Za-z0-9+/]{43}=$/);
+        }
+      } finally {
+        backend.ctx.config.appCheckDebugToken = '';
+      }
+    });
+  }
+
+  it('refuses every debug token when none is registered', async () => {
+    const res = await call(backend, 'POST', `${base()}:exchangeDebugToken?key=k`, { debugToken: DEBUG });
+    assert.equal(res.status, 403);
+    assert.match(res.body.error.message, /No debug token is registered.*MORVENDA_APP_CHECK_DEBUG_TOKEN/);
+  });
+});

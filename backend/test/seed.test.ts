@@ -183,6 +183,17 @@ describe('start-up options', () => {
       { rateLimits: { signUpsPerAddressPerHour: 0, mailsPerAddressPerHour: 25, appCheckTokensPerClientPerHour: 300 } },
       false,
     ],
+    [
+      "a phone's settings: the listening address, the app links and the App Check debug token",
+      ['--host', '0.0.0.0'],
+      { MORVENDA_ANDROID_CERT_SHA256: `${'ab:'.repeat(31)}cd`, MORVENDA_APPLE_TEAM_ID: 'ABCDE12345', MORVENDA_APP_CHECK_DEBUG_TOKEN: 'debug-1' },
+      {
+        host: '0.0.0.0',
+        appLinks: { androidPackage: 'com.morvenda.app', androidCertFingerprints: [`${'AB:'.repeat(31)}CD`], appleTeamId: 'ABCDE12345', iosBundleId: 'com.morvenda.app' },
+        appCheckDebugToken: 'debug-1',
+      },
+      false,
+    ],
   ];
   for (const [label, argv, env, expected, seed] of cases) {
     it(`reads ${label}`, () => {

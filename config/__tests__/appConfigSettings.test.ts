@@ -49,3 +49,31 @@ describe('the build-time warning about App Check on the web', () => {
     warn.mockRestore();
   });
 });
+
+describe('the push file warning of app.config.ts', () => {
+  const hosted = Object.fromEntries(HOSTED_REQUIRED.map((name) => [name, 'x']));
+
+  it.each([
+    ['warns for a hosted build without GOOGLE_SERVICES_JSON', hosted, 1],
+    ['is quiet with GOOGLE_SERVICES_JSON', { ...hosted, GOOGLE_SERVICES_JSON: './google-services.json' }, 0],
+    ['is quiet once it has warned in this process or its parent', { ...hosted, MORVENDA_GOOGLE_SERVICES_WARNED: '1' }, 0],
+    ['is quiet for an iOS build', { ...hosted, EAS_BUILD_PLATFORM: 'ios' }, 0],
+    ['is quiet in local mode', { EXPO_PUBLIC_LOCAL_BACKEND_URL: 'http://127.0.0.1:9199' }, 0],
+  ])('%s', (_, env, warnings) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const saved = { ...process.env };
+    delete process.env.GOOGLE_SERVICES_JSON;
+    delete process.env.MORVENDA_GOOGLE_SERVICES_WARNED;
+    delete process.env.EAS_BUILD_PLATFORM;
+    let messages: unknown[] = [];
+    try {
+      loadAppConfig(env as Record<string, string>);
+      messages = warn.mock.calls.map(([message]) => message).filter((message) => String(message).includes('GOOGLE_SERVICES_JSON'));
+    } finally {
+      process.env = saved;
+      warn.mockRestore();
+    }
+    expect(messages).toHaveLength(warnings);
+    if (warnings) expect(messages[0]).toMatch(/GOOGLE_SERVICES_JSON is not set/);
+  });
+});
