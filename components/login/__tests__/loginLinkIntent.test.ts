@@ -25,4 +25,13 @@ describe('redirectSystemPath', () => {
   ])('%s', (_, path, expected) => {
     expect(redirectSystemPath({ path, initial: false })).toBe(expected);
   });
+
+  it.each([
+    ['the open app keeps its screen', 'morvenda://stripe-redirect?payment_intent=pi_1', false, ''],
+    ['a path form of it', '/stripe-redirect', false, ''],
+    ['a cold start from it goes home', 'morvenda://stripe-redirect', true, '/'],
+    ['a route that only starts alike', 'morvenda://stripe-redirected', false, 'morvenda://stripe-redirected'],
+  ])('the payment sheet\'s return link: %s', (_, path, initial, expected) => {
+    expect(redirectSystemPath({ path, initial })).toBe(expected);
+  });
 });
