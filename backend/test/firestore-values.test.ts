@@ -7,7 +7,7 @@ import { compareUtf8 } from '@common/utf8Order';
 import { ApiError } from '../src/firestore/errors';
 import { formatFieldPath, leafPaths, parseFieldPath } from '../src/firestore/paths';
 import { parseStructuredQuery, runQuery, type QueryDocument } from '../src/firestore/query';
-import { applyUpdate, DocumentStore } from '../src/firestore/store';
+import { applyUpdate, DocumentStore } from '../src/firestore/documentStore';
 import {
   compareValues,
   fieldsFromPlain,

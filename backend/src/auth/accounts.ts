@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { ensureSchema } from '../store';
+import { ensureSchema } from '../database';
 import { hashPassword, newUid, randomToken, sha256 } from './crypto';
 
 export interface Account {
