@@ -72,6 +72,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // The back end takes nothing from the app's folders but the shared code, by its alias.
+    files: ['backend/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconBarrel],
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+(app|components|services|utils|config|hooks|jest|e2e|common)(/|$))',
+              message: 'The back end imports only the shared code, as @common/... .',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared code stands alone: the app and the back end both import it.
+    files: ['common/**'],
+    ignores: ['common/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [iconBarrel], patterns: [{ regex: '^(@/|\\.\\./)', message: 'Shared code imports only other shared code.' }] },
+      ],
+    },
+  },
+  {
     files: ['jest/**', '**/__tests__/**', 'jest.config.js', 'e2e/**', 'scripts/**', 'bench/**'],
     languageOptions: {
       globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' },

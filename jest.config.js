@@ -22,6 +22,9 @@ const transformedPackages = [
 // same; on a loaded machine that can take far longer than Jest's default of 5 s.
 const testTimeout = 60_000;
 
+// The aliases of tsconfig.json: `@common/` is the code the app and the local back end share.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/$1', '^@common/(.*)$': '<rootDir>/common/$1' };
+
 module.exports = {
   testTimeout,
   projects: [
@@ -34,7 +37,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/__tests__/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.ts$', '<rootDir>/backend/', '<rootDir>/e2e/'],
       transformIgnorePatterns: [`/node_modules/(?!(${transformedPackages.join('|')}))`],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      moduleNameMapper,
     },
     {
       // The real Firebase JS SDK in Node against an in-process local back end.
@@ -46,7 +49,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The local back end's map tiles use packages published only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|geojson-vt|d3-delaunay|delaunator|robust-predicates)/)'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest/env.ts'],
     },
   ],

@@ -16,7 +16,7 @@ import { moveClock, testEndpoints, type TestEndpoints, type WireFields } from '.
 import { HOSTED_BUILD_ENV } from './hostedSettings';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'assets', 'public'];
+const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils', 'common', 'assets', 'public'];
 const SOURCE_FILES = [
   'app.config.ts',
   'babel.config.js',

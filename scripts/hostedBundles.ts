@@ -14,13 +14,13 @@ import path from 'node:path';
 import { exportHostedBundle, exportLocalBundle } from '../e2e/harness';
 
 const ROOT = path.resolve(__dirname, '..');
-const APP_DIRS = ['app', 'components', 'services', 'config', 'utils'];
+const APP_DIRS = ['app', 'components', 'services', 'config', 'utils', 'common'];
 
 /** Modules that serve only the local back end: its payment sheet and provider client, attestation and analytics sink. */
 export const LOCAL_ONLY_MODULES = [
   'services/LocalPaymentSheet.tsx',
   'services/localPayments.ts',
-  'utils/card.ts',
+  'common/card.ts',
   'services/appCheckLocal.ts',
   'services/analyticsLocal.ts',
 ];

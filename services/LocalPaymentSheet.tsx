@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { fonts } from '@/config/theme';
-import { formatCardNumber, formatExpiry, validateCard, type CardErrors, type CardInput } from '@/utils/card';
+import { formatCardNumber, formatExpiry, validateCard, type CardErrors, type CardInput } from '@common/card';
 import { formatUsd } from '@/utils/money';
 import {
   confirmLocalIntent,

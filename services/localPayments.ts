@@ -1,4 +1,4 @@
-import type { CardInput } from '@/utils/card';
+import type { CardInput } from '@common/card';
 import { auth, backendUrl } from './firebase';
 
 /** The local payment provider's API, as the app's own payment sheet speaks it. */

@@ -1,3 +1,5 @@
+import { compareUtf8 } from '@common/utf8Order';
+
 import { createdAtSeconds } from './leadsSort';
 
 /**
@@ -5,24 +7,6 @@ import { createdAtSeconds } from './leadsSort';
  * numbers before them (so after them, newest first), texts, maps and the other kinds after them.
  */
 export type CreatedAtKind = 'timestamp' | 'beforeTimestamps' | 'afterTimestamps';
-
-/**
- * Compares document ids as the store orders them (by UTF-8 bytes, that is by code points; not by
- * UTF-16 units as `<` does).
- */
-export function compareDocumentIds(a: string, b: string): number {
-  const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; i++) {
-    let x = a.charCodeAt(i);
-    let y = b.charCodeAt(i);
-    if (x === y) continue;
-    // Surrogates stand for code points above U+FFFF: move them past U+E000..U+FFFF.
-    if (x >= 0xd800) x += x >= 0xe000 ? -0x800 : 0x2000;
-    if (y >= 0xd800) y += y >= 0xe000 ? -0x800 : 0x2000;
-    return x < y ? -1 : 1;
-  }
-  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
-}
 
 /**
  * From the store's first page of leads ordered by `created_at`, newest first, limited to
@@ -45,6 +29,6 @@ export function newestLeadsOfFirstPage<T extends { id: string }>(
     if (kind === 'timestamp') newerThan = Math.max(0, createdAtSeconds(last));
   }
   const rows = page.filter((lead) => createdAtSeconds(lead) > newerThan);
-  rows.sort((a, b) => createdAtSeconds(b) - createdAtSeconds(a) || compareDocumentIds(a.id, b.id));
+  rows.sort((a, b) => createdAtSeconds(b) - createdAtSeconds(a) || compareUtf8(a.id, b.id));
   return rows;
 }

@@ -1,4 +1,4 @@
-import { presentFigure } from './pricing';
+import { presentFigure } from '@common/pricing';
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const wholeDollars = new Intl.NumberFormat('en-US', {

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import type { AdminFields, BackendContext, BackendRequest, OutgoingMail } from './context';
+import type { AdminFields, AlertKind, BackendContext, BackendRequest, OutgoingMail } from './context';
+import { DEMO_EMAIL } from './demo';
 import { escapeHtml, htmlPage } from './html';
 import { isLocalCaller, isPlainObject, originOf, parseJson, sendHtml } from './http';
-import { DEMO_EMAIL } from './seed';
-import { between, pick } from './seed/random';
+import { between, pick } from './random';
 
 /**
  * New-lead alerts: "a lead arrives" writes a lead into one agent's leads, a notification for the
@@ -14,7 +14,6 @@ import { between, pick } from './seed/random';
 
 export const DEMO_LEAD_PATH = '/outbox/lead-arrives';
 
-export type AlertKind = 'pushMessage' | 'textMessage' | 'leadAlertEmail';
 const ALERT_KINDS: readonly string[] = ['pushMessage', 'textMessage', 'leadAlertEmail'] satisfies AlertKind[];
 
 const LEAD_TYPES = ['buyer_lead', 'seller_lead'] as const;

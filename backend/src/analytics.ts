@@ -1,6 +1,6 @@
 import type { BackendContext, Service } from './context';
 import { isPlainObject, parseJson, sendJson } from './http';
-import { ensureSchema } from './store';
+import { ensureSchema } from './database';
 
 export const ANALYTICS_PATH = '/local/analytics';
 const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;

@@ -1,8 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 
-import type { AlertKind } from './alerts';
-
 /** Settings of one running back end. */
 export interface BackendConfig {
   /** Port to listen on. */
@@ -123,6 +121,9 @@ export interface RateLimits {
   /** Counts one request of the kind for the key; false (counting nothing) when the hourly limit is reached. */
   take(kind: RateLimitKind, key: string): boolean;
 }
+
+/** The alerts of an arriving lead, as the outbox lists them beside the mails. */
+export type AlertKind = 'pushMessage' | 'textMessage' | 'leadAlertEmail';
 
 export interface OutgoingMail {
   to: string;

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { BackendContext, OutgoingMail, Service } from './context';
 import { isLocalCaller, originOf, sendHtml, sendJson } from './http';
 import { escapeHtml, htmlPage } from './html';
-import { ensureSchema } from './store';
+import { ensureSchema } from './database';
 import { alertDetailsHtml, DEMO_LEAD_PATH, demoLeadButtonHtml, handleDemoLead } from './alerts';
 
 export interface OutboxMail {

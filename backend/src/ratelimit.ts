@@ -1,5 +1,5 @@
 import type { BackendContext, RateLimitKind, RateLimits } from './context';
-import { ensureSchema } from './store';
+import { ensureSchema } from './database';
 
 const WINDOW_MS = 60 * 60 * 1000;
 

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { AccountExistsError, type AdminFields, type AdminValue, type BackendContext, type Service } from './context';
 import { isLocalCaller, isPlainObject, originOf, parseJson, sendJson } from './http';
 import { isCallableStatus } from './functions';
-import { wipeAllTables } from './store';
+import { wipeAllTables } from './database';
 import { seedDemo } from './seed';
 import type { OutboxMail } from './outbox';
 import type { AnalyticsEvent } from './analytics';

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 
-import type { RunningBackend } from '../src/server';
 import type { OutboxMail } from '../src/outbox';
 import type { ArrivingLead } from '../src/testingClient';
-import { connectClient, startTestBackend } from './helpers';
+import { backendForFile, connectClient } from './helpers';
 import { call, outbox, testEndpoints, uniqueEmail } from './support';
 
 const APP_URL = 'http://localhost:8097';
@@ -15,19 +14,7 @@ const PASSWORD = 'agent-secret-1';
 const PHONE_TOKEN = 'ExponentPushToken[phone-with-alerts]';
 const TABLET_TOKEN = 'ExponentPushToken[tablet-without-alerts]';
 
-let backend: RunningBackend;
-
-before(async () => {
-  backend = await startTestBackend({ appUrl: APP_URL });
-});
-
-beforeEach(async () => {
-  await testEndpoints(backend).reset();
-});
-
-after(async () => {
-  await backend.close();
-});
+const backend = backendForFile({ appUrl: APP_URL }, { resetEach: true });
 
 /** An agent with one running campaign in 78701 and one cancelled one in 10001. */
 async function agent(): Promise<string> {

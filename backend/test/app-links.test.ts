@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { RunningBackend } from '../src/server';
 import { loginLinkHandOver } from '../src/site';
-import { startTestBackend } from './helpers';
+import { backendForFile, startTestBackend } from './helpers';
 import { call } from './support';
 
 const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0')).join(':');
 const PHONE = 'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
 
-let backend: RunningBackend;
-
-before(async () => {
-  backend = await startTestBackend({
-    appUrl: 'http://localhost:8099',
-    appLinks: { androidPackage: 'com.morvenda.app', androidCertFingerprints: [PRINT], appleTeamId: 'ABCDE12345', iosBundleId: 'com.morvenda.app' },
-  });
-});
-
-after(async () => {
-  await backend.close();
+const backend = backendForFile({
+  appUrl: 'http://localhost:8099',
+  appLinks: { androidPackage: 'com.morvenda.app', androidCertFingerprints: [PRINT], appleTeamId: 'ABCDE12345', iosBundleId: 'com.morvenda.app' },
 });
 
 describe('the hand-over of the login link to the app', () => {

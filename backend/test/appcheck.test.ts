@@ -5,22 +5,18 @@ import { CustomProvider, initializeAppCheck } from 'firebase/app-check';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import type { RunningBackend } from '../src/server';
 import { APP_CHECK_TTL_MS } from '../src/appcheck';
 import { callables } from '../src/functions/registry';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, type TestClient } from './helpers';
 import { call, errorCode, moveClock, testEndpoints, uniqueEmail } from './support';
 
-let backend: RunningBackend;
-const clients: TestClient[] = [];
-const realNow = Date.now;
+const backend = backendForFile({ enforceAppCheck: true }, { cleanEach: true });
 const NAME = 'testAppCheckEcho';
 const path = () => `/${backend.ctx.config.projectId}/${backend.ctx.config.functionsRegion}/${NAME}`;
 
 /** A client whose app starts attestation with the custom provider the app uses in local mode. */
 function attestedClient(): TestClient {
   const c = connectClient(backend);
-  clients.push(c);
   initializeAppCheck(c.app, {
     provider: new CustomProvider({
       getToken: async () => {
@@ -35,9 +31,7 @@ function attestedClient(): TestClient {
 }
 
 function plainClient(): TestClient {
-  const c = connectClient(backend);
-  clients.push(c);
-  return c;
+  return connectClient(backend);
 }
 
 async function freshToken(): Promise<string> {
@@ -48,19 +42,15 @@ async function freshToken(): Promise<string> {
 }
 
 before(async () => {
-  backend = await startTestBackend({ enforceAppCheck: true });
   callables[NAME] = (_ctx, request) => ({ uid: request.auth?.uid ?? null });
 });
 
 afterEach(async () => {
-  backend.ctx.now = () => realNow();
   backend.ctx.config.enforceAppCheck = true;
-  await Promise.all(clients.splice(0).map((c) => c.close()));
 });
 
 after(async () => {
   delete callables[NAME];
-  await backend.close();
 });
 
 describe('app attestation', () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import {
   applyActionCode,
@@ -15,18 +15,14 @@ import {
 } from 'firebase/auth';
 
 import { RECENT_LOGIN_SECONDS } from '../src/auth';
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, type TestClient } from './helpers';
 import { call, errorCode, outbox, testEndpoints, uniqueEmail } from './support';
 
-let backend: RunningBackend;
-const clients: TestClient[] = [];
+const backend = backendForFile({}, { cleanEach: true });
 const realNow = Date.now;
 
 function client(): TestClient {
-  const c = connectClient(backend);
-  clients.push(c);
-  return c;
+  return connectClient(backend);
 }
 
 async function setProtection(on: boolean): Promise<void> {
@@ -46,18 +42,8 @@ function pinClock(): (offsetMs: number) => void {
 const codeOf = (link: string) => new URL(link).searchParams.get('oobCode') as string;
 const sessionWorks = async (user: User) => (await errorCode(user.getIdToken(true))) === 'resolved';
 
-before(async () => {
-  backend = await startTestBackend();
-});
-
 afterEach(async () => {
-  backend.ctx.now = () => realNow();
   await setProtection(true);
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-});
-
-after(async () => {
-  await backend.close();
 });
 
 describe('sessions and password changes, compared by the second', () => {

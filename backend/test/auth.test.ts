@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import {
   createUserWithEmailAndPassword,
@@ -16,37 +16,23 @@ import {
 } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import type { RunningBackend } from '../src/server';
 import { FAILED_LOGIN_WINDOW_MS, MAX_FAILED_LOGINS, RECENT_LOGIN_SECONDS } from '../src/auth';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, type TestClient } from './helpers';
 import { call, decodeJwtPayload, errorCode, moveClock, outbox, testEndpoints, uniqueEmail } from './support';
 
-let backend: RunningBackend;
-const clients: TestClient[] = [];
+const backend = backendForFile({}, { cleanEach: true });
 const realNow = Date.now;
 
 function client(): TestClient {
-  const c = connectClient(backend);
-  clients.push(c);
-  return c;
+  return connectClient(backend);
 }
 
 async function setProtection(on: boolean): Promise<void> {
   await testEndpoints(backend).setConfig({ emailEnumerationProtection: on });
 }
 
-before(async () => {
-  backend = await startTestBackend();
-});
-
 afterEach(async () => {
-  backend.ctx.now = () => realNow();
   await setProtection(true);
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-});
-
-after(async () => {
-  await backend.close();
 });
 
 describe('sign-up and sign-in with e-mail and password', () => {

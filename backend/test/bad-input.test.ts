@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   createUserWithEmailAndPassword,
@@ -11,21 +11,12 @@ import {
 } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend } from './helpers';
+import { backendForFile, connectClient } from './helpers';
 import { call, errorCode, moveClock, outbox, uniqueEmail } from './support';
 
-let backend: RunningBackend;
+const backend = backendForFile({ maxBodyBytes: 64 * 1024 });
 const TOOLKIT = '/identitytoolkit.googleapis.com/v1/accounts:';
 const accountCount = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_accounts').get() as { n: number }).n;
-
-before(async () => {
-  backend = await startTestBackend({ maxBodyBytes: 64 * 1024 });
-});
-
-after(async () => {
-  await backend.close();
-});
 
 describe('bad input', () => {
   const json = { 'Content-Type': 'application/json' };

@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, doc, getDoc, getDocs, serverTimestamp, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, type TestClient } from './helpers';
 
-let backend: RunningBackend;
+const backend = backendForFile();
 const clients: TestClient[] = [];
 let uid: string;
 
 before(async () => {
+  await backend.ready;
   setLogLevel('silent');
-  backend = await startTestBackend();
   const first = connectClient(backend);
   clients.push(first);
   const credential = await createUserWithEmailAndPassword(first.auth, 'busy@morvenda.test', 'correct-horse-1');
@@ -21,11 +20,6 @@ before(async () => {
   const second = connectClient(backend);
   clients.push(second);
   await signInWithEmailAndPassword(second.auth, 'busy@morvenda.test', 'correct-horse-1');
-});
-
-after(async () => {
-  await Promise.all(clients.map((client) => client.close()));
-  await backend.close();
 });
 
 describe('concurrent writes to one document', () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, setDoc, setLogLevel, Timestamp } from 'firebase/firestore/lite';
@@ -7,10 +7,9 @@ import { httpsCallable } from 'firebase/functions';
 import { getBytes, getDownloadURL, ref } from 'firebase/storage';
 
 import type { AdminFields } from '../src/context';
-import type { RunningBackend } from '../src/server';
 import { LEAD_COLUMNS } from '../src/functions/leadsCsv';
 import { csvRecords } from './csvRead';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, type TestClient } from './helpers';
 import { rejectsWith } from './support';
 
 interface ExportAnswer {
@@ -18,7 +17,7 @@ interface ExportAnswer {
   total: number;
 }
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let alice: TestClient;
 let bob: TestClient;
 let carol: TestClient;
@@ -60,8 +59,8 @@ function withTokenOf(url: string, tokenSource: string): string {
 }
 
 before(async () => {
+  await backend.ready;
   setLogLevel('silent');
-  backend = await startTestBackend();
   alice = connectClient(backend);
   bob = connectClient(backend);
   carol = connectClient(backend);
@@ -69,11 +68,6 @@ before(async () => {
   aliceUid = (await createUserWithEmailAndPassword(alice.auth, 'alice@export.test', 'alice-password-1')).user.uid;
   bobUid = (await createUserWithEmailAndPassword(bob.auth, 'bob@export.test', 'bob-password-1')).user.uid;
   await createUserWithEmailAndPassword(carol.auth, 'carol@export.test', 'carol-password-1');
-});
-
-after(async () => {
-  await Promise.all([alice.close(), bob.close(), carol.close(), visitor.close()]);
-  await backend.close();
 });
 
 beforeEach(() => {

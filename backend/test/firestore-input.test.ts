@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { before, describe, it } from 'node:test';
 import { addDoc, collection, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, signUpClient, startTestBackend, type TestClient } from './helpers';
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let client: TestClient;
 let uid: string;
 let token: string;
@@ -26,19 +24,11 @@ const name = (path: string) => `${root}/${path}`;
 const update = (path: string, fields: object, extra: object = {}) => ({ writes: [{ update: { name: name(path), fields }, ...extra }] });
 
 before(async () => {
+  await backend.ready;
   setLogLevel('silent');
-  backend = await startTestBackend();
-  client = connectClient(backend);
-  const credential = await createUserWithEmailAndPassword(client.auth, 'input@morvenda.test', 'correct-horse-1');
-  uid = credential.user.uid;
-  token = await credential.user.getIdToken();
+  ({ client, uid, token } = await signUpClient(backend, 'input@morvenda.test'));
   root = `projects/${backend.ctx.config.projectId}/databases/(default)/documents`;
   base = `${backend.url}/v1/${root}`;
-});
-
-after(async () => {
-  await client.close();
-  await backend.close();
 });
 
 describe('bad requests to the document service', () => {

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 
 import { orderedScanPlan, parseStructuredQuery, runQuery, type StructuredQuery } from '../src/firestore/query';
-import { DocumentStore, type StoredDocument } from '../src/firestore/store';
+import { DocumentStore, type StoredDocument } from '../src/firestore/documentStore';
 import { parseFields, parseValue } from '../src/firestore/values';
 
 const noRefCheck = () => {};

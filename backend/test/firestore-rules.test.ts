@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { before, describe, it } from 'node:test';
 import { addDoc, collection, deleteDoc, doc, serverTimestamp, setDoc, setLogLevel, Timestamp, type Firestore } from 'firebase/firestore/lite';
 
 import type { AdminFields } from '../src/context';
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, signUpClient, type TestClient } from './helpers';
 import { rejectsWith } from './support';
 
 /**
@@ -13,22 +11,16 @@ import { rejectsWith } from './support';
  * them), and against writes of the wrong shape, which a hosted project must refuse as well.
  */
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let client: TestClient;
 let db: Firestore;
 let uid: string;
 
 before(async () => {
+  await backend.ready;
   setLogLevel('silent');
-  backend = await startTestBackend();
-  client = connectClient(backend);
+  ({ client, uid } = await signUpClient(backend, 'rules@morvenda.test'));
   db = client.db;
-  uid = (await createUserWithEmailAndPassword(client.auth, 'rules@morvenda.test', 'correct-horse-1')).user.uid;
-});
-
-after(async () => {
-  await client.close();
-  await backend.close();
 });
 
 /** A lead as the new-lead form writes it. */

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 
+import { compareUtf8 } from '@common/utf8Order';
+
 import { ApiError } from '../src/firestore/errors';
 import { formatFieldPath, leafPaths, parseFieldPath } from '../src/firestore/paths';
 import { parseStructuredQuery, runQuery, type QueryDocument } from '../src/firestore/query';
-import { applyUpdate, DocumentStore } from '../src/firestore/store';
+import { applyUpdate, DocumentStore } from '../src/firestore/documentStore';
 import {
-  compareUtf8,
   compareValues,
   fieldsFromPlain,
   fieldsToPlain,

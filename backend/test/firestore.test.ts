@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { before, beforeEach, describe, it } from 'node:test';
 import {
   addDoc,
   collection,
@@ -20,8 +19,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, signUpClient, type TestClient } from './helpers';
 import { rejectsWith } from './support';
 
 interface SignedIn {
@@ -31,25 +29,16 @@ interface SignedIn {
   token: string;
 }
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let userCount = 0;
-const clients: TestClient[] = [];
 
 async function signUp(): Promise<SignedIn> {
-  const client = connectClient(backend);
-  clients.push(client);
-  const credential = await createUserWithEmailAndPassword(client.auth, `agent${++userCount}@morvenda.test`, 'correct-horse-1');
-  return { client, db: client.db, uid: credential.user.uid, token: await credential.user.getIdToken() };
+  const { client, uid, token } = await signUpClient(backend, `agent${++userCount}@morvenda.test`);
+  return { client, db: client.db, uid, token };
 }
 
 before(async () => {
   setLogLevel('silent');
-  backend = await startTestBackend();
-});
-
-after(async () => {
-  await Promise.all(clients.map((client) => client.close()));
-  await backend.close();
 });
 
 describe('reading and writing one document', () => {
@@ -318,7 +307,6 @@ describe('access between users', () => {
 
   it('an unauthenticated client is denied', async () => {
     const anonymous = connectClient(backend);
-    clients.push(anonymous);
     await rejectsWith(getDoc(doc(anonymous.db, 'users', alice.uid)), 'permission-denied');
     await rejectsWith(getDoc(doc(anonymous.db, 'zipcodes', '10001')), 'permission-denied');
     await rejectsWith(setDoc(doc(anonymous.db, 'users', 'someone'), { a: 1 }), 'permission-denied');

@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import type { RunningBackend } from '../src/server';
 import { callables } from '../src/functions/registry';
 import { HTTP_STATUS } from '../src/functions';
 import { HttpsError, type CallableStatus } from '../src/functions/types';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, type TestClient } from './helpers';
 import { call, errorCode, outbox, testEndpoints, uniqueEmail } from './support';
 
-let backend: RunningBackend;
-const clients: TestClient[] = [];
+const backend = backendForFile({}, { cleanEach: true });
 const project = () => `/${backend.ctx.config.projectId}/${backend.ctx.config.functionsRegion}`;
 
 function client(): TestClient {
-  const c = connectClient(backend);
-  clients.push(c);
-  return c;
+  return connectClient(backend);
 }
 
 // Test-only callables, added to the registry for this file and removed afterwards.
@@ -26,7 +22,6 @@ const ECHO = 'testEchoAuth';
 const THROW = 'testThrow';
 
 before(async () => {
-  backend = await startTestBackend();
   callables[ECHO] = (_ctx, request) => ({ uid: request.auth?.uid ?? null, email: request.auth?.token.email ?? null, data: request.data });
   callables[THROW] = (_ctx, request) => {
     const { status } = request.data as { status?: CallableStatus };
@@ -35,14 +30,10 @@ before(async () => {
   };
 });
 
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-});
 
 after(async () => {
   delete callables[ECHO];
   delete callables[THROW];
-  await backend.close();
 });
 
 describe('callable transport', () => {

@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import * as zipcodes from 'zipcodes';
 
 import { demoZipCodes, METROS } from '../src/seed/zipcodeData';
-import type { RunningBackend } from '../src/server';
-import { startTestBackend } from './helpers';
+import { backendForFile, startTestBackend } from './helpers';
 import { containsPoint, decodeTile, geometryFaults, tilePoint, type TileLayer } from './mvt';
 import { call, testEndpoints } from './support';
 
 const SOURCE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
 const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 
-let backend: RunningBackend;
+const backend = backendForFile({ defaultLocation: AUSTIN }, { resetEach: true });
 const tileCache = new Map<string, TileLayer[]>();
-
-before(async () => {
-  backend = await startTestBackend({ defaultLocation: AUSTIN });
-});
-
-beforeEach(async () => {
-  await testEndpoints(backend).reset();
-});
-
-after(async () => {
-  await backend.close();
-});
 
 async function tile(kind: 'zipcodes' | 'basemap', z: number, x: number, y: number): Promise<TileLayer[]> {
   const key = `${kind}/${z}/${x}/${y}`;

@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { RunningBackend } from '../src/server';
-import { startTestBackend } from './helpers';
+import { backendForFile } from './helpers';
 import { call, outbox, testEndpoints } from './support';
 
-let backend: RunningBackend;
-
-before(async () => {
-  backend = await startTestBackend({ defaultLocation: { latitude: 30.2672, longitude: -97.7431 }, appUrl: 'http://localhost:8099' });
-});
-
-beforeEach(async () => {
-  await testEndpoints(backend).reset();
-});
-
-after(async () => {
-  await backend.close();
-});
+const backend = backendForFile({ defaultLocation: { latitude: 30.2672, longitude: -97.7431 }, appUrl: 'http://localhost:8099' }, { resetEach: true });
 
 /** A plain GIF decoder (variable-width LZW), independent of the encoder. */
 function decodeGif(bytes: Buffer): { width: number; height: number; palette: number[][]; pixels: number[] } {

@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';
 
 import type { AdminFields } from '../src/context';
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, signUpClient, type TestClient } from './helpers';
 import { call, rejectsWith, testEndpoints, uniqueEmail } from './support';
 
-let backend: RunningBackend;
-const clients: TestClient[] = [];
+const backend = backendForFile();
 
 interface Agent {
   client: TestClient;
@@ -20,10 +17,8 @@ interface Agent {
 }
 
 async function newAgent(): Promise<Agent> {
-  const client = connectClient(backend);
-  clients.push(client);
-  const { user } = await createUserWithEmailAndPassword(client.auth, uniqueEmail('buyer'), 'buyer-password-1');
-  return { client, uid: user.uid };
+  const { client, uid } = await signUpClient(backend, uniqueEmail('buyer'), 'buyer-password-1');
+  return { client, uid };
 }
 
 interface PaymentParams {
@@ -94,12 +89,6 @@ function newZip(fields: AdminFields = {}, outsideShare?: number): string {
 
 before(async () => {
   setLogLevel('silent');
-  backend = await startTestBackend();
-});
-
-after(async () => {
-  await Promise.all(clients.map((client) => client.close()));
-  await backend.close();
 });
 
 describe('getZipCodeAvailability', () => {
@@ -136,7 +125,6 @@ describe('getZipCodeAvailability', () => {
       await assert.rejects(availability(alice, zipCode as string), (err: { code?: string }) => err.code === 'functions/invalid-argument');
     }
     const visitor = connectClient(backend);
-    clients.push(visitor);
     await rejectsWith(httpsCallable(visitor.functions, 'getZipCodeAvailability')({ zipCode: '10001' }), 'functions/unauthenticated');
   });
 });
@@ -189,7 +177,6 @@ describe('createPaymentIntent prices the checkout on the server', () => {
     await rejectsWith(createIntent(alice, order('99999', 895, 18)), 'functions/not-found');
     await rejectsWith(createIntent(alice, undefined), 'functions/invalid-argument');
     const visitor = connectClient(backend);
-    clients.push(visitor);
     await rejectsWith(
       httpsCallable(visitor.functions, 'stripeMobile')({ method: 'createPaymentIntent', paymentData: order(newZip(), 895, 18) }),
       'functions/unauthenticated',
@@ -454,7 +441,6 @@ describe('billing: saved cards and receipts', () => {
   it('the demo agent has a paid, a failed, a refunded and a partly refunded charge, each with a receipt', async () => {
     const seeded = await testEndpoints(backend).seedDemo('demo-pass-1');
     const demo = connectClient(backend);
-    clients.push(demo);
     const { signInWithEmailAndPassword } = await import('firebase/auth');
     await signInWithEmailAndPassword(demo.auth, seeded.email, 'demo-pass-1');
     const agent = { client: demo, uid: seeded.uid };

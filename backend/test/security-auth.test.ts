@@ -1,25 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { createUserWithEmailAndPassword, deleteUser, sendPasswordResetEmail, verifyBeforeUpdateEmail } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
 import { MAX_FAILED_LOGINS } from '../src/auth';
-import type { RunningBackend } from '../src/server';
 import type { BackendSettings } from '../src/testingClient';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, type TestClient } from './helpers';
 import { call, errorCode, moveClock, outbox, testEndpoints, uniqueEmail } from './support';
 
-let backend: RunningBackend;
-const clients: TestClient[] = [];
-const realNow = Date.now;
+const backend = backendForFile({}, { cleanEach: true });
 const TOOLKIT = '/identitytoolkit.googleapis.com/v1/accounts:';
 
 function client(): TestClient {
-  const c = connectClient(backend);
-  clients.push(c);
-  return c;
+  return connectClient(backend);
 }
 
 async function configure(settings: BackendSettings): Promise<void> {
@@ -33,18 +28,12 @@ const count = (names: string[], name: string) => names.filter((n) => n === name)
 let defaults: Record<string, number>;
 
 before(async () => {
-  backend = await startTestBackend();
+  await backend.ready;
   defaults = { ...backend.ctx.config.rateLimits };
 });
 
 afterEach(async () => {
-  backend.ctx.now = () => realNow();
   await configure({ emailEnumerationProtection: true, rateLimits: defaults });
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-});
-
-after(async () => {
-  await backend.close();
 });
 
 describe('the wrong-password lock-out', () => {

@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { before, describe, it } from 'node:test';
 import { ref, uploadBytes } from 'firebase/storage';
 
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, signUpClient, startTestBackend, type TestClient } from './helpers';
 import { call, rejectsWith, testEndpoints } from './support';
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let client: TestClient;
 let uid: string;
 
 const SCRIPTED_SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/outbox.json")</script></svg>';
 
 before(async () => {
-  backend = await startTestBackend();
-  client = connectClient(backend);
-  uid = (await createUserWithEmailAndPassword(client.auth, 'files@security.test', 'correct-horse-1')).user.uid;
-});
-
-after(async () => {
-  await client.close();
-  await backend.close();
+  await backend.ready;
+  ({ client, uid } = await signUpClient(backend, 'files@security.test'));
 });
 
 /** Puts a file into the store as the back end itself would (outside the access rules). */

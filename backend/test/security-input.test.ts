@@ -1,30 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { createUserWithEmailAndPassword, deleteUser } from 'firebase/auth';
 import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, signUpClient, type TestClient } from './helpers';
 import { moveClock, rejectsWith, uniqueEmail } from './support';
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let client: TestClient;
 let uid: string;
 let token: string;
 const realNow = Date.now;
 
 before(async () => {
+  await backend.ready;
   setLogLevel('silent');
-  backend = await startTestBackend();
-  client = connectClient(backend);
-  const { user } = await createUserWithEmailAndPassword(client.auth, uniqueEmail('input'), 'correct-horse-1');
-  uid = user.uid;
-  token = await user.getIdToken();
-});
-
-after(async () => {
-  await client.close();
-  await backend.close();
+  ({ client, uid, token } = await signUpClient(backend, uniqueEmail('input')));
 });
 
 /** A raw request: the body is sent as the exact text given. */

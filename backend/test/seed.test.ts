@@ -10,23 +10,18 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
 
 import type { AdminFields } from '../src/context';
-import type { RunningBackend } from '../src/server';
 import { DEMO_EMAIL, DEMO_LEAD_COUNT } from '../src/seed';
 import { zipFigures } from '../src/seed/zipcodeData';
 import { parseOptions } from '../src/main';
-import { connectClient, startTestBackend } from './helpers';
+import { backendForFile, connectClient, startTestBackend } from './helpers';
 import { errorCode, testEndpoints } from './support';
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let seeded: { email: string; password: string; uid: string };
 
 before(async () => {
-  backend = await startTestBackend();
+  await backend.ready;
   seeded = await testEndpoints(backend).seedDemo('demo-pass-1');
-});
-
-after(async () => {
-  await backend.close();
 });
 
 /** The card state of a subscription, as the home screen tells them apart. */

@@ -2,22 +2,20 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytes } from 'firebase/storage';
 
 import { MAX_AVATAR_BYTES } from '../src/rules';
 import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, startTestBackend, type TestClient } from './helpers';
 import { rejectsWith } from './support';
 
-let backend: RunningBackend;
-const clients: TestClient[] = [];
+const backend = backendForFile();
 
 async function signUp(target: RunningBackend, email: string): Promise<{ client: TestClient; uid: string; token: string }> {
   const client = connectClient(target);
-  clients.push(client);
   const credential = await createUserWithEmailAndPassword(client.auth, email, 'correct-horse-1');
   return { client, uid: credential.user.uid, token: await credential.user.getIdToken() };
 }
@@ -26,12 +24,6 @@ const picture = (size: number, seed = 7) => Uint8Array.from({ length: size }, (_
 
 before(async () => {
   setLogLevel('silent');
-  backend = await startTestBackend();
-});
-
-after(async () => {
-  await Promise.all(clients.map((client) => client.close()));
-  await backend.close();
 });
 
 describe('avatar uploads and download addresses', () => {
@@ -106,7 +98,6 @@ describe('avatar uploads and download addresses', () => {
 
   it('an unauthenticated client cannot upload or read metadata', async () => {
     const anonymous = connectClient(backend);
-    clients.push(anonymous);
     await rejectsWith(uploadBytes(ref(anonymous.storage, `users/${alice.uid}/avatars/anon.png`), picture(5), { contentType: 'image/png' }), 'storage/unauthorized');
     await rejectsWith(getMetadata(ref(anonymous.storage, `users/${alice.uid}/avatars/private.png`)), 'storage/unauthorized');
   });
@@ -194,7 +185,6 @@ describe('a restart', () => {
       const second = await startTestBackend({ memory: false, dataDir });
       try {
         const again = connectClient(second);
-        clients.push(again);
         await signInWithEmailAndPassword(again.auth, 'restart@files.test', 'correct-horse-1');
         const settings = await getDoc(doc(again.db, 'users', uid, 'settings', 'notifications'));
         assert.deepEqual(settings.data(), { leadAlertEmails: ['a@x.test'], pushTokens: { 'ExponentPushToken[r.1]': { leadAlert: true } } });

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
 import type { AdminFields } from '../src/context';
-import type { RunningBackend } from '../src/server';
-import { connectClient, startTestBackend, type TestClient } from './helpers';
+import { backendForFile, connectClient, type TestClient } from './helpers';
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let alice: TestClient;
 let bob: TestClient;
 let visitor: TestClient;
@@ -48,17 +47,12 @@ function rejectsWith(code: string, message?: RegExp) {
 }
 
 before(async () => {
-  backend = await startTestBackend();
+  await backend.ready;
   alice = connectClient(backend);
   bob = connectClient(backend);
   visitor = connectClient(backend);
   aliceUid = (await createUserWithEmailAndPassword(alice.auth, 'alice@example.test', 'alice-password-1')).user.uid;
   bobUid = (await createUserWithEmailAndPassword(bob.auth, 'bob@example.test', 'bob-password-1')).user.uid;
-});
-
-after(async () => {
-  await Promise.all([alice.close(), bob.close(), visitor.close()]);
-  await backend.close();
 });
 
 beforeEach(() => {

@@ -1,26 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 
 import type { BackendRequest } from '../src/context';
-import { createBackend, defaultConfig, type RunningBackend } from '../src/server';
-import { connectClient, startTestBackend } from './helpers';
+import { createBackend, defaultConfig } from '../src/server';
+import { backendForFile, connectClient, startTestBackend } from './helpers';
 import { testEndpoints, TestEndpointError, timestamp, type TestEndpoints } from '../src/testingClient';
 import { call, errorCode, outbox, uniqueEmail } from './support';
 
-let backend: RunningBackend;
+const backend = backendForFile();
 let endpoints: TestEndpoints;
 
 before(async () => {
-  backend = await startTestBackend();
+  await backend.ready;
   endpoints = testEndpoints(backend);
-});
-
-after(async () => {
-  await backend.close();
 });
 
 describe('test-only endpoints', () => {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
-import { planOffer, type PlanOption } from '@/utils/pricing';
+import { planOffer, type PlanOption } from '@common/pricing';
 
 interface PlanOptionRowProps {
   plan: PlanOption;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
-import type { BillingPeriod } from '@/utils/pricing';
+import type { BillingPeriod } from '@common/pricing';
 import { formatWholeDollars } from '@/utils/zipDetails';
 
 /** How often the campaign is billed and what one period costs; a plan's full price struck through beside it. */

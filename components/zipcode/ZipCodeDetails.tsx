@@ -15,7 +15,7 @@ import {
   leadTypeLabel,
   type BudgetOption,
   type CheckoutLeadType,
-} from '@/utils/pricing';
+} from '@common/pricing';
 import { audienceReach, averagePropertyValue, zipCodeRowValue } from '@/utils/zipDetails';
 
 import BackorderInfo from './BackorderInfo';

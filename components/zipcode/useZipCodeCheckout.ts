@@ -19,7 +19,7 @@ import {
   type BudgetOption,
   type CheckoutLeadType,
   type PlanOption,
-} from '@/utils/pricing';
+} from '@common/pricing';
 
 const SUCCESS_MESSAGE = 'Your new campaign is up and running! It will take the system some time to reflect the changes.';
 

@@ -1,4 +1,4 @@
-import { compareDocumentIds, newestLeadsOfFirstPage, type CreatedAtKind } from '../leadsFirstPage';
+import { newestLeadsOfFirstPage, type CreatedAtKind } from '../leadsFirstPage';
 
 type PageLead = { id: string; created_at?: unknown; kind: CreatedAtKind };
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
@@ -21,19 +21,5 @@ describe('newestLeadsOfFirstPage', () => {
     ['a full page ending before 1970 keeps what is newer than 0 s', [lead('a', ts(500)), lead('b', ts(0)), lead('c', ts(-9))], 3, 'a'],
   ])('%s', (_, page, pageSize, expected) => {
     expect(ids(newestLeadsOfFirstPage(page, pageSize, kindOf))).toBe(expected);
-  });
-});
-
-describe('compareDocumentIds', () => {
-  it.each<[string, string, number]>([
-    ['a', 'b', -1],
-    ['B', 'a', -1],
-    ['a', 'a', 0],
-    ['a', 'ab', -1],
-    // By code points: U+1F600 (a surrogate pair in UTF-16) comes after U+FB00.
-    ['\u{1F600}', '\uFB00', 1],
-    ['\uFB00', '\u{1F600}', -1],
-  ])('%j against %j is %i', (a, b, expected) => {
-    expect(compareDocumentIds(a, b)).toBe(expected);
   });
 });

@@ -1,256 +1,202 @@
-import type Database from 'better-sqlite3';
+import {
+  AccountExistsError,
+  type AccountInfo,
+  type AdminAccounts,
+  type BackendContext,
+  type BackendRequest,
+} from '../context';
+import { peerAddress } from '../ratelimit';
+import { isValidEmail, MIN_PASSWORD_LENGTH, normalizeEmail, type Account, type AccountStore } from './accountStore';
+import { hashPassword, verifyPassword } from './crypto';
+import { AuthError, requireEmail, requireStrongPassword, str, TOO_MANY_REQUESTS, type Fields } from './requests';
+import type { Tokens } from './tokens';
 
-import { ensureSchema } from '../store';
-import { hashPassword, newUid, randomToken, sha256 } from './crypto';
+/** Wrong passwords for one account within the window, after which sign-in is refused until the window has passed. */
+export const MAX_FAILED_LOGINS = 5;
+export const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
-export interface Account {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  displayName: string | null;
-  passwordHash: string | null;
-  createdAt: number;
-  lastLoginAt: number | null;
-  passwordUpdatedAt: number | null;
-  /** Tokens issued before this second are no longer accepted. */
-  validSince: number;
+export function providerInfo(account: Account) {
+  return [
+    {
+      providerId: 'password',
+      federatedId: account.email,
+      email: account.email,
+      rawId: account.email,
+      ...(account.displayName ? { displayName: account.displayName } : {}),
+    },
+  ];
 }
 
-export type OobKind = 'PASSWORD_RESET' | 'VERIFY_AND_CHANGE_EMAIL' | 'EMAIL_SIGNIN';
+/** The account endpoints: sign-up, sign-in with a password, look-up, update and deletion. */
+export function createAccounts(ctx: BackendContext, store: AccountStore, tokens: Tokens) {
+  const { issueSession, nowSeconds, requireAccount, requireRecentLogin } = tokens;
 
-export interface OobCode {
-  kind: OobKind;
-  uid: string | null;
-  email: string;
-  newEmail: string | null;
-  expiresAt: number;
-  usedAt: number | null;
+  function publicUser(account: Account) {
+    return {
+      localId: account.uid,
+      email: account.email,
+      emailVerified: account.emailVerified,
+      ...(account.displayName ? { displayName: account.displayName } : {}),
+      providerUserInfo: providerInfo(account),
+      ...(account.passwordUpdatedAt ? { passwordUpdatedAt: account.passwordUpdatedAt } : {}),
+      validSince: String(account.validSince),
+      createdAt: String(account.createdAt),
+      ...(account.lastLoginAt ? { lastLoginAt: String(account.lastLoginAt), lastRefreshAt: new Date(account.lastLoginAt).toISOString() } : {}),
+    };
+  }
+
+  async function signInWithPassword(fields: Fields) {
+    const email = requireEmail(str(fields, 'email'));
+    const password = str(fields, 'password');
+    if (!password) throw new AuthError('MISSING_PASSWORD');
+    const protection = ctx.config.emailEnumerationProtection;
+    const account = store.byEmail(email);
+    // Each attempt is counted before its password is checked, so concurrent guesses cannot all be
+    // checked; with enumeration protection an unknown address is counted too, so the lock-out tells nothing.
+    if ((account || protection) && !store.claimLoginAttempt(email, ctx.now() - FAILED_LOGIN_WINDOW_MS, MAX_FAILED_LOGINS)) {
+      throw new AuthError(
+        'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+      );
+    }
+    const ok = await verifyPassword(password, account?.passwordHash ?? null);
+    if (!account) throw new AuthError(protection ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_NOT_FOUND');
+    if (!ok) throw new AuthError(protection ? 'INVALID_LOGIN_CREDENTIALS' : 'INVALID_PASSWORD');
+    store.clearFailedLogins(email);
+    store.markSignedIn(account.uid);
+    const current = store.byUid(account.uid) as Account;
+    return {
+      kind: 'identitytoolkit#VerifyPasswordResponse',
+      localId: current.uid,
+      email: current.email,
+      displayName: current.displayName ?? '',
+      registered: true,
+      ...issueSession(current),
+    };
+  }
+
+  async function signUp(fields: Fields, request: BackendRequest) {
+    const rawEmail = str(fields, 'email');
+    if (rawEmail === undefined) throw new AuthError('ADMIN_ONLY_OPERATION');
+    const email = requireEmail(rawEmail);
+    const password = requireStrongPassword(str(fields, 'password'));
+    if (store.byEmail(email)) throw new AuthError('EMAIL_EXISTS');
+    if (!ctx.limits.take('signUp', peerAddress(request.req.socket.remoteAddress))) throw new AuthError(TOO_MANY_REQUESTS, 429);
+    const passwordHash = await hashPassword(password);
+    const account = store.insert({ email, passwordHash, displayName: str(fields, 'displayName') ?? null });
+    if (!account) throw new AuthError('EMAIL_EXISTS');
+    store.markSignedIn(account.uid);
+    ctx.log(`auth: account ${account.uid} created`);
+    return {
+      kind: 'identitytoolkit#SignupNewUserResponse',
+      localId: account.uid,
+      email: account.email,
+      ...issueSession(account),
+    };
+  }
+
+  function lookup(fields: Fields) {
+    const { account } = requireAccount(fields);
+    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [publicUser(account)] };
+  }
+
+  async function update(fields: Fields) {
+    const { claims, account } = requireAccount(fields);
+    const rawEmail = str(fields, 'email');
+    let newEmail: string | undefined;
+    if (rawEmail !== undefined) {
+      // Without enumeration protection the hosted service lets a signed-in user change the address directly.
+      if (ctx.config.emailEnumerationProtection) throw new AuthError('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+      if (!isValidEmail(rawEmail)) throw new AuthError('INVALID_EMAIL');
+      newEmail = normalizeEmail(rawEmail);
+      requireRecentLogin(claims);
+      const holder = store.byEmail(newEmail);
+      if (holder && holder.uid !== account.uid) throw new AuthError('EMAIL_EXISTS');
+    }
+    const password = str(fields, 'password');
+    if (password !== undefined) {
+      requireStrongPassword(password);
+      requireRecentLogin(claims);
+    }
+    const deleteAttribute = (fields.deleteAttribute as string[] | undefined) ?? [];
+    for (const attribute of deleteAttribute) {
+      if (attribute !== 'DISPLAY_NAME' && attribute !== 'PHOTO_URL') throw new AuthError(`INVALID_ARGUMENT : Unknown attribute "${attribute.slice(0, 32)}".`);
+    }
+    const displayName = str(fields, 'displayName');
+    if (displayName !== undefined && displayName.length > 256) throw new AuthError('INVALID_ARGUMENT : The display name is too long.');
+    // Everything is checked; now write.
+    if (password !== undefined) store.setPasswordHash(account.uid, await hashPassword(password));
+    if (newEmail !== undefined && newEmail !== account.email) {
+      if (!store.setEmail(account.uid, newEmail, false)) throw new AuthError('EMAIL_EXISTS');
+      ctx.log(`auth: e-mail address of ${account.uid} changed`);
+    }
+    const renewed = password !== undefined || newEmail !== undefined;
+    if (deleteAttribute.includes('DISPLAY_NAME')) store.setDisplayName(account.uid, null);
+    else if (displayName !== undefined) store.setDisplayName(account.uid, displayName);
+    const current = store.byUid(account.uid) as Account;
+    return {
+      kind: 'identitytoolkit#SetAccountInfoResponse',
+      localId: current.uid,
+      email: current.email,
+      emailVerified: current.emailVerified,
+      ...(current.displayName ? { displayName: current.displayName } : {}),
+      providerUserInfo: providerInfo(current),
+      // A new password or address ends the other sessions; the one that made the change goes on.
+      ...(fields.returnSecureToken === true || renewed ? issueSession(current, renewed ? nowSeconds() : claims.authTime) : {}),
+    };
+  }
+
+  /** Everything the account kept: every document under its user document and every file under its folder. */
+  function removeUserData(uid: string): void {
+    try {
+      ctx.documents.deleteRecursive(`users/${uid}`);
+      ctx.files.deleteUnder(`users/${uid}/`);
+    } catch (err) {
+      ctx.log(`auth: data of ${uid} not removed: ${(err as Error).message}`);
+    }
+  }
+
+  function deleteAccount(fields: Fields) {
+    const { claims, account } = requireAccount(fields);
+    requireRecentLogin(claims);
+    store.delete(account.uid);
+    removeUserData(account.uid);
+    ctx.log(`auth: account ${account.uid} deleted`);
+    return { kind: 'identitytoolkit#DeleteAccountResponse' };
+  }
+
+  return { signInWithPassword, signUp, lookup, update, deleteAccount };
 }
 
-interface AccountRow {
-  uid: string;
-  email: string;
-  email_verified: number;
-  display_name: string | null;
-  password_hash: string | null;
-  created_at: number;
-  last_login_at: number | null;
-  password_updated_at: number | null;
-  valid_since: number;
-}
+export type Accounts = ReturnType<typeof createAccounts>;
 
-function toAccount(row: AccountRow | undefined): Account | null {
-  if (!row) return null;
+const info = (account: Account | null): AccountInfo | null =>
+  account ? { uid: account.uid, email: account.email, displayName: account.displayName, emailVerified: account.emailVerified } : null;
+
+/** The accounts as the back end's own modules and the test endpoints handle them. */
+export function createAdminAccounts(store: AccountStore, issueSignInCode: (email: string) => string): AdminAccounts {
   return {
-    uid: row.uid,
-    email: row.email,
-    emailVerified: row.email_verified === 1,
-    displayName: row.display_name,
-    passwordHash: row.password_hash,
-    createdAt: row.created_at,
-    lastLoginAt: row.last_login_at,
-    passwordUpdatedAt: row.password_updated_at,
-    validSince: row.valid_since,
+    async create(fields) {
+      if (!isValidEmail(fields.email)) throw new Error('Invalid email address');
+      if (fields.password.length < MIN_PASSWORD_LENGTH) throw new Error(`Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+      if (store.byEmail(fields.email)) throw new AccountExistsError('The email address is already in use');
+      const account = store.insert({
+        email: fields.email,
+        passwordHash: await hashPassword(fields.password),
+        displayName: fields.displayName ?? null,
+        emailVerified: fields.emailVerified,
+      });
+      if (!account) throw new AccountExistsError('The email address is already in use');
+      return info(account) as AccountInfo;
+    },
+    get: (uid) => info(store.byUid(uid)),
+    findByEmail: (email) => info(store.byEmail(email)),
+    async setPassword(uid, password) {
+      if (password.length < MIN_PASSWORD_LENGTH) throw new Error(`Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+      store.setPasswordHash(uid, await hashPassword(password));
+      const account = store.byUid(uid);
+      if (account) store.clearFailedLogins(account.email);
+    },
+    delete: (uid) => store.delete(uid),
+    createSignInCode: (email) => issueSignInCode(email),
   };
 }
-
-/** Addresses are compared and stored in lower case, as the hosted service does. */
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function isValidEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL_PATTERN.test(email.trim());
-}
-
-export const MIN_PASSWORD_LENGTH = 6;
-
-/** The account tables and every query on them. */
-export class AccountStore {
-  constructor(
-    private readonly db: Database.Database,
-    private readonly now: () => number,
-  ) {
-    ensureSchema(
-      db,
-      `CREATE TABLE IF NOT EXISTS auth_accounts (
-         uid TEXT PRIMARY KEY,
-         email TEXT NOT NULL UNIQUE,
-         email_verified INTEGER NOT NULL DEFAULT 0,
-         display_name TEXT,
-         password_hash TEXT,
-         created_at INTEGER NOT NULL,
-         last_login_at INTEGER,
-         password_updated_at INTEGER,
-         valid_since INTEGER NOT NULL
-       );
-       CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-         token_hash TEXT PRIMARY KEY,
-         uid TEXT NOT NULL,
-         auth_time INTEGER NOT NULL,
-         created_at INTEGER NOT NULL
-       );
-       CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
-       CREATE TABLE IF NOT EXISTS auth_oob_codes (
-         code_hash TEXT PRIMARY KEY,
-         kind TEXT NOT NULL,
-         uid TEXT,
-         email TEXT NOT NULL,
-         new_email TEXT,
-         created_at INTEGER NOT NULL,
-         expires_at INTEGER NOT NULL,
-         used_at INTEGER
-       );
-       CREATE TABLE IF NOT EXISTS auth_failed_logins (
-         email TEXT NOT NULL,
-         at INTEGER NOT NULL
-       );
-       CREATE INDEX IF NOT EXISTS auth_failed_logins_email ON auth_failed_logins (email, at);
-       CREATE INDEX IF NOT EXISTS auth_failed_logins_at ON auth_failed_logins (at);`,
-    );
-  }
-
-  byUid(uid: string): Account | null {
-    return toAccount(this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as AccountRow | undefined);
-  }
-
-  byEmail(email: string): Account | null {
-    return toAccount(
-      this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(normalizeEmail(email)) as AccountRow | undefined,
-    );
-  }
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM auth_accounts').get() as { n: number }).n;
-  }
-
-  /** Creates an account; null when the address is taken. */
-  insert(fields: { email: string; passwordHash: string | null; displayName?: string | null; emailVerified?: boolean }): Account | null {
-    const now = this.now();
-    const uid = newUid();
-    const info = this.db
-      .prepare(
-        `INSERT OR IGNORE INTO auth_accounts (uid, email, email_verified, display_name, password_hash, created_at, password_updated_at, valid_since)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        uid,
-        normalizeEmail(fields.email),
-        fields.emailVerified ? 1 : 0,
-        fields.displayName ?? null,
-        fields.passwordHash,
-        now,
-        fields.passwordHash ? now : null,
-        0,
-      );
-    return info.changes === 1 ? this.byUid(uid) : null;
-  }
-
-  setDisplayName(uid: string, displayName: string | null): void {
-    this.db.prepare('UPDATE auth_accounts SET display_name = ? WHERE uid = ?').run(displayName, uid);
-  }
-
-  /**
-   * Sets a new password and ends every existing session of the account: ID tokens and refresh
-   * tokens issued before the second of `valid_since` are refused from now on.
-   */
-  setPasswordHash(uid: string, passwordHash: string): void {
-    const now = this.now();
-    this.db
-      .prepare('UPDATE auth_accounts SET password_hash = ?, password_updated_at = ?, valid_since = ? WHERE uid = ?')
-      .run(passwordHash, now, Math.floor(now / 1000), uid);
-  }
-
-  /** Changes the address and ends the account's sessions (as a new password does); false when another account holds it. */
-  setEmail(uid: string, email: string, verified = true): boolean {
-    const info = this.db
-      .prepare('UPDATE OR IGNORE auth_accounts SET email = ?, email_verified = ?, valid_since = ? WHERE uid = ?')
-      .run(normalizeEmail(email), verified ? 1 : 0, Math.floor(this.now() / 1000), uid);
-    return info.changes === 1;
-  }
-
-  markSignedIn(uid: string, verified = false): void {
-    this.db
-      .prepare(`UPDATE auth_accounts SET last_login_at = ?${verified ? ', email_verified = 1' : ''} WHERE uid = ?`)
-      .run(this.now(), uid);
-  }
-
-  delete(uid: string): void {
-    this.db.transaction(() => {
-      const account = this.byUid(uid);
-      this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM auth_oob_codes WHERE uid = ?').run(uid);
-      if (account) this.db.prepare('DELETE FROM auth_failed_logins WHERE email = ?').run(account.email);
-    })();
-  }
-
-  /** A new refresh token (returned once; only its digest is kept). */
-  issueRefreshToken(uid: string, authTime: number): string {
-    const token = randomToken(40);
-    this.db
-      .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), uid, authTime, this.now());
-    return token;
-  }
-
-  findRefreshToken(token: string): { uid: string; authTime: number; createdAt: number } | null {
-    const row = this.db.prepare('SELECT uid, auth_time, created_at FROM auth_refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
-      | { uid: string; auth_time: number; created_at: number }
-      | undefined;
-    return row ? { uid: row.uid, authTime: row.auth_time, createdAt: row.created_at } : null;
-  }
-
-  /** A new one-time code (returned once; only its digest is kept). */
-  issueOobCode(fields: { kind: OobKind; uid: string | null; email: string; newEmail?: string | null; ttlMillis: number }): string {
-    const code = randomToken(32);
-    const now = this.now();
-    this.db
-      .prepare(
-        'INSERT INTO auth_oob_codes (code_hash, kind, uid, email, new_email, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(sha256(code), fields.kind, fields.uid, normalizeEmail(fields.email), fields.newEmail ? normalizeEmail(fields.newEmail) : null, now, now + fields.ttlMillis);
-    return code;
-  }
-
-  findOobCode(code: string): OobCode | null {
-    if (typeof code !== 'string' || code.length === 0 || code.length > 200) return null;
-    const row = this.db.prepare('SELECT * FROM auth_oob_codes WHERE code_hash = ?').get(sha256(code)) as
-      | { kind: OobKind; uid: string | null; email: string; new_email: string | null; expires_at: number; used_at: number | null }
-      | undefined;
-    if (!row) return null;
-    return { kind: row.kind, uid: row.uid, email: row.email, newEmail: row.new_email, expiresAt: row.expires_at, usedAt: row.used_at };
-  }
-
-  /** Marks a code used; false when it was already used (so two concurrent uses cannot both succeed). */
-  consumeOobCode(code: string): boolean {
-    const info = this.db
-      .prepare('UPDATE auth_oob_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL')
-      .run(this.now(), sha256(code));
-    return info.changes === 1;
-  }
-
-  /**
-   * Counts a sign-in attempt for the address, unless `max` attempts were counted since `since`
-   * (then false, counting nothing). Check and count are one step, so concurrent attempts cannot
-   * all pass; a successful sign-in clears the count.
-   */
-  claimLoginAttempt(email: string, since: number, max: number): boolean {
-    const address = normalizeEmail(email);
-    return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_failed_logins WHERE at < ?').run(since);
-      const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM auth_failed_logins WHERE email = ? AND at >= ?').get(address, since) as { n: number };
-      if (n >= max) return false;
-      this.db.prepare('INSERT INTO auth_failed_logins (email, at) VALUES (?, ?)').run(address, this.now());
-      return true;
-    })();
-  }
-
-  clearFailedLogins(email: string): void {
-    this.db.prepare('DELETE FROM auth_failed_logins WHERE email = ?').run(normalizeEmail(email));
-  }
-}
-
-export { hashPassword };

@@ -4,7 +4,7 @@ import { allowDocument, allowQuery, type DocumentAccess, type DocumentOperation,
 import { ApiError, invalid } from './errors';
 import { collectionPath, DatabaseNames, documentPath, getField, idOf, leafPaths, parseDataFieldPath, splitPath } from './paths';
 import { orderedScanPlan, parseStructuredQuery, runQuery } from './query';
-import { applyUpdate, DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './store';
+import { applyUpdate, DocumentStore, storedFieldsText, type Precondition, type StoredDocument, type Transform, type Write } from './documentStore';
 import { fieldsFromPlain, fieldsToPlain, isPlainRecord, normalizeTimestamp, parseFields, parseValue, timestampFromMillis, type Fields, type Value } from './values';
 
 /** An answer already serialised. */

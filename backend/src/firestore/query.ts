@@ -1,6 +1,8 @@
+import { compareUtf8 } from '@common/utf8Order';
+
 import { invalid } from './errors';
 import { getField, parseDataFieldPath } from './paths';
-import { compareUtf8, compareValues, has, isNaNValue, isPlainRecord, typeClass, valuesEqual, type Fields, type Value } from './values';
+import { compareValues, has, isNaNValue, isPlainRecord, typeClass, valuesEqual, type Fields, type Value } from './values';
 
 const NAME_FIELD = '__name__';
 

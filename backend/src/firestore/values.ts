@@ -1,3 +1,5 @@
+import { compareUtf8 } from '@common/utf8Order';
+
 import type { AdminFields, AdminValue } from '../context';
 import { invalid } from './errors';
 
@@ -242,21 +244,6 @@ function compareNumbers(a: Value, b: Value): number {
     return intSide === a ? cmp : -cmp;
   }
   return 0;
-}
-
-/** Compares texts in UTF-8 byte order (= code point order), not UTF-16 unit order. */
-export function compareUtf8(a: string, b: string): number {
-  const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; i++) {
-    let x = a.charCodeAt(i);
-    let y = b.charCodeAt(i);
-    if (x === y) continue;
-    // Surrogates stand for code points above U+FFFF: move them past U+E000..U+FFFF.
-    if (x >= 0xd800) x += x >= 0xe000 ? -0x800 : 0x2000;
-    if (y >= 0xd800) y += y >= 0xe000 ? -0x800 : 0x2000;
-    return x < y ? -1 : 1;
-  }
-  return a.length - b.length < 0 ? -1 : a.length === b.length ? 0 : 1;
 }
 
 function compareBytes(a: string, b: string): number {

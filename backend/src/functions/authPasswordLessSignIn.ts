@@ -1,4 +1,4 @@
-import { isValidEmail } from '../auth/accounts';
+import { isValidEmail } from '../auth/accountStore';
 import { isPlainObject } from '../http';
 import { HttpsError, type CallableFunction } from './types';
 

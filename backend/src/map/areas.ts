@@ -8,7 +8,7 @@ import { Delaunay } from 'd3-delaunay';
 import type { Feature, LineString, Polygon } from 'geojson';
 import * as zipcodes from 'zipcodes';
 
-import { seededRandom } from '../seed/random';
+import { seededRandom } from '../random';
 
 export interface Site {
   /** Five-digit zip code. */

@@ -14,7 +14,7 @@ import {
   renderOptions,
   type CheckoutLeadType,
   type PlanOption,
-} from '../../../utils/pricing';
+} from '@common/pricing';
 import type { IntentRecord } from './provider';
 import { PRICING, PRICING_TEST_MODE } from './settings';
 

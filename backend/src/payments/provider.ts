@@ -1,8 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { AdminFields, BackendContext } from '../context';
-import { ensureSchema } from '../store';
-import { cardBrand, cardNumberDigits, parseExpiry, validateCard, type CardErrors, type CardInput } from '../../../utils/card';
+import { ensureSchema } from '../database';
+import { cardBrand, cardNumberDigits, parseExpiry, validateCard, type CardErrors, type CardInput } from '@common/card';
 import { EPHEMERAL_KEY_TTL_MS } from './settings';
 
 /**

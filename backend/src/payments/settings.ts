@@ -1,4 +1,4 @@
-import type { PricingConstants } from '../../../utils/pricing';
+import type { PricingConstants } from '@common/pricing';
 
 /**
  * The app's pricing constants and test-mode switch. The server builds the same ladder from them to

@@ -1,10 +1,11 @@
 import type { AdminFields, BackendContext } from '../context';
+import { DEMO_EMAIL } from '../demo';
+import { between, pick, seededRandom } from '../random';
 import { AVATAR_PATH } from '../site';
-import { between, pick, seededRandom } from './random';
 import { demoZipCodes, type ZipSeed } from './zipcodeData';
 import { seedDemoPayments } from '../payments/seed';
 
-export const DEMO_EMAIL = 'demo@morvenda.test';
+export { DEMO_EMAIL };
 export const DEMO_NAME = 'Jordan Avery';
 export const DEMO_LEAD_COUNT = 40;
 

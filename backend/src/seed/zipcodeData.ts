@@ -1,7 +1,7 @@
 import * as zipcodes from 'zipcodes';
 
 import type { AdminFields } from '../context';
-import { between, seededRandom } from './random';
+import { between, seededRandom } from '../random';
 
 /** Metro areas the demo data covers: centre zip code, radius in miles, and a home-price level. */
 export const METROS = [
