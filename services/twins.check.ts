@@ -5,9 +5,9 @@
  * purpose, both fit one declared interface). `twins.test.ts` keeps the list
  * complete.
  */
-import type { AlertModule } from './alertTypes';
-import type * as alert from './alert';
-import type * as alertWeb from './alert.web';
+import type { AlertModule } from './alert/types';
+import type * as alert from './alert/index';
+import type * as alertWeb from './alert/index.web';
 import type * as analytics from './analytics/index';
 import type * as analyticsWeb from './analytics/index.web';
 import type * as appCheck from './appCheck/index';

@@ -1,39 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, useThemeColors } from '@/config/theme';
-import { escapeButtonIndex, type AlertButton } from './alertTypes';
-
-export type { AlertButton };
-
-interface PendingAlert {
-  key: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
-
-type Listener = (queue: PendingAlert[]) => void;
-
-let queue: PendingAlert[] = [];
-let nextKey = 1;
-const listeners = new Set<Listener>();
-
-function publish(next: PendingAlert[]) {
-  queue = next;
-  listeners.forEach((listener) => listener(queue));
-}
-
-/** react-native-web's Alert does nothing, so the web draws the same dialog in the app. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const entries = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { key: nextKey++, title, message, buttons: entries }]);
-}
-
-function dismiss(alert: PendingAlert, button?: AlertButton) {
-  publish(queue.filter((entry) => entry.key !== alert.key));
-  button?.onPress?.();
-}
+import { escapeButtonIndex, type AlertButton, type PendingAlert } from '@/services/alert/types';
 
 /** Takes everything outside `element` out of reach (focus, pointer, screen readers); returns the undo. */
 function makeOthersInert(element: HTMLElement): () => void {
@@ -51,7 +20,8 @@ function makeOthersInert(element: HTMLElement): () => void {
   return () => inerted.forEach((sibling) => sibling.removeAttribute('inert'));
 }
 
-function AlertDialog({ alert }: { alert: PendingAlert }) {
+/** The web's alert dialog: modal, its buttons in reach of the keyboard, the focus back where it was when it goes. */
+export default function AlertDialog({ alert, onDismiss }: { alert: PendingAlert; onDismiss: (button: AlertButton) => void }) {
   const palette = useThemeColors();
   const backdrop = useRef<View>(null);
   const dialog = useRef<View>(null);
@@ -128,7 +98,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
               key={`${button.text}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={button.text}
-              onPress={() => dismiss(alert, button)}
+              onPress={() => onDismiss(button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
               <Text
@@ -147,24 +117,6 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
       </View>
     </View>
   );
-}
-
-/** Draws the oldest pending alert; placed once by the root layout. */
-export function AlertHost() {
-  const [pending, setPending] = useState<PendingAlert[]>(queue);
-
-  useEffect(() => {
-    listeners.add(setPending);
-    setPending(queue);
-    return () => {
-      listeners.delete(setPending);
-    };
-  }, []);
-
-  const alert = pending[0];
-  if (!alert) return null;
-  // One dialog per alert, so focus moves into each new one and returns when it goes.
-  return <AlertDialog key={alert.key} alert={alert} />;
 }
 
 const styles = StyleSheet.create({

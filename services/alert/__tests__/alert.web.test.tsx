@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert } from '../alert.web';
-import { escapeButtonIndex, type AlertButton } from '../alertTypes';
+import { AlertHost, showAlert } from '../index.web';
+import { escapeButtonIndex, type AlertButton } from '../types';
 
 function renderHost() {
   return render(<AlertHost />);

@@ -13,6 +13,14 @@ export function escapeButtonIndex(buttons: readonly AlertButton[]): number {
   return buttons.length === 1 ? 0 : -1;
 }
 
+/** An alert waiting to be drawn (the web draws one at a time, the oldest first). */
+export interface PendingAlert {
+  key: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 /** What both alert twins export: the native host draws nothing, the web host draws the dialog. */
