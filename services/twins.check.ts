@@ -54,8 +54,8 @@ import type * as storage from './storage/index';
 import type * as storageWeb from './storage/index.web';
 import type * as storageSdk from './storageSdk';
 import type * as storageSdkWeb from './storageSdk.web';
-import type * as toastLayer from './toastLayer';
-import type * as toastLayerWeb from './toastLayer.web';
+import type * as toastLayer from '@/components/toast/ToastLayer';
+import type * as toastLayerWeb from '@/components/toast/ToastLayer.web';
 import type * as webview from './webview/index';
 import type * as webviewWeb from './webview/index.web';
 

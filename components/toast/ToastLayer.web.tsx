@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ToastLayerProps } from './toastTypes';
+import type { ToastLayerProps } from '@/services/toast/types';
 
 /**
  * Web: two live regions at the bottom of the page, kept in the document so that screen readers

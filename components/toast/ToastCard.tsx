@@ -1,14 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import ToastLayer from './toastLayer';
-import type { ToastKind, ToastMessage } from './toastTypes';
-
-export type { ToastKind, ToastMessage } from './toastTypes';
-
-/** How long a message stays up. */
-export const toastDurationMs = 3000;
+import type { ToastKind, ToastMessage } from '@/services/toast/types';
 
 const kindLook: Record<ToastKind, { icon: 'check-circle' | 'exclamation-circle' | 'info-circle' | 'exclamation-triangle'; colour: string }> = {
   success: { icon: 'check-circle', colour: '#07bc0c' },
@@ -17,59 +11,17 @@ const kindLook: Record<ToastKind, { icon: 'check-circle' | 'exclamation-circle' 
   info: { icon: 'info-circle', colour: '#3498db' },
 };
 
-// One message at a time, held outside React so that any code can show one.
-let current: ToastMessage | null = null;
-let lastId = 0;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function publish(message: ToastMessage | null) {
-  current = message;
-  listeners.forEach((listener) => listener());
-}
-
-function hideToast() {
-  clearTimeout(hideTimer);
-  hideTimer = undefined;
-  if (current) publish(null);
-}
-
-function showToast(kind: ToastKind, text: string) {
-  // Without a host nothing would draw it: the message is dropped, as no one could see it.
-  if (listeners.size === 0) return;
-  clearTimeout(hideTimer);
-  hideTimer = setTimeout(hideToast, toastDurationMs);
-  publish({ id: ++lastId, kind, text });
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) hideToast();
-  };
-}
-
-const currentMessage = () => current;
-
-/** Transient messages; the text may hold line breaks. */
-export const Toast = {
-  success: (text: string) => showToast('success', text),
-  error: (text: string) => showToast('error', text),
-  warn: (text: string) => showToast('warn', text),
-  info: (text: string) => showToast('info', text),
-};
-
-function ToastCard({ message }: { message: ToastMessage }) {
-  const remaining = useRef(new Animated.Value(1)).current;
+/** One message, with its kind's icon, a close button and a bar that runs down while it shows. */
+export default function ToastCard({ message, durationMs, onClose }: { message: ToastMessage; durationMs: number; onClose: () => void }) {
+  const [remaining] = useState(() => new Animated.Value(1));
   const look = kindLook[message.kind];
 
   useEffect(() => {
     remaining.setValue(1);
-    const countdown = Animated.timing(remaining, { toValue: 0, duration: toastDurationMs, useNativeDriver: false });
+    const countdown = Animated.timing(remaining, { toValue: 0, duration: durationMs, useNativeDriver: false });
     countdown.start();
     return () => countdown.stop();
-  }, [message.id, remaining]);
+  }, [message.id, remaining, durationMs]);
 
   return (
     <View style={styles.card} testID={`toast-${message.kind}`}>
@@ -87,7 +39,7 @@ function ToastCard({ message }: { message: ToastMessage }) {
           {message.text}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={hideToast} style={styles.close}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
         <FontAwesome name="close" size={16} color="#000000" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
       </Pressable>
       <View style={styles.track}>
@@ -99,16 +51,6 @@ function ToastCard({ message }: { message: ToastMessage }) {
         />
       </View>
     </View>
-  );
-}
-
-/** The host that draws the messages at the bottom of the screen; placed once by the root layout. */
-export function ToastHost() {
-  const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
-  return (
-    <ToastLayer message={message} onHide={hideToast}>
-      {message ? <ToastCard key={message.id} message={message} /> : null}
-    </ToastLayer>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import type { ToastLayerProps } from './toastTypes';
+import type { ToastLayerProps } from '@/services/toast/types';
 
 /**
  * Native: a see-through window above everything, native modal screens included, present only

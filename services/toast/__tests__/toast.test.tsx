@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
-import { Toast, ToastHost, toastDurationMs, type ToastKind } from '../toast';
-import WebToastLayer from '../toastLayer.web';
+import { Toast, ToastHost, toastDurationMs, type ToastKind } from '..';
+import WebToastLayer from '@/components/toast/ToastLayer.web';
 
 const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
 
