@@ -1,26 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type * as ReactStripe from '@stripe/react-stripe-js';
 import type { Stripe } from '@stripe/stripe-js';
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { fonts } from '@/config/theme';
-import {
-  CANCELED,
-  type PaymentFacility,
-  type PaymentProviderProps,
-  type PaymentSheet,
-  type PaymentSheetParams,
-  type PaymentSheetResult,
-} from './paymentsTypes';
-import { sheetFailure, useSheetHost } from './paymentSheetHost';
-import { loadStripeJs } from './stripeJsLoader';
-
-/**
- * The web against a hosted project: the provider's Payment Element in the app's own sheet. Stripe.js
- * is loaded only when a sheet opens, so the app's bundle carries none of it. The Payment Element
- * reads the customer from the intent, so the ephemeral key is not needed here.
- */
+import { sheetFailure } from '@/services/payments/sheetHost';
+import { loadStripeJs } from '@/services/payments/stripeJsLoader';
+import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
 
 interface Loaded {
   stripe: Stripe;
@@ -30,46 +17,8 @@ interface Loaded {
 /** The payment script did not load (a network fault, a content blocker): the attempt ends here. */
 export const PAYMENT_FORM_UNAVAILABLE = 'The payment form could not be loaded. Please try again later.';
 
-const SheetContext = createContext<PaymentSheet | null>(null);
-
-export function StripeJsPaymentProvider({ publishableKey, children }: PaymentProviderProps) {
-  const { prepared, open, present } = useSheetHost<PaymentSheetParams>();
-
-  const sheet = useMemo<PaymentSheet>(
-    () => ({
-      async initPaymentSheet(params) {
-        prepared.current = null;
-        if (!params.paymentIntentClientSecret && !params.setupIntentClientSecret) return sheetFailure('The payment sheet needs a payment.');
-        prepared.current = params;
-        return {};
-      },
-      presentPaymentSheet() {
-        const params = prepared.current;
-        if (!params) return Promise.resolve(sheetFailure('The payment sheet is not set up.'));
-        // The key is read when the sheet opens: billing hands over the back end's key just before presenting.
-        return present(params);
-      },
-    }),
-    [prepared, present],
-  );
-
-  return (
-    <SheetContext.Provider value={sheet}>
-      {children}
-      {open ? <StripeJsSheet publishableKey={publishableKey} params={open.value} onFinish={open.finish} /> : null}
-    </SheetContext.Provider>
-  );
-}
-
-export function useStripeJsPaymentSheet(): PaymentSheet {
-  const sheet = useContext(SheetContext);
-  if (!sheet) throw new Error('usePaymentSheet must be used inside a PaymentProvider.');
-  return sheet;
-}
-
-export const stripeJsPaymentSheet: PaymentFacility = { PaymentProvider: StripeJsPaymentProvider, usePaymentSheet: useStripeJsPaymentSheet };
-
-function StripeJsSheet({
+/** The sheet on screen: Stripe.js loads when it opens, then its Payment Element takes the card. */
+export default function StripeJsSheet({
   publishableKey,
   params,
   onFinish,

@@ -1,13 +1,13 @@
-import type { PaymentFacility } from './paymentsTypes';
+import type { PaymentFacility } from './types';
 
-export * from './paymentsTypes';
+export * from './types';
 
 // Chosen when the bundle is built: the bundler folds the inlined setting, so a hosted bundle holds
 // no part of the local sheet, and a local one none of the provider's.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const facility: PaymentFacility = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL
-  ? (require('./LocalPaymentSheet') as typeof import('./LocalPaymentSheet')).localPaymentSheet
-  : (require('./paymentsStripe') as typeof import('./paymentsStripe')).stripePaymentSheet;
+  ? (require('./local') as typeof import('./local')).localPaymentSheet
+  : (require('./stripe') as typeof import('./stripe')).stripePaymentSheet;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The payment provider's context; against the local back end, the app's own sheet. */

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { createContext, useContext, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -19,37 +19,17 @@ import {
 import { fonts } from '@/config/theme';
 import { formatCardNumber, formatExpiry, validateCard, type CardErrors, type CardInput } from '@/utils/card';
 import { formatUsd } from '@/utils/money';
-import {
-  confirmLocalIntent,
-  listLocalSavedCards,
-  retrieveLocalIntent,
-  type LocalIntent,
-  type LocalSavedCard,
-} from './localPayments';
-import {
-  CANCELED,
-  type PaymentFacility,
-  type PaymentProviderProps,
-  type PaymentSheet,
-  type PaymentSheetParams,
-  type PaymentSheetResult,
-} from './paymentsTypes';
-import { sheetFailure, useSheetHost } from './paymentSheetHost';
+import { confirmLocalIntent, type LocalIntent, type LocalSavedCard } from '@/services/payments/localClient';
+import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
+import { sheetFailure } from '@/services/payments/sheetHost';
 
-/**
- * The app's own payment sheet, used against the local back end on every platform: card number,
- * expiry, CVC and ZIP (or a saved card), confirmed with the local test-mode provider. The secrets
- * it is given stay in memory while it is set up and open.
- */
-
-interface PreparedSheet {
+/** What the provider set up for the sheet: the intent, its secret and the customer's saved cards. */
+export interface PreparedSheet {
   params: PaymentSheetParams;
   clientSecret: string;
   intent: LocalIntent;
   savedCards: LocalSavedCard[];
 }
-
-const SheetContext = createContext<PaymentSheet | null>(null);
 
 const BRAND_NAMES: Record<string, string> = {
   visa: 'Visa',
@@ -57,54 +37,6 @@ const BRAND_NAMES: Record<string, string> = {
   amex: 'American Express',
   discover: 'Discover',
 };
-
-export function LocalPaymentProvider({ children }: PaymentProviderProps) {
-  const { prepared, open, present } = useSheetHost<PreparedSheet>();
-
-  const sheet = useMemo<PaymentSheet>(
-    () => ({
-      async initPaymentSheet(params) {
-        prepared.current = null;
-        const clientSecret = params.paymentIntentClientSecret ?? params.setupIntentClientSecret;
-        if (!clientSecret || !params.customerEphemeralKeySecret) return sheetFailure('The payment sheet needs a payment and a customer key.');
-        try {
-          const [intent, savedCards] = await Promise.all([
-            retrieveLocalIntent(clientSecret),
-            listLocalSavedCards(params.customerEphemeralKeySecret),
-          ]);
-          if (intent.status === 'succeeded') return sheetFailure('This payment is already complete.');
-          prepared.current = { params, clientSecret, intent, savedCards };
-          return {};
-        } catch (error) {
-          return sheetFailure(error instanceof Error ? error.message : 'The payment could not be loaded.');
-        }
-      },
-      presentPaymentSheet() {
-        const ready = prepared.current;
-        if (!ready) return Promise.resolve(sheetFailure('The payment sheet is not set up.'));
-        return present(ready);
-      },
-    }),
-    [prepared, present],
-  );
-
-  return (
-    <SheetContext.Provider value={sheet}>
-      {children}
-      {open ? <LocalSheetModal sheet={open.value} onFinish={open.finish} /> : null}
-    </SheetContext.Provider>
-  );
-}
-
-export function useLocalPaymentSheet(): PaymentSheet {
-  const sheet = useContext(SheetContext);
-  if (!sheet) throw new Error('usePaymentSheet must be used inside a PaymentProvider.');
-  return sheet;
-}
-
-export const localPaymentSheet: PaymentFacility = { PaymentProvider: LocalPaymentProvider, usePaymentSheet: useLocalPaymentSheet };
-
-// ---------------------------------------------------------------- the sheet
 
 type Palette = Record<'sheet' | 'text' | 'muted' | 'field' | 'border' | 'focus' | 'error' | 'selected', string>;
 
@@ -139,7 +71,8 @@ function cardLabel(card: LocalSavedCard): string {
   return `${BRAND_NAMES[card.brand] ?? 'Card'} ending in ${card.last4}, expires ${month}/${String(card.exp_year).slice(-2)}`;
 }
 
-function LocalSheetModal({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: (result: PaymentSheetResult) => void }) {
+/** The sheet on screen: a saved card or a new one's number, expiry, CVC and ZIP, confirmed with the provider. */
+export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: (result: PaymentSheetResult) => void }) {
   const scheme = useColorScheme();
   const { style, merchantDisplayName } = sheet.params;
   const palette: Palette = style === 'alwaysDark' || (style === 'automatic' && scheme === 'dark') ? PALETTES.dark : PALETTES.light;

@@ -7,7 +7,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { loadStripe } from '@stripe/stripe-js';
 
 import { showAlert } from '@/services/alert';
-import { PAYMENT_FORM_UNAVAILABLE } from '@/services/stripeJsSheet';
+import { PAYMENT_FORM_UNAVAILABLE } from '@/components/payments/StripeJsSheet';
 import { alertFor, PAYMENT, pressPaymentButton, SETUP, SUCCESS_ALERTS, type PaymentScreen } from './paymentScreens';
 
 const mockStripe = { confirmPayment: jest.fn(), confirmSetup: jest.fn() };
@@ -32,12 +32,12 @@ jest.mock('@stripe/react-stripe-js', () => {
 });
 
 // Jest runs no dynamic import: the two libraries come as plain modules, replaced above.
-jest.mock('@/services/stripeJsLoader', () => ({
+jest.mock('@/services/payments/stripeJsLoader', () => ({
   loadStripeJs: () => Promise.all([jest.requireMock('@stripe/stripe-js'), jest.requireMock('@stripe/react-stripe-js')]),
 }));
 
 // The web's payments module as a hosted build chooses it.
-jest.mock('@/services/payments', () => jest.requireActual('./hostedBuild').requireAsHostedBuild('@/services/payments.web'));
+jest.mock('@/services/payments', () => jest.requireActual('./hostedBuild').requireAsHostedBuild('@/services/payments/index.web'));
 jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn() }));
 
 const load = loadStripe as jest.Mock;

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import { Linking } from 'react-native';
 
-import type { PaymentFacility, PaymentProviderProps, PaymentSheet, PaymentSheetParams, PaymentSheetResult } from './paymentsTypes';
+import type { PaymentFacility, PaymentProviderProps, PaymentSheet, PaymentSheetParams, PaymentSheetResult } from './types';
 
 /** The phones against a hosted project: the provider's native payment sheet. */
 

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 
-import type { PaymentSheetResult } from './paymentsTypes';
+import type { PaymentSheetResult } from './types';
 
 export function sheetFailure(message: string): PaymentSheetResult {
   return { error: { code: 'Failed', message } };
