@@ -10,7 +10,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useColorScheme,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
@@ -22,6 +21,7 @@ import { formatUsd } from '@/utils/money';
 import { confirmLocalIntent, type LocalIntent, type LocalSavedCard } from '@/services/payments/localClient';
 import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
 import { sheetFailure } from '@/services/payments/sheetHost';
+import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette, type SheetPalette } from './sheetStyles';
 
 /** What the provider set up for the sheet: the intent, its secret and the customer's saved cards. */
 export interface PreparedSheet {
@@ -38,31 +38,6 @@ const BRAND_NAMES: Record<string, string> = {
   discover: 'Discover',
 };
 
-type Palette = Record<'sheet' | 'text' | 'muted' | 'field' | 'border' | 'focus' | 'error' | 'selected', string>;
-
-const PALETTES: Record<'dark' | 'light', Palette> = {
-  dark: {
-    sheet: '#1c1c1e',
-    text: '#ffffff',
-    muted: '#c7c7cc',
-    field: '#2c2c2e',
-    border: '#636366',
-    focus: '#c19d68',
-    error: '#ff8a80',
-    selected: '#3a3a3c',
-  },
-  light: {
-    sheet: '#ffffff',
-    text: '#1e1e1e',
-    muted: '#545454',
-    field: '#f6f6f6',
-    border: '#8e8e93',
-    focus: '#8a6a3a',
-    error: '#b3261e',
-    selected: '#f3ede3',
-  },
-};
-
 const EMPTY_CARD: CardInput = { number: '', expiry: '', cvc: '', postalCode: '' };
 const NEW_CARD = 'new';
 
@@ -73,9 +48,8 @@ function cardLabel(card: LocalSavedCard): string {
 
 /** The sheet on screen: a saved card or a new one's number, expiry, CVC and ZIP, confirmed with the provider. */
 export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: (result: PaymentSheetResult) => void }) {
-  const scheme = useColorScheme();
   const { style, merchantDisplayName } = sheet.params;
-  const palette: Palette = style === 'alwaysDark' || (style === 'automatic' && scheme === 'dark') ? PALETTES.dark : PALETTES.light;
+  const { palette } = useSheetPalette(style);
   const isSetup = sheet.intent.kind === 'setup';
   const defaultCard = sheet.savedCards.find((card) => card.isDefault) ?? sheet.savedCards[0];
 
@@ -129,11 +103,11 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
 
   return (
     <Modal transparent animationType="slide" visible onRequestClose={close} statusBarTranslucent aria-label={isSetup ? 'Add a card' : 'Payment'}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={base.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={sheetStyles.backdrop}>
+        <View style={[sheetStyles.sheet, { backgroundColor: palette.sheet }]} accessibilityViewIsModal>
           <View style={base.header}>
             <View style={base.headerText}>
-              <Text role="heading" aria-level={2} accessibilityRole="header" style={styles.title}>
+              <Text role="heading" aria-level={2} accessibilityRole="header" style={[sheetStyles.title, styles.title]}>
                 {isSetup ? 'Add a card' : merchantDisplayName}
               </Text>
               <Text style={styles.muted}>
@@ -146,13 +120,13 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
               accessibilityState={{ disabled: isBusy }}
               disabled={isBusy}
               onPress={close}
-              style={base.close}
+              style={sheetStyles.close}
             >
               <FontAwesome name="times" size={20} color={palette.text} aria-hidden importantForAccessibility="no" />
             </Pressable>
           </View>
 
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={base.body}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.body}>
             <Text style={styles.testMode}>
               Test mode: no money moves. Use the card 4242 4242 4242 4242 with any future date and any CVC.
             </Text>
@@ -256,10 +230,14 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
               accessibilityState={{ disabled: isBusy, busy: isBusy }}
               disabled={isBusy}
               onPress={submit}
-              style={[base.action, isBusy && base.actionBusy]}
+              style={[sheetStyles.action, base.action, isBusy && sheetStyles.actionBusy]}
             >
-              {isBusy ? <ActivityIndicator color="#1e1e1e" /> : <FontAwesome name="lock" size={16} color="#1e1e1e" aria-hidden importantForAccessibility="no" />}
-              <Text style={base.actionText}>{isBusy ? 'Processing…' : actionLabel}</Text>
+              {isBusy ? (
+                <ActivityIndicator color={ACTION_TEXT_COLOUR} />
+              ) : (
+                <FontAwesome name="lock" size={16} color={ACTION_TEXT_COLOUR} aria-hidden importantForAccessibility="no" />
+              )}
+              <Text style={sheetStyles.actionText}>{isBusy ? 'Processing…' : actionLabel}</Text>
             </Pressable>
           </ScrollView>
         </View>
@@ -278,7 +256,7 @@ interface CardFieldProps {
   editable: boolean;
   onChangeText: (text: string) => void;
   styles: ReturnType<typeof themedStyles>;
-  palette: Palette;
+  palette: SheetPalette;
 }
 
 const NUMBER_PAD: KeyboardTypeOptions = 'number-pad';
@@ -314,19 +292,9 @@ function CardField({ label, value, error, placeholder, autoComplete, maxLength, 
   );
 }
 
-function themedStyles(palette: Palette) {
+function themedStyles(palette: SheetPalette) {
   return StyleSheet.create({
-    sheet: {
-      width: '100%',
-      maxWidth: 520,
-      maxHeight: '92%',
-      alignSelf: 'center',
-      backgroundColor: palette.sheet,
-      borderTopLeftRadius: 16,
-      borderTopRightRadius: 16,
-      paddingBottom: 24,
-    },
-    title: { fontFamily: fonts.bold, fontSize: 20, color: palette.text },
+    title: { color: palette.text },
     muted: { fontFamily: fonts.regular, fontSize: 14, color: palette.muted, marginTop: 4 },
     testMode: {
       fontFamily: fonts.regular,
@@ -369,27 +337,13 @@ function themedStyles(palette: Palette) {
 }
 
 const base = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 16, paddingLeft: 20, paddingRight: 8 },
   headerText: { flex: 1, paddingTop: 4 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 20, paddingTop: 12 },
   methods: { marginBottom: 12 },
   currentCard: { marginBottom: 14 },
   field: { marginBottom: 14 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: '#c19d68',
-    marginTop: 8,
-  },
-  actionBusy: { opacity: 0.7 },
-  actionText: { fontFamily: fonts.bold, fontSize: 17, color: '#1e1e1e' },
+  action: { marginTop: 8 },
 });
 

@@ -2,12 +2,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type * as ReactStripe from '@stripe/react-stripe-js';
 import type { Stripe } from '@stripe/stripe-js';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/config/theme';
 import { sheetFailure } from '@/services/payments/sheetHost';
 import { loadStripeJs } from '@/services/payments/stripeJsLoader';
 import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
+import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette } from './sheetStyles';
 
 interface Loaded {
   stripe: Stripe;
@@ -27,8 +27,7 @@ export default function StripeJsSheet({
   params: PaymentSheetParams;
   onFinish: (result: PaymentSheetResult) => void;
 }) {
-  const scheme = useColorScheme();
-  const isDark = params.style === 'alwaysDark' || (params.style === 'automatic' && scheme === 'dark');
+  const { isDark, palette } = useSheetPalette(params.style);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [isBusy, setIsBusy] = useState(false);
   const finished = useRef(false);
@@ -62,14 +61,13 @@ export default function StripeJsSheet({
   }, []);
 
   const clientSecret = (params.paymentIntentClientSecret ?? params.setupIntentClientSecret) as string;
-  const palette = isDark ? dark : light;
 
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => !isBusy && finish({ error: CANCELED })} aria-label="Payment">
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { backgroundColor: palette.sheet }]}>
+      <View style={sheetStyles.backdrop}>
+        <View style={[sheetStyles.sheet, { backgroundColor: palette.sheet }]}>
           <View style={styles.header}>
-            <Text role="heading" aria-level={2} style={[styles.title, { color: palette.text }]}>
+            <Text role="heading" aria-level={2} style={[sheetStyles.title, styles.title, { color: palette.text }]}>
               {params.merchantDisplayName}
             </Text>
             <Pressable
@@ -77,12 +75,12 @@ export default function StripeJsSheet({
               accessibilityLabel="Close"
               disabled={isBusy}
               onPress={() => finish({ error: CANCELED })}
-              style={styles.close}
+              style={sheetStyles.close}
             >
               <FontAwesome name="times" size={20} color={palette.text} aria-hidden />
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.body}>
+          <ScrollView contentContainerStyle={sheetStyles.body}>
             {loaded ? (
               <loaded.react.Elements
                 stripe={loaded.stripe}
@@ -145,43 +143,17 @@ function ElementForm({
         accessibilityState={{ disabled: isBusy || !stripe, busy: isBusy }}
         disabled={isBusy || !stripe}
         onPress={submit}
-        style={[styles.action, isBusy && styles.busy]}
+        style={[sheetStyles.action, styles.action, isBusy && sheetStyles.actionBusy]}
       >
-        {isBusy ? <ActivityIndicator color="#1e1e1e" /> : null}
-        <Text style={styles.actionText}>{isBusy ? 'Processing…' : isSetup ? 'Save card' : 'Pay'}</Text>
+        {isBusy ? <ActivityIndicator color={ACTION_TEXT_COLOUR} /> : null}
+        <Text style={sheetStyles.actionText}>{isBusy ? 'Processing…' : isSetup ? 'Save card' : 'Pay'}</Text>
       </Pressable>
     </View>
   );
 }
 
-const dark = { sheet: '#1c1c1e', text: '#ffffff' };
-const light = { sheet: '#ffffff', text: '#1e1e1e' };
-
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  sheet: {
-    width: '100%',
-    maxWidth: 520,
-    maxHeight: '92%',
-    alignSelf: 'center',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingBottom: 24,
-  },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingLeft: 20, paddingRight: 8 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 20 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 20, paddingTop: 12 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: '#c19d68',
-    marginTop: 16,
-  },
-  busy: { opacity: 0.7 },
-  actionText: { fontFamily: fonts.bold, fontSize: 17, color: '#1e1e1e' },
+  title: { flex: 1 },
+  action: { marginTop: 16 },
 });
