@@ -100,6 +100,17 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
 
   const actionLabel = isSetup ? 'Save card' : `Pay ${formatUsd(sheet.intent.amount / 100)}`;
   const styles = useMemo(() => themedStyles(palette), [palette]);
+  const cardField = (field: keyof CardInput) => (
+    <CardField
+      {...CARD_FIELDS[field]}
+      value={card[field]}
+      error={errors[field]}
+      onChangeText={(text) => change(field, text)}
+      editable={!isBusy}
+      styles={styles}
+      palette={palette}
+    />
+  );
 
   return (
     <Modal transparent animationType="slide" visible onRequestClose={close} statusBarTranslucent aria-label={isSetup ? 'Add a card' : 'Payment'}>
@@ -163,58 +174,12 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
 
             {method === NEW_CARD ? (
               <View>
-                <CardField
-                  label="Card number"
-                  value={card.number}
-                  error={errors.number}
-                  placeholder="1234 1234 1234 1234"
-                  autoComplete="cc-number"
-                  onChangeText={(text) => change('number', text)}
-                  editable={!isBusy}
-                  styles={styles}
-                  palette={palette}
-                />
+                {cardField('number')}
                 <View style={base.row}>
-                  <View style={base.half}>
-                    <CardField
-                      label="Expiry date"
-                      value={card.expiry}
-                      error={errors.expiry}
-                      placeholder="MM / YY"
-                      autoComplete="cc-exp"
-                      onChangeText={(text) => change('expiry', text)}
-                      editable={!isBusy}
-                      styles={styles}
-                      palette={palette}
-                    />
-                  </View>
-                  <View style={base.half}>
-                    <CardField
-                      label="CVC"
-                      value={card.cvc}
-                      error={errors.cvc}
-                      placeholder="CVC"
-                      autoComplete="cc-csc"
-                      maxLength={4}
-                      onChangeText={(text) => change('cvc', text)}
-                      editable={!isBusy}
-                      styles={styles}
-                      palette={palette}
-                    />
-                  </View>
+                  <View style={base.half}>{cardField('expiry')}</View>
+                  <View style={base.half}>{cardField('cvc')}</View>
                 </View>
-                <CardField
-                  label="ZIP"
-                  value={card.postalCode}
-                  error={errors.postalCode}
-                  placeholder="12345"
-                  autoComplete="postal-code"
-                  maxLength={5}
-                  onChangeText={(text) => change('postalCode', text)}
-                  editable={!isBusy}
-                  styles={styles}
-                  palette={palette}
-                />
+                {cardField('postalCode')}
               </View>
             ) : null}
 
@@ -258,6 +223,14 @@ interface CardFieldProps {
   styles: ReturnType<typeof themedStyles>;
   palette: SheetPalette;
 }
+
+/** What sets each of the new card's fields apart; they share the rest. */
+const CARD_FIELDS: Record<keyof CardInput, Pick<CardFieldProps, 'label' | 'placeholder' | 'autoComplete' | 'maxLength'>> = {
+  number: { label: 'Card number', placeholder: '1234 1234 1234 1234', autoComplete: 'cc-number' },
+  expiry: { label: 'Expiry date', placeholder: 'MM / YY', autoComplete: 'cc-exp' },
+  cvc: { label: 'CVC', placeholder: 'CVC', autoComplete: 'cc-csc', maxLength: 4 },
+  postalCode: { label: 'ZIP', placeholder: '12345', autoComplete: 'postal-code', maxLength: 5 },
+};
 
 const NUMBER_PAD: KeyboardTypeOptions = 'number-pad';
 
