@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 
 import { fonts } from '@/config/theme';
-import { formatCardNumber, formatExpiry, validateCard, type CardErrors, type CardInput } from '@/utils/card';
+import { formatCardNumber, formatExpiry, validateCard, type CardErrors, type CardInput, type SavedCard } from '@/utils/card';
 import { formatUsd } from '@/utils/money';
-import { confirmLocalIntent, type LocalIntent, type LocalSavedCard } from '@/services/payments/localClient';
+import { confirmLocalIntent, type LocalIntent } from '@/services/payments/localClient';
 import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
 import { sheetFailure } from '@/services/payments/sheetHost';
 import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette, type SheetPalette } from './sheetStyles';
@@ -28,7 +28,7 @@ export interface PreparedSheet {
   params: PaymentSheetParams;
   clientSecret: string;
   intent: LocalIntent;
-  savedCards: LocalSavedCard[];
+  savedCards: SavedCard[];
 }
 
 const BRAND_NAMES: Record<string, string> = {
@@ -41,7 +41,7 @@ const BRAND_NAMES: Record<string, string> = {
 const EMPTY_CARD: CardInput = { number: '', expiry: '', cvc: '', postalCode: '' };
 const NEW_CARD = 'new';
 
-function cardLabel(card: LocalSavedCard): string {
+function cardLabel(card: SavedCard): string {
   const month = String(card.exp_month).padStart(2, '0');
   return `${BRAND_NAMES[card.brand] ?? 'Card'} ending in ${card.last4}, expires ${month}/${String(card.exp_year).slice(-2)}`;
 }

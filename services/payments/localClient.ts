@@ -1,4 +1,4 @@
-import type { CardInput } from '@/utils/card';
+import type { CardInput, SavedCard } from '@/utils/card';
 import { auth, backendUrl } from '../firebase';
 
 /** The local payment provider's API, as the app's own payment sheet speaks it. */
@@ -9,15 +9,6 @@ export interface LocalIntent {
   /** US cents; 0 for a set-up. */
   amount: number;
   description: string | null;
-}
-
-export interface LocalSavedCard {
-  id: string;
-  brand: string;
-  last4: string;
-  exp_month: number;
-  exp_year: number;
-  isDefault: boolean;
 }
 
 export type LocalConfirmOutcome =
@@ -63,10 +54,10 @@ export async function retrieveLocalIntent(clientSecret: string): Promise<LocalIn
   return body as LocalIntent;
 }
 
-export async function listLocalSavedCards(ephemeralKey: string): Promise<LocalSavedCard[]> {
+export async function listLocalSavedCards(ephemeralKey: string): Promise<SavedCard[]> {
   const { status, body } = await post('payment_methods', { ephemeralKey });
   if (status !== 200 || !Array.isArray(body?.data)) return [];
-  return body.data as LocalSavedCard[];
+  return body.data as SavedCard[];
 }
 
 export async function confirmLocalIntent(
