@@ -1,4 +1,4 @@
-/** The map on Android and iOS: MapLibre Native. Interface in mapTypes.ts; the web has map.web.tsx. */
+/** The map on Android and iOS: MapLibre Native. Interface in types.ts; the web has index.web.tsx. */
 import {
   Camera as NativeCamera,
   Layer,

@@ -1,5 +1,5 @@
 /**
- * The map in a browser: MapLibre GL JS. Interface in mapTypes.ts; Android and iOS have map.tsx.
+ * The map in a browser: MapLibre GL JS. Interface in types.ts; Android and iOS have index.tsx.
  * The library is fetched when the first map view mounts, so no other screen's bundle carries it.
  */
 import type * as MapLibre from 'maplibre-gl';

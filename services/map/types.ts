@@ -1,7 +1,7 @@
 /**
  * The map facility the screens draw with, the same on every platform: a map view with a style, a
  * camera, a vector source whose taps report the features under the point, and fill layers on it.
- * `map.tsx` (MapLibre Native) and `map.web.tsx` (MapLibre GL JS) implement it.
+ * `index.tsx` (MapLibre Native) and `index.web.tsx` (MapLibre GL JS) implement it.
  */
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
