@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -59,16 +59,9 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
   const [isBusy, setIsBusy] = useState(false);
   // A payment may use the saved card; a set-up is always for a new one.
   const [method, setMethod] = useState<string>(!isSetup && defaultCard ? defaultCard.id : NEW_CARD);
-  const finished = useRef(false);
-
-  const finish = (result: PaymentSheetResult) => {
-    if (finished.current) return;
-    finished.current = true;
-    onFinish(result);
-  };
 
   const close = () => {
-    if (!isBusy) finish({ error: CANCELED });
+    if (!isBusy) onFinish({ error: CANCELED });
   };
 
   const change = (field: keyof CardInput, value: string) => {
@@ -91,8 +84,8 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
     }
     setIsBusy(true);
     const outcome = await confirmLocalIntent(sheet.clientSecret, usesSavedCard ? { paymentMethod: method } : { card });
-    if (outcome.kind === 'succeeded') return finish({});
-    if (outcome.kind === 'declined' || outcome.kind === 'failed') return finish(sheetFailure(outcome.message));
+    if (outcome.kind === 'succeeded') return onFinish({});
+    if (outcome.kind === 'declined' || outcome.kind === 'failed') return onFinish(sheetFailure(outcome.message));
     setIsBusy(false);
     if (outcome.field) setErrors((current) => ({ ...current, [outcome.field as keyof CardInput]: outcome.message }));
     else setFormError(outcome.message);

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type * as ReactStripe from '@stripe/react-stripe-js';
 import type { Stripe } from '@stripe/stripe-js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sheetFailure } from '@/services/payments/sheetHost';
@@ -30,17 +30,11 @@ export default function StripeJsSheet({
   const { isDark, palette } = useSheetPalette(params.style);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [isBusy, setIsBusy] = useState(false);
-  const finished = useRef(false);
-  const finish = (result: PaymentSheetResult) => {
-    if (finished.current) return;
-    finished.current = true;
-    onFinish(result);
-  };
 
   useEffect(() => {
     let isCurrent = true;
     if (!publishableKey) {
-      finish(sheetFailure('The payment provider has no key.'));
+      onFinish(sheetFailure('The payment provider has no key.'));
       return;
     }
     loadStripeJs()
@@ -51,7 +45,7 @@ export default function StripeJsSheet({
       })
       .catch(() => {
         // Never an empty sheet: it closes, and the agent is told to try again.
-        if (isCurrent) finish(sheetFailure(PAYMENT_FORM_UNAVAILABLE));
+        if (isCurrent) onFinish(sheetFailure(PAYMENT_FORM_UNAVAILABLE));
       });
     return () => {
       isCurrent = false;
@@ -63,7 +57,7 @@ export default function StripeJsSheet({
   const clientSecret = (params.paymentIntentClientSecret ?? params.setupIntentClientSecret) as string;
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => !isBusy && finish({ error: CANCELED })} aria-label="Payment">
+    <Modal transparent animationType="slide" visible onRequestClose={() => !isBusy && onFinish({ error: CANCELED })} aria-label="Payment">
       <View style={sheetStyles.backdrop}>
         <View style={[sheetStyles.sheet, { backgroundColor: palette.sheet }]}>
           <View style={styles.header}>
@@ -74,7 +68,7 @@ export default function StripeJsSheet({
               accessibilityRole="button"
               accessibilityLabel="Close"
               disabled={isBusy}
-              onPress={() => finish({ error: CANCELED })}
+              onPress={() => onFinish({ error: CANCELED })}
               style={sheetStyles.close}
             >
               <FontAwesome name="times" size={20} color={palette.text} aria-hidden />
@@ -91,7 +85,7 @@ export default function StripeJsSheet({
                   isSetup={params.setupIntentClientSecret !== undefined}
                   isBusy={isBusy}
                   setIsBusy={setIsBusy}
-                  onFinish={finish}
+                  onFinish={onFinish}
                 />
               </loaded.react.Elements>
             ) : (

@@ -6,7 +6,7 @@ export function sheetFailure(message: string): { error: PaymentSheetError } {
   return { error: { code: 'Failed', message } };
 }
 
-/** The sheet on screen: what it shows, and how it reports back. */
+/** The sheet on screen: what it shows, and how it reports back (once: later reports are ignored). */
 interface OpenSheet<T> {
   value: T;
   finish: (result: PaymentSheetResult) => void;
@@ -25,10 +25,13 @@ function useSheetHost<T>() {
       (value: T): Promise<PaymentSheetResult> => {
         if (isOpen.current) return Promise.resolve(sheetFailure('The payment sheet is already open.'));
         isOpen.current = true;
+        let isFinished = false;
         return new Promise<PaymentSheetResult>((resolve) => {
           setOpen({
             value,
             finish: (result) => {
+              if (isFinished) return;
+              isFinished = true;
               isOpen.current = false;
               if (!result.error) prepared.current = null;
               setOpen(null);
