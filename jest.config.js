@@ -44,6 +44,8 @@ module.exports = {
       displayName: 'backend',
       rootDir: __dirname,
       testEnvironment: 'node',
+      // A facility's `index.node.ts`, where it has one, stands in for its native `index.ts` in Node.
+      haste: { defaultPlatform: 'node' },
       testMatch: ['<rootDir>/**/__tests__/**/*.backend.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

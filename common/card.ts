@@ -18,6 +18,16 @@ export type CardField = keyof CardInput;
 
 export type CardErrors = Partial<Record<CardField, string>>;
 
+/** A card the payment provider keeps for a customer, as it lists them: of the number, only the last four digits. */
+export interface SavedCard {
+  id: string;
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  isDefault: boolean;
+}
+
 export function digitsOnly(text: string): string {
   return text.replace(/\D/g, '');
 }

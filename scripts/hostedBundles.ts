@@ -18,17 +18,18 @@ const APP_DIRS = ['app', 'components', 'services', 'config', 'utils', 'common'];
 
 /** Modules that serve only the local back end: its payment sheet and provider client, attestation and analytics sink. */
 export const LOCAL_ONLY_MODULES = [
-  'services/LocalPaymentSheet.tsx',
-  'services/localPayments.ts',
+  'services/payments/local.tsx',
+  'components/payments/LocalPaymentSheet.tsx',
+  'services/payments/localClient.ts',
   'common/card.ts',
-  'services/appCheckLocal.ts',
-  'services/analyticsLocal.ts',
+  'services/appCheck/local.ts',
+  'services/analytics/local.ts',
 ];
 
 /** What each hosted bundle has in the local sheet's place: the provider's own sheet. */
 const HOSTED_SHEETS: Record<'web' | 'android', string> = {
-  web: 'services/stripeJsSheet.tsx',
-  android: 'services/paymentsStripe.tsx',
+  web: 'components/payments/StripeJsSheet.tsx',
+  android: 'services/payments/stripe.tsx',
 };
 
 function mapFiles(dir: string): string[] {

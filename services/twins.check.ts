@@ -5,57 +5,59 @@
  * purpose, both fit one declared interface). `twins.test.ts` keeps the list
  * complete.
  */
-import type { AlertModule } from './alertTypes';
-import type * as alert from './alert';
-import type * as alertWeb from './alert.web';
-import type * as analytics from './analytics';
-import type * as analyticsWeb from './analytics.web';
-import type * as appCheck from './appCheck';
-import type * as appCheckWeb from './appCheck.web';
-import type * as authInit from './authInit';
-import type * as authInitNative from './authInit.native';
-import type * as authInitWeb from './authInit.web';
-import type * as contrast from './contrast';
-import type * as contrastWeb from './contrast.web';
-import type * as deviceIntegrity from './deviceIntegrity';
-import type * as deviceIntegrityNative from './deviceIntegrity.native';
-import type * as documentTitle from './documentTitle';
-import type * as documentTitleWeb from './documentTitle.web';
+import type { AlertModule } from './alert/types';
+import type * as alert from './alert/index';
+import type * as alertWeb from './alert/index.web';
+import type * as analytics from './analytics/index';
+import type * as analyticsWeb from './analytics/index.web';
+import type * as appCheck from './appCheck/index';
+import type * as appCheckWeb from './appCheck/index.web';
+import type * as authInit from './authInit/index';
+import type * as authInitNode from './authInit/index.node';
+import type * as authInitWeb from './authInit/index.web';
+import type * as contrast from './contrast/index';
+import type * as contrastWeb from './contrast/index.web';
+import type * as deviceIntegrity from './deviceIntegrity/index';
+import type * as deviceIntegrityNode from './deviceIntegrity/index.node';
+import type * as deviceIntegrityWeb from './deviceIntegrity/index.web';
+import type * as documentTitle from './documentTitle/index';
+import type * as documentTitleWeb from './documentTitle/index.web';
 import type * as firestoreSdk from './firestoreSdk';
 import type * as firestoreSdkWeb from './firestoreSdk.web';
-import type * as focus from './focus';
-import type * as focusWeb from './focus.web';
+import type * as focus from './focus/index';
+import type * as focusWeb from './focus/index.web';
 import type * as functionsSdk from './functionsSdk';
 import type * as functionsSdkWeb from './functionsSdk.web';
 import type * as gestureRoot from '@/components/layout/GestureRoot';
 import type * as gestureRootWeb from '@/components/layout/GestureRoot.web';
-import type * as imagePicker from './imagePicker';
-import type * as imagePickerWeb from './imagePicker.web';
-import type * as location from './location';
-import type * as locationWeb from './location.web';
-import type * as map from './map';
-import type * as mapWeb from './map.web';
-import type { MapFacility } from './mapTypes';
-import type * as network from './network';
-import type * as networkWeb from './network.web';
-import type * as payments from './payments';
-import type * as paymentsWeb from './payments.web';
-import type { PaymentsModule } from './paymentsTypes';
-import type * as platform from './platform';
-import type * as platformNative from './platform.native';
-import type * as push from './push';
-import type * as pushWeb from './push.web';
-import type { PushModule } from './pushTypes';
-import type * as random from './random';
-import type * as randomWeb from './random.web';
-import type * as storage from './storage';
-import type * as storageWeb from './storage.web';
+import type * as imagePicker from './imagePicker/index';
+import type * as imagePickerWeb from './imagePicker/index.web';
+import type * as location from './location/index';
+import type * as locationWeb from './location/index.web';
+import type * as map from './map/index';
+import type * as mapWeb from './map/index.web';
+import type { MapFacility } from './map/types';
+import type * as network from './network/index';
+import type * as networkWeb from './network/index.web';
+import type * as payments from './payments/index';
+import type * as paymentsWeb from './payments/index.web';
+import type { PaymentsModule } from './payments/types';
+import type * as platform from './platform/index';
+import type * as platformNode from './platform/index.node';
+import type * as platformWeb from './platform/index.web';
+import type * as push from './push/index';
+import type * as pushWeb from './push/index.web';
+import type { PushModule } from './push/types';
+import type * as random from './random/index';
+import type * as randomWeb from './random/index.web';
+import type * as storage from './storage/index';
+import type * as storageWeb from './storage/index.web';
 import type * as storageSdk from './storageSdk';
 import type * as storageSdkWeb from './storageSdk.web';
-import type * as toastLayer from './toastLayer';
-import type * as toastLayerWeb from './toastLayer.web';
-import type * as webview from './webview';
-import type * as webviewNative from './webview.native';
+import type * as toastLayer from '@/components/toast/ToastLayer';
+import type * as toastLayerWeb from '@/components/toast/ToastLayer.web';
+import type * as webview from './webview/index';
+import type * as webviewWeb from './webview/index.web';
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 /** For twins that differ on purpose within a declared interface: the module fits it, key for key. */
@@ -67,9 +69,9 @@ export const twinChecks: Record<string, true> = {
   alert: true satisfies Fits<typeof alert, AlertModule> & Fits<typeof alertWeb, AlertModule>,
   analytics: true satisfies Same<typeof analytics, typeof analyticsWeb>,
   appCheck: true satisfies Same<typeof appCheck, typeof appCheckWeb>,
-  authInit: true satisfies Same<typeof authInit, typeof authInitNative> & Same<typeof authInit, typeof authInitWeb>,
+  authInit: true satisfies Same<typeof authInit, typeof authInitNode> & Same<typeof authInit, typeof authInitWeb>,
   contrast: true satisfies Same<typeof contrast, typeof contrastWeb>,
-  deviceIntegrity: true satisfies Same<typeof deviceIntegrity, typeof deviceIntegrityNative>,
+  deviceIntegrity: true satisfies Same<typeof deviceIntegrity, typeof deviceIntegrityNode> & Same<typeof deviceIntegrity, typeof deviceIntegrityWeb>,
   documentTitle: true satisfies Same<typeof documentTitle, typeof documentTitleWeb>,
   firestoreSdk: true satisfies Same<typeof firestoreSdk, typeof firestoreSdkWeb>,
   focus: true satisfies Same<typeof focus, typeof focusWeb>,
@@ -80,11 +82,11 @@ export const twinChecks: Record<string, true> = {
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   network: true satisfies Same<typeof network, typeof networkWeb>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
-  platform: true satisfies Same<typeof platform, typeof platformNative>,
+  platform: true satisfies Same<typeof platform, typeof platformNode> & Same<typeof platform, typeof platformWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
   random: true satisfies Same<typeof random, typeof randomWeb>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
   storageSdk: true satisfies Same<typeof storageSdk, typeof storageSdkWeb>,
   toastLayer: true satisfies Same<typeof toastLayer, typeof toastLayerWeb>,
-  webview: true satisfies Same<typeof webview, typeof webviewNative>,
+  webview: true satisfies Same<typeof webview, typeof webviewWeb>,
 };

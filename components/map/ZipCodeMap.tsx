@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { getSettings } from '@/config/settings';
 import { colors } from '@/config/theme';
 import { Camera, FillLayer, MapView, VectorSource } from '@/services/map';
-import type { LngLat, MapFilter, MapPressEvent } from '@/services/mapTypes';
+import type { LngLat, MapFilter, MapPressEvent } from '@/services/map/types';
 import type { DevicePosition } from '@/utils/ipLocation';
 import { mapSources } from '@/utils/mapAddresses';
 

@@ -1,4 +1,4 @@
-import type { MapPressEvent } from '@/services/mapTypes';
+import type { MapPressEvent } from '@/services/map/types';
 import { zipCodeClickOutcome } from '@/utils/zipCodeClick';
 
 /** A tap on the zip-code areas: logs it and opens the first feature's zip code, when it has one. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getUserNotificationSettings, setUserNotificationSettings, type WriteValue } from '@/services/data';
-import { PUSH_TOKEN_KEY } from '@/services/pushTypes';
+import { PUSH_TOKEN_KEY } from '@/services/push/types';
 import { getItem } from '@/services/storage';
 import { Toast } from '@/services/toast';
 import { isValidAlertEmail, withEntry, withoutEntryAt } from '@/utils/notificationSettings';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SOURCE_DIRS = ['app', 'components', 'services', 'config', 'utils'];
-const TWIN = /\.(web|native|ios|android)\.tsx?$/;
+const TWIN = /\.(web|native|ios|android|node)\.tsx?$/;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
@@ -33,7 +33,7 @@ describe('platform twin check', () => {
     expect(twins.length).toBeGreaterThan(0);
     const unchecked = twins.filter((file) => {
       const withoutExt = file.replace(/\.tsx?$/, '');
-      const base = withoutExt.replace(/\.(web|native|ios|android)$/, '');
+      const base = withoutExt.replace(/\.(web|native|ios|android|node)$/, '');
       return !checked.has(withoutExt) || (modules.has(base) && !checked.has(base));
     });
     expect(unchecked).toEqual([]);

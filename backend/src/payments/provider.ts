@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { AdminFields, BackendContext } from '../context';
 import { ensureSchema } from '../database';
-import { cardBrand, cardNumberDigits, parseExpiry, validateCard, type CardErrors, type CardInput } from '@common/card';
+import { cardBrand, cardNumberDigits, parseExpiry, validateCard, type CardErrors, type CardInput, type SavedCard } from '@common/card';
 import { EPHEMERAL_KEY_TTL_MS } from './settings';
 
 /**
@@ -43,15 +43,6 @@ export interface IntentRecord {
   /** What the payment buys, as the server priced it (payments only). */
   order: AdminFields | null;
   created: number;
-}
-
-export interface SavedCard {
-  id: string;
-  brand: string;
-  last4: string;
-  exp_month: number;
-  exp_year: number;
-  isDefault: boolean;
 }
 
 /** How a test card behaves when charged. */

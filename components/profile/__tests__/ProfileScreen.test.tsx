@@ -11,7 +11,7 @@ import { contrastRatio, minimumTextContrast } from '@/utils/contrast';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
 jest.mock('@/services/imagePicker', () => ({
-  ...jest.requireActual('@/services/imagePickerTypes'),
+  ...jest.requireActual('@/services/imagePicker/types'),
   chooseSquarePicture: jest.fn(),
 }));
 

@@ -14,7 +14,7 @@ import { useOwnedZipCodes } from '@/components/map/useOwnedZipCodes';
 import ZipCodeMap from '@/components/map/ZipCodeMap';
 import ZipCodeSearch from '@/components/map/ZipCodeSearch';
 import { colors, fonts } from '@/config/theme';
-import type { MapPressEvent } from '@/services/mapTypes';
+import type { MapPressEvent } from '@/services/map/types';
 
 export default function MapScreen() {
   const router = useRouter();

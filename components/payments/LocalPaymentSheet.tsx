@@ -1,0 +1,315 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { fonts } from '@/config/theme';
+import { formatCardNumber, formatExpiry, validateCard, type CardErrors, type CardInput, type SavedCard } from '@common/card';
+import { formatUsd } from '@/utils/money';
+import { confirmLocalIntent, type LocalIntent } from '@/services/payments/localClient';
+import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
+import { sheetFailure } from '@/services/payments/sheetHost';
+import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette, type SheetPalette } from './sheetStyles';
+
+/** What the provider set up for the sheet: the intent, its secret and the customer's saved cards. */
+export interface PreparedSheet {
+  params: PaymentSheetParams;
+  clientSecret: string;
+  intent: LocalIntent;
+  savedCards: SavedCard[];
+}
+
+const BRAND_NAMES: Record<string, string> = {
+  visa: 'Visa',
+  mastercard: 'Mastercard',
+  amex: 'American Express',
+  discover: 'Discover',
+};
+
+const EMPTY_CARD: CardInput = { number: '', expiry: '', cvc: '', postalCode: '' };
+const NEW_CARD = 'new';
+
+function cardLabel(card: SavedCard): string {
+  const month = String(card.exp_month).padStart(2, '0');
+  return `${BRAND_NAMES[card.brand] ?? 'Card'} ending in ${card.last4}, expires ${month}/${String(card.exp_year).slice(-2)}`;
+}
+
+/** The sheet on screen: a saved card or a new one's number, expiry, CVC and ZIP, confirmed with the provider. */
+export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: (result: PaymentSheetResult) => void }) {
+  const { style, merchantDisplayName } = sheet.params;
+  const { palette } = useSheetPalette(style);
+  const isSetup = sheet.intent.kind === 'setup';
+  const defaultCard = sheet.savedCards.find((card) => card.isDefault) ?? sheet.savedCards[0];
+
+  const [card, setCard] = useState<CardInput>(EMPTY_CARD);
+  const [errors, setErrors] = useState<CardErrors>({});
+  const [formError, setFormError] = useState('');
+  const [isBusy, setIsBusy] = useState(false);
+  // A payment may use the saved card; a set-up is always for a new one.
+  const [method, setMethod] = useState<string>(!isSetup && defaultCard ? defaultCard.id : NEW_CARD);
+
+  const close = () => {
+    if (!isBusy) onFinish({ error: CANCELED });
+  };
+
+  const change = (field: keyof CardInput, value: string) => {
+    const formatted = field === 'number' ? formatCardNumber(value) : field === 'expiry' ? formatExpiry(value) : value.replace(/\D/g, '');
+    setCard((current) => ({ ...current, [field]: formatted }));
+    setErrors((current) => ({ ...current, [field]: undefined }));
+    setFormError('');
+  };
+
+  const submit = async () => {
+    if (isBusy) return;
+    setFormError('');
+    const usesSavedCard = method !== NEW_CARD;
+    if (!usesSavedCard) {
+      const found = validateCard(card, new Date());
+      if (Object.keys(found).length > 0) {
+        setErrors(found);
+        return;
+      }
+    }
+    setIsBusy(true);
+    const outcome = await confirmLocalIntent(sheet.clientSecret, usesSavedCard ? { paymentMethod: method } : { card });
+    if (outcome.kind === 'succeeded') return onFinish({});
+    if (outcome.kind === 'declined' || outcome.kind === 'failed') return onFinish(sheetFailure(outcome.message));
+    setIsBusy(false);
+    if (outcome.field) setErrors((current) => ({ ...current, [outcome.field as keyof CardInput]: outcome.message }));
+    else setFormError(outcome.message);
+  };
+
+  const actionLabel = isSetup ? 'Save card' : `Pay ${formatUsd(sheet.intent.amount / 100)}`;
+  const styles = useMemo(() => themedStyles(palette), [palette]);
+  const cardField = (field: keyof CardInput) => (
+    <CardField
+      {...CARD_FIELDS[field]}
+      value={card[field]}
+      error={errors[field]}
+      onChangeText={(text) => change(field, text)}
+      editable={!isBusy}
+      styles={styles}
+      palette={palette}
+    />
+  );
+
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={close} statusBarTranslucent aria-label={isSetup ? 'Add a card' : 'Payment'}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={sheetStyles.backdrop}>
+        <View style={[sheetStyles.sheet, { backgroundColor: palette.sheet }]} accessibilityViewIsModal>
+          <View style={base.header}>
+            <View style={base.headerText}>
+              <Text role="heading" aria-level={2} accessibilityRole="header" style={[sheetStyles.title, styles.title]}>
+                {isSetup ? 'Add a card' : merchantDisplayName}
+              </Text>
+              <Text style={styles.muted}>
+                {isSetup ? `${merchantDisplayName} will keep this card for future payments.` : sheet.intent.description ?? 'Payment'}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              accessibilityState={{ disabled: isBusy }}
+              disabled={isBusy}
+              onPress={close}
+              style={sheetStyles.close}
+            >
+              <FontAwesome name="times" size={20} color={palette.text} aria-hidden importantForAccessibility="no" />
+            </Pressable>
+          </View>
+
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheetStyles.body}>
+            <Text style={styles.testMode}>
+              Test mode: no money moves. Use the card 4242 4242 4242 4242 with any future date and any CVC.
+            </Text>
+
+            {isSetup && defaultCard ? <Text style={[styles.muted, base.currentCard]}>Current card: {cardLabel(defaultCard)}</Text> : null}
+
+            {!isSetup && sheet.savedCards.length > 0 ? (
+              <View role="radiogroup" aria-label="Pay with" style={base.methods}>
+                {[...sheet.savedCards.map((saved) => ({ id: saved.id, label: cardLabel(saved) })), { id: NEW_CARD, label: 'A new card' }].map(
+                  (option) => (
+                    <Pressable
+                      key={option.id}
+                      accessibilityRole="radio"
+                      accessibilityLabel={option.label}
+                      accessibilityState={{ checked: method === option.id, disabled: isBusy }}
+                      aria-checked={method === option.id}
+                      disabled={isBusy}
+                      onPress={() => setMethod(option.id)}
+                      style={[styles.method, method === option.id && styles.methodSelected]}
+                    >
+                      <FontAwesome
+                        name={method === option.id ? 'dot-circle-o' : 'circle-o'}
+                        size={18}
+                        color={palette.text}
+                        aria-hidden
+                        importantForAccessibility="no"
+                      />
+                      <Text style={styles.methodText}>{option.label}</Text>
+                    </Pressable>
+                  ),
+                )}
+              </View>
+            ) : null}
+
+            {method === NEW_CARD ? (
+              <View>
+                {cardField('number')}
+                <View style={base.row}>
+                  <View style={base.half}>{cardField('expiry')}</View>
+                  <View style={base.half}>{cardField('cvc')}</View>
+                </View>
+                {cardField('postalCode')}
+              </View>
+            ) : null}
+
+            {formError ? (
+              <Text role="alert" style={styles.error}>
+                {formError}
+              </Text>
+            ) : null}
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isBusy ? 'Processing' : actionLabel}
+              accessibilityState={{ disabled: isBusy, busy: isBusy }}
+              disabled={isBusy}
+              onPress={submit}
+              style={[sheetStyles.action, base.action, isBusy && sheetStyles.actionBusy]}
+            >
+              {isBusy ? (
+                <ActivityIndicator color={ACTION_TEXT_COLOUR} />
+              ) : (
+                <FontAwesome name="lock" size={16} color={ACTION_TEXT_COLOUR} aria-hidden importantForAccessibility="no" />
+              )}
+              <Text style={sheetStyles.actionText}>{isBusy ? 'Processing…' : actionLabel}</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+interface CardFieldProps {
+  label: string;
+  value: string;
+  error?: string;
+  placeholder: string;
+  autoComplete: TextInputProps['autoComplete'];
+  maxLength?: number;
+  editable: boolean;
+  onChangeText: (text: string) => void;
+  styles: ReturnType<typeof themedStyles>;
+  palette: SheetPalette;
+}
+
+/** What sets each of the new card's fields apart; they share the rest. */
+const CARD_FIELDS: Record<keyof CardInput, Pick<CardFieldProps, 'label' | 'placeholder' | 'autoComplete' | 'maxLength'>> = {
+  number: { label: 'Card number', placeholder: '1234 1234 1234 1234', autoComplete: 'cc-number' },
+  expiry: { label: 'Expiry date', placeholder: 'MM / YY', autoComplete: 'cc-exp' },
+  cvc: { label: 'CVC', placeholder: 'CVC', autoComplete: 'cc-csc', maxLength: 4 },
+  postalCode: { label: 'ZIP', placeholder: '12345', autoComplete: 'postal-code', maxLength: 5 },
+};
+
+const NUMBER_PAD: KeyboardTypeOptions = 'number-pad';
+
+function CardField({ label, value, error, placeholder, autoComplete, maxLength, editable, onChangeText, styles, palette }: CardFieldProps) {
+  const [isFocused, setIsFocused] = useState(false);
+  return (
+    <View style={base.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        aria-invalid={error ? true : undefined}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.muted}
+        autoComplete={autoComplete}
+        keyboardType={NUMBER_PAD}
+        inputMode="numeric"
+        autoCorrect={false}
+        maxLength={maxLength}
+        editable={editable}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        style={[styles.input, isFocused && styles.inputFocused, error ? styles.inputError : null]}
+      />
+      {error ? (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function themedStyles(palette: SheetPalette) {
+  return StyleSheet.create({
+    title: { color: palette.text },
+    muted: { fontFamily: fonts.regular, fontSize: 14, color: palette.muted, marginTop: 4 },
+    testMode: {
+      fontFamily: fonts.regular,
+      fontSize: 13,
+      color: palette.muted,
+      borderWidth: 1,
+      borderColor: palette.border,
+      borderRadius: 8,
+      padding: 10,
+      marginBottom: 16,
+    },
+    label: { fontFamily: fonts.semiBold, fontSize: 14, color: palette.text, marginBottom: 6 },
+    input: {
+      minHeight: 48,
+      borderWidth: 1,
+      borderColor: palette.border,
+      borderRadius: 8,
+      paddingHorizontal: 12,
+      fontSize: 17,
+      color: palette.text,
+      backgroundColor: palette.field,
+    },
+    inputFocused: { borderColor: palette.focus, borderWidth: 2 },
+    inputError: { borderColor: palette.error },
+    error: { fontFamily: fonts.regular, fontSize: 13, color: palette.error, marginTop: 6 },
+    method: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      minHeight: 48,
+      paddingHorizontal: 12,
+      borderWidth: 1,
+      borderColor: palette.border,
+      borderRadius: 8,
+      marginBottom: 8,
+    },
+    methodSelected: { borderColor: palette.focus, backgroundColor: palette.selected },
+    methodText: { fontFamily: fonts.regular, fontSize: 15, color: palette.text, flexShrink: 1 },
+  });
+}
+
+const base = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 16, paddingLeft: 20, paddingRight: 8 },
+  headerText: { flex: 1, paddingTop: 4 },
+  methods: { marginBottom: 12 },
+  currentCard: { marginBottom: 14 },
+  field: { marginBottom: 14 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  action: { marginTop: 8 },
+});
+

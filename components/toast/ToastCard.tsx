@@ -1,0 +1,98 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ToastKind, ToastMessage } from '@/services/toast/types';
+
+const kindLook: Record<ToastKind, { icon: 'check-circle' | 'exclamation-circle' | 'info-circle' | 'exclamation-triangle'; colour: string }> = {
+  success: { icon: 'check-circle', colour: '#07bc0c' },
+  error: { icon: 'exclamation-circle', colour: '#e74c3c' },
+  warn: { icon: 'exclamation-triangle', colour: '#f1c40f' },
+  info: { icon: 'info-circle', colour: '#3498db' },
+};
+
+/** One message, with its kind's icon, a close button and a bar that runs down while it shows. */
+export default function ToastCard({ message, durationMs, onClose }: { message: ToastMessage; durationMs: number; onClose: () => void }) {
+  const [remaining] = useState(() => new Animated.Value(1));
+  const look = kindLook[message.kind];
+
+  useEffect(() => {
+    remaining.setValue(1);
+    const countdown = Animated.timing(remaining, { toValue: 0, duration: durationMs, useNativeDriver: false });
+    countdown.start();
+    return () => countdown.stop();
+  }, [message.id, remaining, durationMs]);
+
+  return (
+    <View style={styles.card} testID={`toast-${message.kind}`}>
+      <View style={styles.content}>
+        <FontAwesome
+          name={look.icon}
+          size={22}
+          color={look.colour}
+          style={styles.icon}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <Text style={styles.text} allowFontScaling={false}>
+          {message.text}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+        <FontAwesome name="close" size={16} color="#000000" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+      </Pressable>
+      <View style={styles.track}>
+        <Animated.View
+          style={[
+            styles.bar,
+            { backgroundColor: look.colour, width: remaining.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    maxWidth: '90%',
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3.84,
+    elevation: 5,
+    pointerEvents: 'auto',
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    // Room for the close button at the right.
+    paddingRight: 44,
+    paddingVertical: 14,
+  },
+  icon: { marginRight: 8 },
+  text: {
+    flexShrink: 1,
+    maxWidth: '100%',
+    fontFamily: 'Lora',
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#000000',
+  },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
+  bar: { height: '100%' },
+});

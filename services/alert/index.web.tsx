@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+
+import AlertDialog from '@/components/alert/AlertDialog';
+import type { AlertButton, PendingAlert } from './types';
+
+export type { AlertButton };
+
+type Listener = (queue: PendingAlert[]) => void;
+
+let queue: PendingAlert[] = [];
+let nextKey = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: PendingAlert[]) {
+  queue = next;
+  listeners.forEach((listener) => listener(queue));
+}
+
+/** react-native-web's Alert does nothing, so the web draws the same dialog in the app. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const entries = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([...queue, { key: nextKey++, title, message, buttons: entries }]);
+}
+
+function dismiss(alert: PendingAlert, button?: AlertButton) {
+  publish(queue.filter((entry) => entry.key !== alert.key));
+  button?.onPress?.();
+}
+
+/** Draws the oldest pending alert; placed once by the root layout. */
+export function AlertHost() {
+  const [pending, setPending] = useState<PendingAlert[]>(queue);
+
+  useEffect(() => {
+    listeners.add(setPending);
+    setPending(queue);
+    return () => {
+      listeners.delete(setPending);
+    };
+  }, []);
+
+  const alert = pending[0];
+  if (!alert) return null;
+  // One dialog per alert, so focus moves into each new one and returns when it goes.
+  return <AlertDialog key={alert.key} alert={alert} onDismiss={(button) => dismiss(alert, button)} />;
+}

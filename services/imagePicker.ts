@@ -1,9 +1,0 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
-import { firstChosen, PICKER_OPTIONS, type ChooseSquarePicture } from './imagePickerTypes';
-
-export { NotAPictureError, type ChosenPicture } from './imagePickerTypes';
-
-/** The device's picture library. */
-export const chooseSquarePicture: ChooseSquarePicture = async () =>
-  firstChosen(await launchImageLibraryAsync(PICKER_OPTIONS));

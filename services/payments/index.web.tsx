@@ -1,0 +1,16 @@
+import type { PaymentFacility } from './types';
+
+export * from './types';
+
+// Chosen when the bundle is built, as on the phones: a hosted bundle holds no part of the local sheet.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const facility: PaymentFacility = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL
+  ? (require('./local') as typeof import('./local')).localPaymentSheet
+  : (require('./stripeJs') as typeof import('./stripeJs')).stripeJsPaymentSheet;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The payment provider's context; against the local back end, the app's own sheet. */
+export const PaymentProvider = facility.PaymentProvider;
+
+/** The payment sheet of the surrounding PaymentProvider. */
+export const usePaymentSheet = facility.usePaymentSheet;
