@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLoad } from '@/components/layout/useLoad';
+import { useMountedRef } from '@/components/layout/useMountedRef';
 import { AppConfig } from '@/config/AppConfig';
 import { showAlert } from '@/services/alert';
 import { getZipCodeAvailability, searchSingleZipCode, stripeMobile, type ZipCode } from '@/services/data';
@@ -43,21 +44,15 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
   // The async steps of an attempt read the choices as they are now, not as they were drawn.
   const [state, setState] = useState(() => initialCheckout(zipLadder(null, pricing, testMode), firstPrice));
   const latest = useRef(state);
-  const isMounted = useRef(true);
+  const isMounted = useMountedRef();
   const dispatch = useCallback((action: CheckoutAction) => {
     latest.current = checkoutReducer(latest.current, action);
     if (isMounted.current) setState(latest.current);
-  }, []);
+  }, [isMounted]);
   const callbacks = useRef({ onNoZipCode, onPaid });
   useEffect(() => {
     callbacks.current = { onNoZipCode, onPaid };
   }, [onNoZipCode, onPaid]);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   const { budget, selectedOption, leadType, plan, isTermsAccepted, isCheckingOut } = state;
 
