@@ -110,33 +110,27 @@ function useLoader<T, A>(load: Loader<A>, options: LoadOptions<T, A>) {
   return { state, run };
 }
 
+/** A load hook: an answer of the load's own type replaces what is held, any other is folded in by `apply`. */
+interface LoadHook {
+  <T>(load: Loader<T>, key: DependencyList, options: LoadOptions<T, T>): Load<T>;
+  <T, A>(load: Loader<A>, key: DependencyList, options: LoadOptions<T, A> & Required<Pick<LoadOptions<T, A>, 'apply'>>): Load<T>;
+}
+
 /**
  * Loads when the screen is first drawn and again whenever an input in `key` changes; `reload` loads
  * again on demand. Only the latest load started shows its answer, whatever order the answers come
  * back in, and nothing is set once the screen is gone.
  */
-export function useLoad<T>(load: Loader<T>, key: DependencyList, options: LoadOptions<T, T>): Load<T>;
-export function useLoad<T, A>(
-  load: Loader<A>,
-  key: DependencyList,
-  options: LoadOptions<T, A> & Required<Pick<LoadOptions<T, A>, 'apply'>>,
-): Load<T>;
-export function useLoad<T, A>(load: Loader<A>, key: DependencyList, options: LoadOptions<T, A>): Load<T> {
+export const useLoad: LoadHook = function useLoad<T, A>(load: Loader<A>, key: DependencyList, options: LoadOptions<T, A>) {
   const { state, run } = useLoader(load, options);
   // `key` is the caller's list of inputs, checked against the load where the hook is called.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => void run(), key);
   return state;
-}
+};
 
 /** As `useLoad`, but loading each time the screen comes into view (the first time included) instead. */
-export function useFocusLoad<T>(load: Loader<T>, key: DependencyList, options: LoadOptions<T, T>): Load<T>;
-export function useFocusLoad<T, A>(
-  load: Loader<A>,
-  key: DependencyList,
-  options: LoadOptions<T, A> & Required<Pick<LoadOptions<T, A>, 'apply'>>,
-): Load<T>;
-export function useFocusLoad<T, A>(load: Loader<A>, key: DependencyList, options: LoadOptions<T, A>): Load<T> {
+export const useFocusLoad: LoadHook = function useFocusLoad<T, A>(load: Loader<A>, key: DependencyList, options: LoadOptions<T, A>) {
   const { state, run } = useLoader(load, options);
   const navigation = useNavigation();
   useFocusEffect(useCallback(() => void run(), [run]));
@@ -151,4 +145,4 @@ export function useFocusLoad<T, A>(load: Loader<A>, key: DependencyList, options
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, key);
   return state;
-}
+};
