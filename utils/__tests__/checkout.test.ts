@@ -14,17 +14,18 @@ const params: PaymentParams = { paymentIntent: 'pi_secret', ephemeralKey: 'ek_se
 const keptState: CheckoutState = { ...initialCheckout(ladder, FIRST_PRICE), choices: 3, kept: params };
 
 describe('initialCheckout', () => {
-  it('opens on the first price of the ladder, every lead type, no plan and the terms not accepted', () => {
-    expect(initialCheckout(ladder, FIRST_PRICE)).toEqual({
-      budget: 895,
-      selectedOption: ladder[0],
-      leadType: 'Both',
-      plan: null,
-      isTermsAccepted: false,
-      isCheckingOut: false,
-      choices: 0,
-      kept: null,
-    });
+  const opened = initialCheckout(ladder, FIRST_PRICE);
+  it.each<[keyof CheckoutState, unknown]>([
+    ['budget', 895],
+    ['selectedOption', ladder[0]],
+    ['leadType', 'Both'],
+    ['plan', null],
+    ['isTermsAccepted', false],
+    ['isCheckingOut', false],
+    ['choices', 0],
+    ['kept', null],
+  ])('opens with %s %p', (field, value) => {
+    expect(opened[field]).toEqual(value);
   });
 
   it('selects no option on an empty ladder', () => {
