@@ -39,6 +39,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'backend/.data/*', 'coverage/*', 'bench/.out/*'],
   },
   {
+    // The screens' loads take their inputs as a dependency list, checked as an effect's.
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useLoad|useFocusLoad)$' }] },
+  },
+  {
     // Page frames and AppConfig are exported both as default and by name on purpose.
     rules: { 'import/no-named-as-default': 'off' },
   },

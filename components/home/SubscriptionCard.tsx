@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePopupMenu } from '@/components/layout/PopupMenuHost';
+import { useMountedRef } from '@/components/layout/useMountedRef';
 import { colors, fonts } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { stripeUpdateSubscription } from '@/services/data';
@@ -28,13 +29,7 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const { openMenu, closeMenu } = usePopupMenu();
   const trigger = useRef<View>(null);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useMountedRef();
 
   const sendStatusUpdate = async () => {
     setIsUpdating(true);

@@ -1,7 +1,5 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import type { HomeNotification } from '@/components/home/NotificationItem';
+import { useFocusLoad, useLoad } from '@/components/layout/useLoad';
 import {
   deleteUserNotification,
   getUserNotificationSettings,
@@ -14,6 +12,11 @@ import { pushAlertsFlag } from '@/utils/pushAlerts';
 import type { SubscriptionRecord } from '@/utils/subscriptions';
 
 const PUSH_TOKEN_KEY = 'expoPushToken';
+
+interface StoredCheckout {
+  record: PendingCheckout | null;
+  readAt: number;
+}
 
 export interface HomeState {
   /** The unfinished checkout to offer, while it is still current. */
@@ -33,55 +36,41 @@ export interface HomeState {
 export function useHome(uid: string): HomeState {
   // undefined until the stored entry has been read, so the pricing block does not flash up first.
   // The record is judged against the time it was read, as the entry is read only once.
-  const [checkout, setCheckout] = useState<{ record: PendingCheckout | null; readAt: number } | undefined>(undefined);
-  const [notifications, setNotifications] = useState<HomeNotification[]>([]);
-  // On until the check says otherwise, so the prompt never flashes up for a device that has alerts.
-  const [hasPushAlerts, setHasPushAlerts] = useState(true);
-  const [subscriptions, setSubscriptions] = useState<SubscriptionRecord[]>([]);
-
-  // The latest load started wins, whatever order the answers come back in.
-  const subscriptionsLoad = useRef(0);
-  const loadSubscriptions = useCallback(async () => {
-    const load = ++subscriptionsLoad.current;
-    const list = await getUserSubscriptions();
-    console.log('getUserSubscriptionsAsync', list.length);
-    if (load === subscriptionsLoad.current) setSubscriptions(list);
-  }, []);
-
-  useEffect(() => {
-    let isCurrent = true;
-    getItem(PENDING_CHECKOUT_KEY)
-      .then((text) => {
-        if (isCurrent) setCheckout({ record: parsePendingCheckout(text), readAt: Date.now() / 1000 });
-      })
-      .catch((error) => {
+  const { data: checkout, setData: setCheckout } = useLoad(
+    async (): Promise<StoredCheckout> => {
+      try {
+        return { record: parsePendingCheckout(await getItem(PENDING_CHECKOUT_KEY)), readAt: Date.now() / 1000 };
+      } catch (error) {
         console.error('Error reading pending checkout:', error);
-        if (isCurrent) setCheckout({ record: null, readAt: Date.now() / 1000 });
-      });
-    getUserNotifications()
-      .then((list) => {
-        if (isCurrent) setNotifications(list);
-      })
-      .catch((error) => console.error('Error loading notifications:', error));
-    void loadSubscriptions();
-    return () => {
-      isCurrent = false;
-    };
-  }, [loadSubscriptions]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!uid) return undefined;
-      let isCurrent = true;
-      Promise.all([getUserNotificationSettings(uid), getItem(PUSH_TOKEN_KEY)])
-        .then(([settings, token]) => {
-          if (isCurrent) setHasPushAlerts((current) => pushAlertsFlag(settings, token, current));
-        })
-        .catch((error) => console.error('Error checking push alerts:', error));
-      return () => {
-        isCurrent = false;
-      };
-    }, [uid]),
+        return { record: null, readAt: Date.now() / 1000 };
+      }
+    },
+    [],
+    { initial: undefined as StoredCheckout | undefined },
+  );
+  const { data: notifications, setData: setNotifications } = useLoad(() => getUserNotifications(), [], {
+    initial: [] as HomeNotification[],
+    onError: (error) => console.error('Error loading notifications:', error),
+  });
+  // On until the check says otherwise, so the prompt never flashes up for a device that has alerts.
+  const { data: hasPushAlerts } = useFocusLoad(
+    () => Promise.all([getUserNotificationSettings(uid), getItem(PUSH_TOKEN_KEY)]),
+    [uid],
+    {
+      initial: true,
+      enabled: Boolean(uid),
+      apply: ([settings, token], current) => pushAlertsFlag(settings, token, current),
+      onError: (error) => console.error('Error checking push alerts:', error),
+    },
+  );
+  const { data: subscriptions, reload: loadSubscriptions } = useLoad(
+    async () => {
+      const list = await getUserSubscriptions();
+      console.log('getUserSubscriptionsAsync', list.length);
+      return list;
+    },
+    [],
+    { initial: [] as SubscriptionRecord[] },
   );
 
   const dismissCheckout = () => {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useLoad } from '@/components/layout/useLoad';
 import { showAlert } from '@/services/alert';
 import { deleteUserLead, getUserLeadById } from '@/services/data';
 import { Toast } from '@/services/toast';
@@ -20,25 +21,14 @@ export interface LeadState {
 
 /** The lead of the lead screen: read when its id is known, read again on demand, deleted on confirmation. */
 export function useLead(id: string | undefined): LeadState {
-  const [lead, setLead] = useState<Lead | null>(null);
-  const [isDeleting, setIsDeleting] = useState(false);
   // A reload after saving may overtake an earlier read: only the latest read is held.
-  const latestRead = useRef(0);
-
-  const readLead = useCallback(() => {
-    if (!id) return;
-    const read = ++latestRead.current;
-    getUserLeadById(id).then(
-      (loaded) => {
-        if (read === latestRead.current) setLead(loaded);
-      },
-      (error: unknown) => console.error('Error fetching lead:', error),
-    );
-  }, [id]);
-
-  useEffect(() => {
-    if (id) readLead();
-  }, [id, readLead]);
+  const { data: lead, reload } = useLoad(() => getUserLeadById(id ?? ''), [id], {
+    initial: null as Lead | null,
+    enabled: Boolean(id),
+    onError: (error) => console.error('Error fetching lead:', error),
+  });
+  const [isDeleting, setIsDeleting] = useState(false);
+  const readLead = useCallback(() => void reload(), [reload]);
 
   const confirmDelete = (onDeleted: () => void) => {
     if (!id) return;

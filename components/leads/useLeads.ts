@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useFocusLoad } from '@/components/layout/useLoad';
 import type { LeadsFilter } from '@/components/leads/LeadsActionsBlock';
 import { getUserLeads, getUserLeadsFirstPage } from '@/services/data';
 import type { Lead } from '@/services/types';
@@ -22,71 +22,45 @@ export interface LeadsState {
   applyFilter: (filter: LeadsFilter) => void;
 }
 
+/** `isOn`, held on for `ms` after it turns off. */
+function useHeldOn(isOn: boolean, ms: number): boolean {
+  const [isHeld, setIsHeld] = useState(isOn);
+  if (isOn && !isHeld) setIsHeld(true);
+  useEffect(() => {
+    if (isOn || !isHeld) return undefined;
+    const timer = setTimeout(() => setIsHeld(false), ms);
+    return () => clearTimeout(timer);
+  }, [isOn, isHeld, ms]);
+  return isOn || isHeld;
+}
+
 /** The leads of the leads list: loaded each time the screen is focused, sorted and searched as chosen. */
 export function useLeads(): LeadsState {
   const [sortBy, setSortBy] = useState<LeadSortKey>(defaultLeadSortKey);
   const [searchQuery, setSearchQuery] = useState('');
-  // On from the start: the first load begins as soon as the screen is focused, so the empty state never flashes.
-  const [isLoading, setIsLoading] = useState(true);
-  const [leads, setLeads] = useState<Lead[]>([]);
-  // The last complete list shown: what a failed load returns to.
-  const shownList = useRef<Lead[]>([]);
-  // Only the latest load may show its result or end the loading view.
-  const latestLoad = useRef(0);
-  const loadingTail = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const sorter = useRef(createLeadSorter());
 
-  const loadLeads = useCallback(async () => {
-    const load = ++latestLoad.current;
-    clearTimeout(loadingTail.current);
-    setIsLoading(true);
-    let hasEnded = false;
-    let isComplete = false;
-    // The loading view goes 400 ms after the first rows or the whole answer, whichever comes first.
-    const endLoading = () => {
-      if (hasEnded || load !== latestLoad.current) return;
-      hasEnded = true;
-      loadingTail.current = setTimeout(() => {
-        if (load === latestLoad.current) setIsLoading(false);
-      }, loadingTailMs);
-    };
-
-    if (sortBy === defaultLeadSortKey && searchQuery.trim() === '') {
-      // The newest leads come from a small query and show while the full list is on its way.
-      getUserLeadsFirstPage(firstPageSize)
-        .then((firstRows) => {
-          if (isComplete || load !== latestLoad.current || firstRows.length === 0) return;
-          setLeads(firstRows);
-          endLoading();
-        })
-        .catch(() => {
-          // The full list decides what shows.
-        });
-    }
-
-    try {
-      const sorted = sorter.current.keys(await getUserLeads(searchQuery)).sort(sortBy);
-      isComplete = true;
-      if (load === latestLoad.current) {
-        shownList.current = sorted;
-        setLeads(sorted);
+  // A failed load shows again the last complete list: first rows alone would pass for the whole list.
+  const { data: leads, isLoading, reload } = useFocusLoad(
+    async ({ show }) => {
+      if (sortBy === defaultLeadSortKey && searchQuery.trim() === '') {
+        // The newest leads come from a small query and show while the full list is on its way.
+        getUserLeadsFirstPage(firstPageSize)
+          .then((firstRows) => {
+            if (firstRows.length > 0) show(firstRows);
+          })
+          .catch(() => {
+            // The full list decides what shows.
+          });
       }
-    } catch (error) {
-      isComplete = true;
-      console.error('Error fetching or sorting leads:', error);
-      // First rows alone would pass for the whole list: back to what showed before.
-      if (load === latestLoad.current) setLeads(shownList.current);
-    }
-    endLoading();
-  }, [searchQuery, sortBy]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadLeads();
-    }, [loadLeads]),
+      return sorter.current.keys(await getUserLeads(searchQuery)).sort(sortBy);
+    },
+    [searchQuery, sortBy],
+    { initial: [] as Lead[], onError: (error) => console.error('Error fetching or sorting leads:', error) },
   );
-
-  useEffect(() => () => clearTimeout(loadingTail.current), []);
+  // On from the start, so the empty state never flashes; it goes 400 ms after the first rows or the
+  // whole answer, whichever comes first.
+  const isLoadingShown = useHeldOn(isLoading, loadingTailMs);
 
   const applyFilter = useCallback(({ sortBy: nextSortBy, searchQuery: nextSearch }: LeadsFilter) => {
     setSortBy(nextSortBy);
@@ -94,8 +68,8 @@ export function useLeads(): LeadsState {
   }, []);
 
   const refresh = useCallback(() => {
-    void loadLeads();
-  }, [loadLeads]);
+    void reload();
+  }, [reload]);
 
-  return { isLoading, leads, refresh, applyFilter };
+  return { isLoading: isLoadingShown, leads, refresh, applyFilter };
 }

@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useFocusLoad } from '@/components/layout/useLoad';
 import {
   askLocationPermission,
   lookUpNetworkLocation,
@@ -41,21 +41,10 @@ export function useMapLocation(): MapLocation {
   const [loading, setLoading] = useState(true);
   const [position, setPosition] = useState<DevicePosition | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [permissionStatus, setPermissionStatus] = useState<LocationPermission | ''>('');
 
   const lookUpAgain = useCallback(async () => {
     const found = await fetchLocationByIp();
     if (found) setPosition(found);
-  }, []);
-
-  const getCurrentLocationStatus = useCallback(async () => {
-    try {
-      const status = await readLocationPermission();
-      console.log('Location Status:', status);
-      setPermissionStatus(status);
-    } catch (error) {
-      console.error('Error reading the location permission:', error);
-    }
   }, []);
 
   useEffect(() => {
@@ -66,10 +55,17 @@ export function useMapLocation(): MapLocation {
   }, []);
 
   // Every focus, the first included; nothing else is repeated when the agent comes back to the tab.
-  useFocusEffect(
-    useCallback(() => {
-      void getCurrentLocationStatus();
-    }, [getCurrentLocationStatus]),
+  const { data: permissionStatus, setData: setPermissionStatus } = useFocusLoad(
+    async () => {
+      const status = await readLocationPermission();
+      console.log('Location Status:', status);
+      return status;
+    },
+    [],
+    {
+      initial: '' as LocationPermission | '',
+      onError: (error) => console.error('Error reading the location permission:', error),
+    },
   );
 
   const getUserLocationPermissions = useCallback(async () => {
@@ -93,7 +89,7 @@ export function useMapLocation(): MapLocation {
     setErrorMessage(PERMISSION_DENIED_MESSAGE);
     await lookUpAgain();
     setLoading(false);
-  }, [lookUpAgain]);
+  }, [lookUpAgain, setPermissionStatus]);
 
   return { loading, position, errorMessage, permissionStatus, getUserLocationPermissions };
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useLoad } from '@/components/layout/useLoad';
 import { getUserOwnPublic, saveUserPublic, uploadAvatar, type UserPublic } from '@/services/data';
 import { chooseSquarePicture, NotAPictureError, type ChosenPicture } from '@/services/imagePicker';
 import { Toast } from '@/services/toast';
@@ -40,26 +41,13 @@ export interface ProfileState {
 
 /** The agent's public profile: read once, its details saved as typed and its picture chosen and uploaded. */
 export function useProfile(): ProfileState {
-  const [isLoading, setIsLoading] = useState(true);
+  const { data: profile, isLoading, setData: setProfile } = useLoad(() => getUserOwnPublic(), [], { initial: null as UserPublic | null });
   const [isEditing, setIsEditing] = useState(false);
-  const [profile, setProfile] = useState<UserPublic | null>(null);
   // Only the fields typed into since the screen opened, each with its latest text.
   const [changes, setChanges] = useState<Record<string, string>>({});
   const [chosen, setChosen] = useState<ChosenPicture | null>(null);
   const [isUploading, setIsUploading] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
-
-  useEffect(() => {
-    let isCurrent = true;
-    getUserOwnPublic().then((loaded) => {
-      if (!isCurrent) return;
-      setProfile(loaded);
-      setIsLoading(false);
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
 
   const valueOf = (name: string) => changes[name] ?? storedText(profile, name);
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLoad } from '@/components/layout/useLoad';
 import { textInputStyle } from '@/components/layout/blockStyles';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
@@ -25,25 +26,22 @@ export default function ExtraZipCodesCard({ uid }: { uid: string }) {
   const [input, setInput] = useState('');
   // null until a stored non-empty list is loaded or a first code is added.
   const [list, setList] = useState<string[] | null>(null);
-  const [isPromotional, setIsPromotional] = useState(false);
   // A switch the agent pressed before the stored one arrived stays as pressed.
   const hasToggled = useRef(false);
 
-  useEffect(() => {
-    let isCurrent = true;
-    getUserExtraZipCodes(uid).then((stored) => {
+  useLoad(() => getUserExtraZipCodes(uid), [uid], {
+    initial: undefined,
+    onAnswer: (stored) => {
       const loaded = loadedExtraZipCodes(stored);
-      if (!isCurrent || !loaded) return;
+      if (!loaded) return;
       if (!hasToggled.current) setIsEnabled(loaded.isEnabled);
       setList((current) => current ?? loaded.list);
-    });
-    getUserSubscriptions().then((subscriptions) => {
-      if (isCurrent && hasPromotionalSubscription(subscriptions)) setIsPromotional(true);
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, [uid]);
+    },
+  });
+  const { data: isPromotional } = useLoad(() => getUserSubscriptions(), [], {
+    initial: false,
+    apply: (subscriptions, current) => current || hasPromotionalSubscription(subscriptions),
+  });
 
   // Every new list is written whole, the loaded one included.
   useEffect(() => {

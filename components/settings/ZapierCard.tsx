@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLoad } from '@/components/layout/useLoad';
 import BlockContainer from '@/components/layout/BlockContainer';
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
@@ -18,11 +19,11 @@ export default function ZapierCard({ uid }: { uid: string }) {
   const [settings, setSettings] = useState<IntegrationSettings>({});
   const key = typeof settings.zapierKey === 'string' ? settings.zapierKey : '';
 
-  useEffect(() => {
-    let isCurrent = true;
-    readUserIntegrationSettings(uid).then((read) => {
+  useLoad(() => readUserIntegrationSettings(uid), [uid], {
+    initial: undefined,
+    onAnswer: (read) => {
       // A failed read makes no key: one that exists but could not be read must not be replaced.
-      if (!isCurrent || !read.ok) return;
+      if (!read?.ok) return;
       const stored = read.settings ?? {};
       if (hasZapierKey(stored)) {
         setSettings(stored);
@@ -40,11 +41,8 @@ export default function ZapierCard({ uid }: { uid: string }) {
       setUserIntegrationSettings(uid, { zapierKey }).catch(() => {
         // Logged by the data layer; the next visit, finding no key, makes another.
       });
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, [uid]);
+    },
+  });
 
   const copyKey = async () => {
     if (!key) return;

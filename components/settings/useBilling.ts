@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useLoad } from '@/components/layout/useLoad';
+import { useMountedRef } from '@/components/layout/useMountedRef';
 import { AppConfig } from '@/config/AppConfig';
 import { showAlert } from '@/services/alert';
 import { stripeMobile } from '@/services/data';
@@ -16,28 +18,19 @@ export interface ChargesAnswer {
 /** The receipts, read once per opening, and the set-up of a card through the payment sheet. */
 export function useBilling() {
   const [publishableKey, setPublishableKey] = useState(AppConfig.stripePublishableKey);
-  const [charges, setCharges] = useState<ChargesAnswer | null>(null);
   // The request starts with the screen, so the first drawing already shows its spinner.
-  const [isLoadingReceipts, setIsLoadingReceipts] = useState(true);
+  const { data: charges, isLoading: isLoadingReceipts } = useLoad(
+    async () => {
+      const answer = await stripeMobile({ method: 'getCharges' });
+      const data = answer.data?.data;
+      return answer.data ? { data: Array.isArray(data) ? (data as ChargeRecord[]) : [] } : null;
+    },
+    [],
+    { initial: null as ChargesAnswer | null, onError: (error) => console.error('Error getting charges:', error) },
+  );
   const [isSettingUp, setIsSettingUp] = useState(false);
   const isAttemptRunning = useRef(false);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    stripeMobile({ method: 'getCharges' })
-      .then((answer) => {
-        const data = answer.data?.data;
-        if (isMounted.current && answer.data) setCharges({ data: Array.isArray(data) ? (data as ChargeRecord[]) : [] });
-      })
-      .catch((error) => console.error('Error getting charges:', error))
-      .finally(() => {
-        if (isMounted.current) setIsLoadingReceipts(false);
-      });
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useMountedRef();
 
   const handleSheetResult = (result: PaymentSheetResult) => {
     if (!result.error) showAlert('Success', SET_UP_MESSAGE);

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useLoad } from '@/components/layout/useLoad';
 import { getUserNotificationSettings, setUserNotificationSettings, type WriteValue } from '@/services/data';
 import { PUSH_TOKEN_KEY } from '@/services/push/types';
 import { getItem } from '@/services/storage';
@@ -30,28 +31,29 @@ async function storedDeviceToken(): Promise<string> {
  */
 export function useNotificationSettings(uid: string | undefined) {
   const [settings, setSettings] = useState<NotificationSettingsState>(INITIAL_NOTIFICATION_SETTINGS);
-  const [isLoaded, setIsLoaded] = useState(false);
   const [phoneInput, setPhoneInput] = useState('');
   const [emailInput, setEmailInput] = useState('');
   // Handlers read the latest values here, so two changes between drawings build on each other.
   const current = useRef({ settings, deviceToken: '', phoneInput, emailInput });
 
-  useEffect(() => {
-    if (!uid) return undefined;
-    let isShown = true;
-    (async () => {
-      const stored = await getUserNotificationSettings(uid);
+  const { data: loaded } = useLoad(
+    async () => {
+      const stored = await getUserNotificationSettings(uid ?? '');
       const deviceToken = await storedDeviceToken();
-      if (!isShown) return;
-      const loaded = loadedNotificationSettings(stored, deviceToken);
-      current.current = { ...current.current, settings: loaded, deviceToken };
-      setSettings(loaded);
-      setIsLoaded(true);
-    })();
-    return () => {
-      isShown = false;
-    };
-  }, [uid]);
+      return { settings: loadedNotificationSettings(stored, deviceToken), deviceToken };
+    },
+    [uid],
+    {
+      initial: null as { settings: NotificationSettingsState; deviceToken: string } | null,
+      enabled: Boolean(uid),
+      onAnswer: (answer) => {
+        if (!answer) return;
+        current.current = { ...current.current, ...answer };
+        setSettings(answer.settings);
+      },
+    },
+  );
+  const isLoaded = loaded !== null;
 
   const update = useCallback(
     (patch: Partial<NotificationSettingsState>, values?: WriteValue) => {

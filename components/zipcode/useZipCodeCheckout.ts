@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLoad } from '@/components/layout/useLoad';
+import { useMountedRef } from '@/components/layout/useMountedRef';
 import { AppConfig } from '@/config/AppConfig';
 import { showAlert } from '@/services/alert';
 import { getZipCodeAvailability, searchSingleZipCode, stripeMobile, type ZipCode } from '@/services/data';
 import type { PaymentSheet, PaymentSheetResult } from '@/services/payments';
+import { checkoutReducer, initialCheckout, type CheckoutAction, type PaymentParams } from '@/utils/checkout';
 import {
   availability,
   billingPeriod,
@@ -14,7 +17,6 @@ import {
   marketShareFor,
   paymentData,
   remainingShare,
-  selectBudgetOption,
   zipLadder,
   type BudgetOption,
   type CheckoutLeadType,
@@ -22,13 +24,6 @@ import {
 } from '@common/pricing';
 
 const SUCCESS_MESSAGE = 'Your new campaign is up and running! It will take the system some time to reflect the changes.';
-
-/** The answer of "createPaymentIntent": handed to the payment sheet, never shown, stored or logged. */
-interface PaymentParams {
-  paymentIntent: string;
-  ephemeralKey: string;
-  customer: string;
-}
 
 interface Options {
   zipCode: string;
@@ -46,57 +41,25 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
   const { pricing, testMode } = AppConfig;
   const { firstPrice } = ladderStart(pricing, testMode);
 
-  const [zipRecord, setZipRecord] = useState<ZipCode | null>(null);
-  const [publishableKey, setPublishableKey] = useState('');
-  const [budget, setBudget] = useState(firstPrice);
-  const [selectedOption, setSelectedOption] = useState<BudgetOption | undefined>(() =>
-    selectBudgetOption(zipLadder(null, pricing, testMode), firstPrice),
-  );
-  const [leadType, setLeadType] = useState<CheckoutLeadType>('Both');
-  const [plan, setPlan] = useState<PlanOption | null>(null);
-  const [isTermsAccepted, setIsTermsAccepted] = useState(false);
-  const [isCheckingOut, setIsCheckingOut] = useState(false);
-
-  // Kept payment parameters serve only the choices they were requested for: every change of a
-  // choice moves `choices` on, which drops them and makes any answer still on its way stale.
-  const choices = useRef(0);
-  const kept = useRef<{ choices: number; params: PaymentParams } | null>(null);
-  const isAttemptRunning = useRef(false);
-  const isMounted = useRef(true);
-  const budgetRef = useRef(budget);
+  // The async steps of an attempt read the choices as they are now, not as they were drawn.
+  const [state, setState] = useState(() => initialCheckout(zipLadder(null, pricing, testMode), firstPrice));
+  const latest = useRef(state);
+  const isMounted = useMountedRef();
+  const dispatch = useCallback((action: CheckoutAction) => {
+    latest.current = checkoutReducer(latest.current, action);
+    if (isMounted.current) setState(latest.current);
+  }, [isMounted]);
   const callbacks = useRef({ onNoZipCode, onPaid });
   useEffect(() => {
-    budgetRef.current = budget;
     callbacks.current = { onNoZipCode, onPaid };
-  }, [budget, onNoZipCode, onPaid]);
+  }, [onNoZipCode, onPaid]);
 
-  const choicesChanged = () => {
-    choices.current += 1;
-    kept.current = null;
-  };
+  const { budget, selectedOption, leadType, plan, isTermsAccepted, isCheckingOut } = state;
 
-  const ladder = useMemo(() => zipLadder(zipRecord, pricing, testMode), [zipRecord, pricing, testMode]);
-
-  const chooseBudgetOption = useCallback(
-    (option: BudgetOption | undefined) => {
-      setSelectedOption(option);
-      if (option) setBudget(Math.max(option.price, firstPrice));
-      choicesChanged();
-    },
-    [firstPrice],
-  );
-
-  useEffect(() => {
-    isMounted.current = true;
-    let isCurrent = true;
-
-    async function loadZipRecord() {
+  const { data: zipRecord } = useLoad(
+    async ({ signal }): Promise<ZipCode | null> => {
       const document = await searchSingleZipCode(zipCode);
-      if (!isCurrent) return;
-      if (!document) {
-        callbacks.current.onNoZipCode();
-        return;
-      }
+      if (!document || signal.aborted) return null;
       let taken: unknown = 0;
       try {
         const answer = await getZipCodeAvailability({ zipCode });
@@ -105,29 +68,34 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
         console.error('Error getting zip code availability:', error);
         taken = 0;
       }
-      if (!isCurrent) return;
-      const record: ZipCode = { ...document, buyer_share: remainingShare(document.buyer_share, taken) };
-      setZipRecord(record);
-      // The ladder follows the record: keep the budget where the new ladder has it.
-      const option = selectBudgetOption(zipLadder(record, pricing, testMode), budgetRef.current);
-      setSelectedOption(option);
-      if (option) setBudget(Math.max(option.price, firstPrice));
-      choicesChanged();
-    }
+      return { ...document, buyer_share: remainingShare(document.buyer_share, taken) };
+    },
+    [zipCode],
+    {
+      initial: null,
+      enabled: Boolean(zipCode),
+      onAnswer: (record) => {
+        // The zip code has no document: leave the screen.
+        if (!record) callbacks.current.onNoZipCode();
+        else dispatch({ type: 'ladderChanged', ladder: zipLadder(record, pricing, testMode), firstPrice });
+      },
+    },
+  );
+  const { data: publishableKey } = useLoad(() => stripeMobile({ method: 'getPublishableKey' }), [], {
+    initial: '',
+    apply: (answer, current) => {
+      const key = answer.data?.publishableKey;
+      return typeof key === 'string' && key ? key : current;
+    },
+    onError: (error) => console.error('Error fetching publishable key:', error),
+  });
 
-    if (zipCode) void loadZipRecord();
-    stripeMobile({ method: 'getPublishableKey' })
-      .then((answer) => {
-        const key = answer.data?.publishableKey;
-        if (isCurrent && typeof key === 'string' && key) setPublishableKey(key);
-      })
-      .catch((error) => console.error('Error fetching publishable key:', error));
+  const ladder = useMemo(() => zipLadder(zipRecord, pricing, testMode), [zipRecord, pricing, testMode]);
 
-    return () => {
-      isCurrent = false;
-      isMounted.current = false;
-    };
-  }, [zipCode, pricing, testMode, firstPrice]);
+  const chooseBudgetOption = useCallback(
+    (option: BudgetOption | undefined) => dispatch({ type: 'budgetOptionChosen', option, firstPrice }),
+    [dispatch, firstPrice],
+  );
 
   const top = ladderTop(zipRecord, pricing);
   const marketShare = marketShareFor(budget, top);
@@ -146,12 +114,11 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
 
   /** One attempt at a time; the sheet is presented without waiting for the agent. */
   const checkout = async (sheet: PaymentSheet) => {
-    if (isAttemptRunning.current || !isTermsAccepted || !selectedOption) return;
-    isAttemptRunning.current = true;
-    setIsCheckingOut(true);
-    const attempt = choices.current;
+    if (latest.current.isCheckingOut || !isTermsAccepted || !selectedOption) return;
+    dispatch({ type: 'checkoutStarted' });
+    const attempt = latest.current.choices;
     try {
-      let params = kept.current?.choices === attempt ? kept.current.params : null;
+      let params = latest.current.kept;
       if (!params) {
         const request = paymentData({ leadType, budget, zipCode, plan, leadsEstimate, marketShare, appName: AppConfig.appName });
         console.log('handleCheckout', request);
@@ -167,10 +134,10 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
           return;
         }
         // A choice changed while the request ran: this payment is for choices no longer shown.
-        if (!isMounted.current || choices.current !== attempt) return;
+        if (!isMounted.current || latest.current.choices !== attempt) return;
         console.log('paymentData');
         params = { paymentIntent: answer.paymentIntent, ephemeralKey: answer.ephemeralKey, customer: answer.customer };
-        kept.current = { choices: attempt, params };
+        dispatch({ type: 'paymentPrepared', params, choices: attempt });
       }
 
       const init = await sheet.initPaymentSheet({
@@ -182,11 +149,10 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
         style: 'alwaysDark',
         applePay: { merchantCountryCode: 'US' },
       });
-      if (init.error || !isMounted.current || choices.current !== attempt) return;
+      if (init.error || !isMounted.current || latest.current.choices !== attempt) return;
       void sheet.presentPaymentSheet().then(handleSheetResult);
     } finally {
-      isAttemptRunning.current = false;
-      if (isMounted.current) setIsCheckingOut(false);
+      dispatch({ type: 'checkoutEnded' });
     }
   };
 
@@ -205,15 +171,9 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
     isTermsAccepted,
     isCheckingOut,
     chooseBudgetOption,
-    chooseLeadType: (next: CheckoutLeadType) => {
-      setLeadType(next);
-      choicesChanged();
-    },
-    switchPlan: (option: PlanOption, isOn: boolean) => {
-      setPlan(isOn ? option : null);
-      choicesChanged();
-    },
-    toggleTerms: () => setIsTermsAccepted((current) => !current),
+    chooseLeadType: (next: CheckoutLeadType) => dispatch({ type: 'leadTypeChosen', leadType: next }),
+    switchPlan: (option: PlanOption, isOn: boolean) => dispatch({ type: 'planSwitched', option, isOn }),
+    toggleTerms: () => dispatch({ type: 'termsToggled' }),
     checkout,
   };
 }
