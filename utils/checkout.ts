@@ -1,4 +1,4 @@
-import { selectBudgetOption, type BudgetOption, type CheckoutLeadType, type PlanOption } from './pricing';
+import { selectBudgetOption, type BudgetOption, type CheckoutLeadType, type PlanOption } from '@common/pricing';
 
 /** The answer of "createPaymentIntent": handed to the payment sheet, never shown, stored or logged. */
 export interface PaymentParams {

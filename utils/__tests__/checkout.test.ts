@@ -1,5 +1,5 @@
 import { checkoutReducer, initialCheckout, type CheckoutAction, type CheckoutState, type PaymentParams } from '../checkout';
-import type { BudgetOption, PlanOption } from '../pricing';
+import type { BudgetOption, PlanOption } from '@common/pricing';
 
 const FIRST_PRICE = 895;
 const ladder: BudgetOption[] = [
