@@ -16,7 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { fonts } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { formatCardNumber, formatExpiry, validateCard, type CardErrors, type CardInput } from '@/utils/card';
 import { formatUsd } from '@/utils/money';
 import {
@@ -115,7 +115,7 @@ const PALETTES: Record<'dark' | 'light', Palette> = {
     muted: '#c7c7cc',
     field: '#2c2c2e',
     border: '#636366',
-    focus: '#c19d68',
+    focus: colors.primary,
     error: '#ff8a80',
     selected: '#3a3a3c',
   },
@@ -453,7 +453,7 @@ const base = StyleSheet.create({
     gap: 8,
     minHeight: 50,
     borderRadius: 10,
-    backgroundColor: '#c19d68',
+    backgroundColor: colors.primary,
     marginTop: 8,
   },
   actionBusy: { opacity: 0.7 },

@@ -4,7 +4,7 @@ import type { Stripe } from '@stripe/stripe-js';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { fonts } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import {
   CANCELED,
   type PaymentFacility,
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 50,
     borderRadius: 10,
-    backgroundColor: '#c19d68',
+    backgroundColor: colors.primary,
     marginTop: 16,
   },
   busy: { opacity: 0.7 },
