@@ -11,7 +11,10 @@ const HOSTED_REQUIRED = [
   'EXPO_PUBLIC_SITE_URL',
 ];
 
-/** The brand colour (colors.primary in config/theme.ts): the tint of Android notification icons. */
+/**
+ * The brand colour (colors.primary in config/theme.ts): the tint of Android notification icons. Expo
+ * loads this file alone, without the app's modules; a theme test holds the two equal.
+ */
 const BRAND_COLOR = '#c19d68';
 
 const isHosted = !process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL?.trim();
@@ -147,7 +150,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-notifications', { icon: './assets/images/notification-icon.png', color: BRAND_COLOR }],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     eas: { projectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID || undefined },
   },

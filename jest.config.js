@@ -1,21 +1,16 @@
 /** Unit and screen tests (jest-expo, native platform) plus the data layer's tests against the local back end. */
+// Installed packages published as untranspiled source or ES modules; each name also covers the
+// packages that start with it (react-native-webview, expo-router, @expo-google-fonts/lora, …).
 const transformedPackages = [
-  '.pnpm',
   'react-native',
   '@react-native',
-  '@react-native-community',
   'expo',
   '@expo',
-  '@expo-google-fonts',
-  'react-navigation',
-  '@react-navigation',
   'firebase',
   '@firebase',
   '@stripe',
-  'react-native-webview',
+  // An ES module that expo-router imports.
   'standard-navigation',
-  'native-base',
-  '@sentry/react-native',
 ];
 
 // A cold screen test pays for loading its modules and the first render while every worker does the

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { getSettings } from './settings';
 
 const { siteUrl, googleMapsApiKey, stripePublishableKey } = getSettings();
@@ -35,7 +37,7 @@ export interface ProfileTextarea {
 
 export interface SettingsMenuEntry {
   title: string;
-  link: string;
+  link: Extract<Href, string>;
 }
 
 export type AnswerClass = 'success' | 'secondary' | 'warning' | 'danger';

@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { delay, startE2E, type E2E } from './harness';
+import { useAgentEachTest, useE2E } from './fixture';
+import { delay } from './harness';
 
 const PASSWORD = 'agent-password-1';
 
-let e2e: E2E;
-let agentEmail: string;
-let agentUid: string;
-let run = 0;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
+const agent = useAgentEachTest(e2e, (n) => `a11y-agent${n}@example.test`, PASSWORD);
 
 beforeEach(async () => {
-  await e2e.reset();
-  agentEmail = `a11y-agent${++run}@example.test`;
-  ({ uid: agentUid } = await e2e.createUser(agentEmail, PASSWORD));
-  await e2e.putDocument(`users/${agentUid}/subscriptions/doc-active`, {
+  await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-active`, {
     id: 'sub_active',
     status: 'active',
     cancel_at_period_end: false,
@@ -34,12 +22,12 @@ beforeEach(async () => {
     metadata: { leadType: 'Both', zipCode: '90210', marketShare: 25 },
     items: { data: [{ plan: { amount: 50000 } }] },
   });
-  await e2e.putDocument(`users/${agentUid}/notifications/n-1`, {
+  await e2e.putDocument(`users/${agent.uid}/notifications/n-1`, {
     text: 'Campaign live',
     class: 'success',
     createdAt: { $timestamp: new Date().toISOString() },
   });
-  await e2e.putDocument(`users/${agentUid}/leads/lead-1`, {
+  await e2e.putDocument(`users/${agent.uid}/leads/lead-1`, {
     name: 'Betty Buyer',
     email: 'betty@leads.test',
     phone: '5125550101',
@@ -53,7 +41,7 @@ beforeEach(async () => {
 const CAMPAIGN = 'Buyers and Sellers in 90210';
 
 async function signedIn(page: Page): Promise<void> {
-  await e2e.signIn(page, agentEmail, PASSWORD);
+  await e2e.signIn(page, agent.email, PASSWORD);
   await page.getByRole('group', { name: CAMPAIGN }).waitFor();
   await page.getByText('Campaign live', { exact: true }).waitFor();
 }
@@ -362,7 +350,7 @@ describe('keyboard', () => {
     await dialog.waitFor({ state: 'detached' });
     await waitForFocus(page, 'Delete lead');
     assert.equal(await page.locator('[inert]').count(), 0, 'the page is usable again');
-    assert.equal(((await e2e.getDocuments(`users/${agentUid}/leads`)) as unknown[]).length, 1);
+    assert.equal(((await e2e.getDocuments(`users/${agent.uid}/leads`)) as unknown[]).length, 1);
 
     // Enter presses the focused button.
     await page.keyboard.press('Enter');
@@ -371,7 +359,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/leads');
-    assert.deepEqual(await e2e.getDocuments(`users/${agentUid}/leads`), []);
+    assert.deepEqual(await e2e.getDocuments(`users/${agent.uid}/leads`), []);
     await page.context().close();
   });
 
@@ -443,7 +431,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await waitForFocus(page, 'Campaign options');
-    const stored = (await e2e.getDocuments(`users/${agentUid}/subscriptions`)) as { data: Record<string, unknown> }[];
+    const stored = (await e2e.getDocuments(`users/${agent.uid}/subscriptions`)) as { data: Record<string, unknown> }[];
     assert.equal(stored[0].data.cancel_at_period_end, false);
     await page.context().close();
   });
@@ -666,7 +654,7 @@ describe('increased contrast', () => {
     await page.evaluate((uid) => {
       const record = { expires_at: Date.now() / 1000 + 3600, client_reference_id: uid, amount_total: 125000, metadata: { zipCode: '30301', leadType: 'Both' } };
       localStorage.setItem('pendingCheckout', JSON.stringify(record));
-    }, agentUid);
+    }, agent.uid);
     await page.reload();
     await page.getByText('Continue where you left off.').waitFor();
     await page.getByRole('group', { name: CAMPAIGN }).waitFor();

@@ -1,39 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { accessibilityViolations, openRoute, passwordSignIn, toast } from './accountHelpers';
 import { expectAccessible } from './axe';
-import { eventually, startE2E, type E2E } from './harness';
+import { useAgentEachTest, useE2E } from './fixture';
+import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
 
 const PASSWORD = 'agent-password-1';
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
-let e2e: E2E;
-let agentEmail: string;
-let agentUid: string;
-let run = 0;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-  run += 1;
-  agentEmail = `agent${run}@account.test`;
-  agentUid = (await e2e.createUser(agentEmail, PASSWORD)).uid;
-});
+const e2e = useE2E();
+const agent = useAgentEachTest(e2e, (n) => `agent${n}@account.test`, PASSWORD);
 
 async function signedInAt(path: string): Promise<Page> {
   const page = await e2e.newPage();
-  await e2e.signIn(page, agentEmail, PASSWORD);
+  await e2e.signIn(page, agent.email, PASSWORD);
   await openRoute(page, e2e, path);
   return page;
 }
@@ -57,7 +41,7 @@ async function deleteWith(page: Page, consent: string) {
 
 describe('account', () => {
   it('an e-mail change mails a link; once it is followed the agent signs in with the new address', async () => {
-    const newEmail = `moved${run}@account.test`;
+    const newEmail = `moved${agent.number}@account.test`;
     const page = await openAccount();
     assert.deepEqual(await accessibilityViolations(page), []);
     await expectAccessible(page, 'the account screen');
@@ -73,7 +57,7 @@ describe('account', () => {
     await requestEmailChange(page, newEmail);
     await toast(page, 'Please check your inbox. We sent\nan email with a verification link.').waitFor();
     // The address shown stays the old one until the link is followed.
-    assert.ok(await page.getByText(agentEmail, { exact: true }).isVisible());
+    assert.ok(await page.getByText(agent.email, { exact: true }).isVisible());
     await page.getByRole('button', { name: 'Update', exact: true, disabled: false }).waitFor();
 
     const mails = await eventually(
@@ -85,7 +69,7 @@ describe('account', () => {
     assert.ok(link, 'the mail carries a link');
     // The display name is set to the new address once the request succeeds.
     await eventually(
-      () => passwordSignIn(e2e, agentEmail, PASSWORD),
+      () => passwordSignIn(e2e, agent.email, PASSWORD),
       (result) => result.displayName === newEmail,
       { what: 'the display name' },
     );
@@ -96,8 +80,8 @@ describe('account', () => {
     await linkPage.getByRole('heading', { name: 'Your email has been changed' }).waitFor();
 
     const moved = await passwordSignIn(e2e, newEmail, PASSWORD);
-    assert.deepEqual({ ok: moved.ok, uid: moved.uid }, { ok: true, uid: agentUid });
-    assert.equal((await passwordSignIn(e2e, agentEmail, PASSWORD)).ok, false);
+    assert.deepEqual({ ok: moved.ok, uid: moved.uid }, { ok: true, uid: agent.uid });
+    assert.equal((await passwordSignIn(e2e, agent.email, PASSWORD)).ok, false);
 
     const again = await e2e.newPage();
     await e2e.signIn(again, newEmail, PASSWORD);
@@ -130,7 +114,7 @@ describe('account', () => {
     for (const consent of ['Delete my account', 'delete my account ']) {
       await deleteWith(page, consent);
       await page.getByRole('alert').getByText('Please type "delete my account" to confirm.', { exact: true }).waitFor();
-      assert.equal((await passwordSignIn(e2e, agentEmail, PASSWORD)).ok, true, `${JSON.stringify(consent)} deletes nothing`);
+      assert.equal((await passwordSignIn(e2e, agent.email, PASSWORD)).ok, true, `${JSON.stringify(consent)} deletes nothing`);
     }
     await expectAccessible(page, 'the account deletion form with its message');
 
@@ -139,7 +123,7 @@ describe('account', () => {
     // Requests go out in the order of the presses: only the last one asked for a deletion.
     assert.equal(deletions.length, 1);
     await toast(page, 'Account deleted. We are sorry to see you go.').waitFor();
-    const signIn = await passwordSignIn(e2e, agentEmail, PASSWORD);
+    const signIn = await passwordSignIn(e2e, agent.email, PASSWORD);
     assert.equal(signIn.ok, false, 'the deleted account can no longer sign in');
   });
 
@@ -148,7 +132,7 @@ describe('account', () => {
     const page = await openAccount();
     e2e.moveBackendClock(RECENT_LOGIN_MS + 60_000);
 
-    await requestEmailChange(page, `late${run}@account.test`);
+    await requestEmailChange(page, `late${agent.number}@account.test`);
     await toast(page, 'Cannot change email. Requires recent\nauthentication. Tap on "Logout" then log in again.').waitFor();
 
     await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
@@ -161,8 +145,8 @@ describe('account', () => {
       )
       .waitFor();
     assert.equal(new URL(page.url()).pathname, '/settings/account');
-    assert.equal((await passwordSignIn(e2e, agentEmail, PASSWORD)).ok, true, 'the account is still there');
-    assert.equal((await e2e.outbox()).some((mail) => mail.to === `late${run}@account.test`), false);
+    assert.equal((await passwordSignIn(e2e, agent.email, PASSWORD)).ok, true, 'the account is still there');
+    assert.equal((await e2e.outbox()).some((mail) => mail.to === `late${agent.number}@account.test`), false);
   });
 });
 
@@ -174,12 +158,12 @@ describe('zapier', () => {
   }
 
   it('makes a key on the first visit, keeps the other fields, and shows the same key on the next', async () => {
-    await e2e.putDocument(`users/${agentUid}/settings/integrations`, { crm: 'hubspot' });
+    await e2e.putDocument(`users/${agent.uid}/settings/integrations`, { crm: 'hubspot' });
     const page = await signedInAt('/settings/zapier');
     const key = await shownKey(page);
     assert.match(key, /^[0-9A-Z]{6}$/);
     const stored = await eventually(
-      () => e2e.getDocuments(`users/${agentUid}/settings/integrations`),
+      () => e2e.getDocuments(`users/${agent.uid}/settings/integrations`),
       (doc: { data: Record<string, unknown> }) => doc.data.zapierKey === key,
       { what: 'the stored key' },
     );
@@ -193,7 +177,7 @@ describe('zapier', () => {
 
     await page.reload();
     assert.equal(await shownKey(page), key);
-    const again = await e2e.getDocuments(`users/${agentUid}/settings/integrations`);
+    const again = await e2e.getDocuments(`users/${agent.uid}/settings/integrations`);
     assert.deepEqual(again.data, { crm: 'hubspot', zapierKey: key });
   });
 
@@ -221,7 +205,7 @@ describe('extra zip codes', () => {
     page.getByRole('button', { name: /^Remove / }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
 
   it('adds, warns on a duplicate and on a sixth, removes, and survives a reopen', async () => {
-    await e2e.putDocument(`users/${agentUid}/subscriptions/sub-1`, { status: 'active', plan: { interval_count: 6 } });
+    await e2e.putDocument(`users/${agent.uid}/subscriptions/sub-1`, { status: 'active', plan: { interval_count: 6 } });
     const page = await signedInAt('/settings/extra-zip-codes');
     await page.getByText('You can add up to 5 extra zip codes to your account.', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Enable', exact: true }).click();
@@ -248,7 +232,7 @@ describe('extra zip codes', () => {
     await page.getByRole('button', { name: 'Remove 10002', exact: true }).click();
     const expected = ['10001', '10003', '10004', '10005'];
     await eventually(
-      () => e2e.getDocuments(`users/${agentUid}/settings/extraZipCodes`),
+      () => e2e.getDocuments(`users/${agent.uid}/settings/extraZipCodes`),
       (doc: { data: Record<string, unknown> }) => JSON.stringify(doc.data.extraZipCodes) === JSON.stringify(expected),
       { what: 'the stored list' },
     );
@@ -257,12 +241,12 @@ describe('extra zip codes', () => {
     await page.getByRole('button', { name: 'Disable', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Remove 10005' }).waitFor();
     assert.deepEqual(await chips(page), expected.map((zip) => `Remove ${zip}`));
-    const stored = await e2e.getDocuments(`users/${agentUid}/settings/extraZipCodes`);
+    const stored = await e2e.getDocuments(`users/${agent.uid}/settings/extraZipCodes`);
     assert.deepEqual(stored.data, { extraZipCodesStatus: true, extraZipCodes: expected });
   });
 
   it('without a promotional subscription shows the orange note and still works', async () => {
-    await e2e.putDocument(`users/${agentUid}/subscriptions/sub-1`, { status: 'active', plan: { interval_count: 1 } });
+    await e2e.putDocument(`users/${agent.uid}/subscriptions/sub-1`, { status: 'active', plan: { interval_count: 1 } });
     const page = await signedInAt('/settings/extra-zip-codes');
     await page.getByText('Only users with a promotional subscription can add extra zip codes.', { exact: true }).waitFor();
     await expectAccessible(page, 'the extra zip codes with the note for a subscription without a plan');

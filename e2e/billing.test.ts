@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { formatDate } from '../utils/formatDate';
 import { receiptAmount } from '../utils/receipts';
 import { expectAccessible } from './axe';
-import { eventually, startE2E, type E2E } from './harness';
+import { useE2E } from './fixture';
+import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
 
-let e2e: E2E;
+const e2e = useE2E();
 let run = 0;
 
 interface Charge {
@@ -45,9 +46,7 @@ async function signInDemo(page: Page) {
 }
 
 async function signInNewAgent(page: Page) {
-  const email = `billing${++run}@example.test`;
-  await e2e.createUser(email, 'billing-password-1');
-  await e2e.signIn(page, email, 'billing-password-1');
+  await e2e.signUp(page, `billing${++run}@example.test`, 'billing-password-1');
 }
 
 async function openBilling(page: Page) {
@@ -75,18 +74,6 @@ async function alertDialog(page: Page, title: string): Promise<Locator> {
   await dialog.waitFor();
   return dialog;
 }
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-});
 
 describe('billing: receipts', () => {
   it("the demo agent's receipts show each badge, newest first, with amount and local date", async () => {

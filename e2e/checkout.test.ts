@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { eventually, startE2E, type E2E } from './harness';
+import { useE2E } from './fixture';
+import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
 
 const PASSWORD = 'buyer-password-1';
@@ -14,7 +15,7 @@ const OPEN_ZIP = '78713';
 const TAKEN_ZIP = '78781';
 const SUCCESS_MESSAGE = 'Your new campaign is up and running! It will take the system some time to reflect the changes.';
 
-let e2e: E2E;
+const e2e = useE2E();
 let agentUid: string;
 let run = 0;
 
@@ -45,9 +46,7 @@ async function signedInPage(): Promise<{ page: Page; consoleLines: string[]; sec
     const body = await response.json().catch(() => null);
     if (body?.result?.paymentIntent) secrets.push({ paymentIntent: body.result.paymentIntent, ephemeralKey: body.result.ephemeralKey });
   });
-  const email = `buyer${++run}@example.test`;
-  ({ uid: agentUid } = await e2e.createUser(email, PASSWORD));
-  await e2e.signIn(page, email, PASSWORD);
+  ({ uid: agentUid } = await e2e.signUp(page, `buyer${++run}@example.test`, PASSWORD));
   return { page, consoleLines, secrets, paymentRequests };
 }
 
@@ -103,16 +102,7 @@ async function browserStorage(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookies: document.cookie }));
 }
 
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
 beforeEach(async () => {
-  await e2e.reset();
   await e2e.seedDemo();
 });
 

@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { startE2E, type E2E } from './harness';
+import { useE2E } from './fixture';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-});
+const e2e = useE2E();
 
 const LINK_QUERY = 'url=https%3A%2F%2Fsite.example%2Fredirect-app%3Femail%3Da%40b.co&apiKey=k1&mode=signIn&oobCode=c1&lang=en';
 

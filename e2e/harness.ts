@@ -1,6 +1,6 @@
 /**
  * Browser test harness: the exported web app on a static server, the local back end in memory,
- * and headless Chromium through playwright-core. One `startE2E()` per test file.
+ * and headless Chromium through playwright-core. A test file starts one with `useE2E()` (fixture.ts).
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -75,6 +75,8 @@ export interface E2E {
   /** Every test endpoint, typed (look-up answers, payment counts, arriving leads, files, ...). */
   endpoints: TestEndpoints;
   signIn(page: Page, email: string, password: string): Promise<void>;
+  /** Registers the account, then signs in with it on the page: a new agent's first visit. */
+  signUp(page: Page, email: string, password: string): Promise<{ uid: string }>;
   /** Moves the back end's clock forward by `ms` from now on (the browser's clock is untouched). */
   moveBackendClock(ms: number): void;
   close(): Promise<void>;
@@ -322,6 +324,15 @@ export async function startE2E(): Promise<E2E> {
 
   const endpoints = testEndpoints(backendUrl);
 
+  async function signIn(page: Page, email: string, password: string): Promise<void> {
+    await page.goto(`${appUrl}/login`);
+    await page.getByRole('button', { name: 'Use your email and password', exact: true }).click();
+    await page.getByLabel('Your email', { exact: true }).fill(email);
+    await page.getByLabel('Your password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+  }
+
   return {
     appUrl,
     backendUrl,
@@ -356,13 +367,11 @@ export async function startE2E(): Promise<E2E> {
     setBackendConfig: (settings) => endpoints.setConfig(settings).then(() => undefined),
     failFunction: (name, status, message) => endpoints.failFunction(name, status, message),
     endpoints,
-    async signIn(page, email, password) {
-      await page.goto(`${appUrl}/login`);
-      await page.getByRole('button', { name: 'Use your email and password', exact: true }).click();
-      await page.getByLabel('Your email', { exact: true }).fill(email);
-      await page.getByLabel('Your password', { exact: true }).fill(password);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.waitForURL((url) => url.pathname === '/');
+    signIn,
+    async signUp(page, email, password) {
+      const account = await endpoints.createUser(email, password);
+      await signIn(page, email, password);
+      return account;
     },
     moveBackendClock: (ms) => moveClock(backend, ms),
     async close() {

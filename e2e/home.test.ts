@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { eventually, startE2E } from './harness';
+import { useAgentEachTest, useE2E } from './fixture';
+import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
-
-type E2E = Awaited<ReturnType<typeof startE2E>>;
 
 const PASSWORD = 'agent-password-1';
 const ERROR_TEXT = 'An error occurred while cancelling the subscription. Please contact support.';
 
-let e2e: E2E;
-let agentEmail: string;
-let agentUid: string;
-let run = 0;
+const e2e = useE2E();
+const agent = useAgentEachTest(e2e, (n) => `agent${n}@example.test`, PASSWORD);
 
 const ts = (iso: string) => ({ $timestamp: iso });
 
@@ -35,7 +32,7 @@ function subscription(overrides: Record<string, unknown> = {}) {
 
 async function signedInHome(): Promise<Page> {
   const page = await e2e.newPage();
-  await e2e.signIn(page, agentEmail, PASSWORD);
+  await e2e.signIn(page, agent.email, PASSWORD);
   await page.getByText('Welcome back, here is a quick overview of your account.').waitFor();
   return page;
 }
@@ -58,7 +55,7 @@ function card(page: Page, title: string): Locator {
 }
 
 async function storedSubscription(docId: string) {
-  const docs = (await e2e.getDocuments(`users/${agentUid}/subscriptions`)) as { id: string; data: Record<string, unknown> }[];
+  const docs = (await e2e.getDocuments(`users/${agent.uid}/subscriptions`)) as { id: string; data: Record<string, unknown> }[];
   return docs.find((doc) => doc.id === docId)?.data;
 }
 
@@ -74,26 +71,15 @@ async function alertDialog(page: Page, title: string | RegExp): Promise<Locator>
   return dialog;
 }
 
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
 beforeEach(async () => {
-  await e2e.reset();
-  agentEmail = `agent${++run}@example.test`;
-  ({ uid: agentUid } = await e2e.createUser(agentEmail, PASSWORD));
-  await e2e.putDocument(`users/${agentUid}/subscriptions/doc-active`, subscription({ id: 'sub_active' }));
+  await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-active`, subscription({ id: 'sub_active' }));
 });
 
 describe('home: the pending checkout record', () => {
   const now = () => Math.floor(Date.now() / 1000);
   const record = (overrides: Record<string, unknown>) => ({
     expires_at: now() + 3600,
-    client_reference_id: agentUid,
+    client_reference_id: agent.uid,
     amount_total: 125000,
     metadata: { zipCode: '30301', leadType: 'Both' },
     ...overrides,
@@ -169,7 +155,7 @@ describe('home: the pending checkout record', () => {
 
 describe('home: notifications', () => {
   it('shows each with its bar and time, and dismisses one for good', async () => {
-    const notifications = `users/${agentUid}/notifications`;
+    const notifications = `users/${agent.uid}/notifications`;
     await e2e.putDocument(`${notifications}/n-danger`, { text: 'Payment failed', class: 'danger', createdAt: ts('2025-06-15T12:00:00Z') });
     await e2e.putDocument(`${notifications}/n-success`, { text: 'Campaign live', class: 'success', createdAt: ts('2025-06-14T12:00:00Z') });
     // No class: the blue bar. (A query ordered by createdAt leaves out documents without one.)
@@ -218,11 +204,11 @@ describe('home: campaigns', () => {
 
   it('shows the three card states with their menus', async () => {
     await e2e.putDocument(
-      `users/${agentUid}/subscriptions/sub_pending`,
+      `users/${agent.uid}/subscriptions/sub_pending`,
       subscription({ cancel_at_period_end: true, metadata: { leadType: 'Seller', zipCode: '10001', marketShare: 10 } }),
     );
     await e2e.putDocument(
-      `users/${agentUid}/subscriptions/doc-gone`,
+      `users/${agent.uid}/subscriptions/doc-gone`,
       subscription({
         id: 'sub_gone',
         status: 'canceled',
@@ -297,7 +283,7 @@ describe('home: campaigns', () => {
     { start: true, option: "Don't Cancel" },
   ]) {
     it(`shows "Error" when the back end fails on "${option}" and leaves the campaign as it was`, async () => {
-      await e2e.putDocument(`users/${agentUid}/subscriptions/doc-active`, { cancel_at_period_end: start }, true);
+      await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-active`, { cancel_at_period_end: start }, true);
       const page = await signedInHome();
       const badge = start ? 'Pending Cancellation' : 'Active';
       await card(page, title).getByText(badge, { exact: true }).waitFor();
@@ -322,7 +308,7 @@ describe('home: campaigns', () => {
   it('reads the list again on "Refresh"', async () => {
     const page = await signedInHome();
     await card(page, title).waitFor();
-    await e2e.putDocument(`users/${agentUid}/subscriptions/doc-new`, subscription({ id: 'sub_new', metadata: { leadType: 'Buyer', zipCode: '73301', marketShare: 50 } }));
+    await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-new`, subscription({ id: 'sub_new', metadata: { leadType: 'Buyer', zipCode: '73301', marketShare: 50 } }));
     assert.equal(await card(page, 'Buyer in 73301').count(), 0);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await card(page, 'Buyer in 73301').waitFor();
@@ -350,7 +336,7 @@ describe('home: the demo agent', () => {
 
 describe('home: push prompt', () => {
   const token = 'ExponentPushToken[e2e-device]';
-  const settingsPath = () => `users/${agentUid}/settings/notifications`;
+  const settingsPath = () => `users/${agent.uid}/settings/notifications`;
 
   it('shows for a device whose entry lacks leadAlert, opens the settings, and goes once alerts are on', async () => {
     await e2e.putDocument(settingsPath(), { pushTokens: { [token]: { id: token, platform: 'web' } } });

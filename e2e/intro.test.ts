@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { startE2E } from './harness';
+import { useE2E } from './fixture';
 
-type E2E = Awaited<ReturnType<typeof startE2E>>;
-
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E({ resetEachTest: false });
 
 const PAGES = [
   ['Unlock the Power of Targeted Leads', 'Maximize your success with exclusive, high-quality real estate prospects.'],

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { startE2E } from './harness';
+import { useAgentEachTest, useE2E } from './fixture';
 import { expectPressableAreas } from './pressable';
-
-type E2E = Awaited<ReturnType<typeof startE2E>>;
 
 const PASSWORD = 'agent-password-1';
 
-let e2e: E2E;
-let agentEmail: string;
-let agentUid: string;
-let run = 0;
+const e2e = useE2E();
+const agent = useAgentEachTest(e2e, (n) => `lead-actions${n}@example.test`, PASSWORD);
 
 const newLead = {
   name: 'Nina New',
@@ -25,34 +21,20 @@ const newLead = {
   notes: 'Call after 5pm',
 };
 
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-  agentEmail = `lead-actions${++run}@example.test`;
-  agentUid = (await e2e.createUser(agentEmail, PASSWORD)).uid;
-});
-
 async function openLead(id: string): Promise<Page> {
   const page = await e2e.newPage();
-  await e2e.signIn(page, agentEmail, PASSWORD);
+  await e2e.signIn(page, agent.email, PASSWORD);
   await page.goto(`${e2e.appUrl}/leads/${id}`);
   await page.getByText('Lead Details', { exact: true }).waitFor();
   return page;
 }
 
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
-const storedLead = async (id: string) => ((await e2e.getDocuments(`users/${agentUid}/leads/${id}`)) as { data: Record<string, unknown> }).data;
+const storedLead = async (id: string) => ((await e2e.getDocuments(`users/${agent.uid}/leads/${id}`)) as { data: Record<string, unknown> }).data;
 
 describe('lead detail: reaching the lead in one tap', () => {
   it('offers the phone and e-mail as tel:, sms: and mailto: links', async () => {
-    await e2e.putDocument(`users/${agentUid}/leads/lead-1`, newLead);
+    await e2e.putDocument(`users/${agent.uid}/leads/lead-1`, newLead);
     const page = await openLead('lead-1');
     await link(page, 'Call').waitFor();
     assert.deepEqual(
@@ -66,7 +48,7 @@ describe('lead detail: reaching the lead in one tap', () => {
   });
 
   it('shows only the links of the fields the lead has', async () => {
-    await e2e.putDocument(`users/${agentUid}/leads/lead-1`, { ...newLead, phone: '' });
+    await e2e.putDocument(`users/${agent.uid}/leads/lead-1`, { ...newLead, phone: '' });
     const page = await openLead('lead-1');
     await link(page, 'Email').waitFor();
     assert.equal(await link(page, 'Call').count(), 0);
@@ -74,7 +56,7 @@ describe('lead detail: reaching the lead in one tap', () => {
   });
 
   it('after a link, "Yes" marks a new lead contacted and changes nothing else; "Not now" keeps it', async () => {
-    await e2e.putDocument(`users/${agentUid}/leads/lead-1`, newLead);
+    await e2e.putDocument(`users/${agent.uid}/leads/lead-1`, newLead);
     const page = await openLead('lead-1');
     // The browser hands the address to its own handler; there is none here, so the page stays.
     await link(page, 'Email').click();

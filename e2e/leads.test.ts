@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { startE2E } from './harness';
+import { useAgentEachTest, useE2E } from './fixture';
 
-type E2E = Awaited<ReturnType<typeof startE2E>>;
 type StoredDoc = { id: string; data: Record<string, unknown> };
 
 const PASSWORD = 'agent-password-1';
 const ts = (iso: string) => ({ $timestamp: iso });
 
-let e2e: E2E;
-let agentEmail: string;
-let agentUid: string;
-let run = 0;
+const e2e = useE2E();
+const agent = useAgentEachTest(e2e, (n) => `leads-agent${n}@example.test`, PASSWORD);
 
 // Document ids sort in the order the leads are listed here, which is the order the store returns them.
 const fixture: Record<string, Record<string, unknown>> = {
@@ -30,7 +27,7 @@ const fixture: Record<string, Record<string, unknown>> = {
 const rowName = (id: string) => `${fixture[id].name as string} (${fixture[id].email as string})`;
 
 async function putFixture() {
-  for (const [id, data] of Object.entries(fixture)) await e2e.putDocument(`users/${agentUid}/leads/${id}`, data);
+  for (const [id, data] of Object.entries(fixture)) await e2e.putDocument(`users/${agent.uid}/leads/${id}`, data);
 }
 
 async function waitForLoaded(page: Page) {
@@ -39,7 +36,7 @@ async function waitForLoaded(page: Page) {
 
 async function signedInLeads(): Promise<Page> {
   const page = await e2e.newPage();
-  await e2e.signIn(page, agentEmail, PASSWORD);
+  await e2e.signIn(page, agent.email, PASSWORD);
   await page.getByRole('tab', { name: 'Leads', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/leads');
   await page.getByRole('button', { name: 'Refresh', exact: true }).waitFor();
@@ -82,20 +79,6 @@ async function chooseSort(page: Page, currentLabel: string, label: string) {
   await page.getByRole('button', { name: `Sort By: ${currentLabel}`, exact: true }).click();
   await choose(page, 'Sort By', label);
 }
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-  agentEmail = `leads-agent${++run}@example.test`;
-  ({ uid: agentUid } = await e2e.createUser(agentEmail, PASSWORD));
-});
 
 describe('leads list: sorts and search as an agent applies them', () => {
   const sorts: [string, string[]][] = [
@@ -190,7 +173,7 @@ describe('leads list: sorts and search as an agent applies them', () => {
     assert.deepEqual(await shownRows(page), []);
 
     await e2e.reset();
-    ({ uid: agentUid } = await e2e.createUser(agentEmail, PASSWORD));
+    agent.uid = (await e2e.createUser(agent.email, PASSWORD)).uid;
     const empty = await signedInLeads();
     assert.ok(await empty.getByText('No leads yet', { exact: true }).isVisible());
     assert.ok(
@@ -258,7 +241,7 @@ async function detailRow(page: Page, label: string): Promise<string | null> {
 
 describe('lead detail', () => {
   it('shows a buyer lead with its questionnaire and no property details', async () => {
-    await e2e.putDocument(`users/${agentUid}/leads/buyer-1`, buyerLead);
+    await e2e.putDocument(`users/${agent.uid}/leads/buyer-1`, buyerLead);
     const page = await openLead('buyer-1');
     await page.getByRole('heading', { name: 'Betty Buyer' }).waitFor();
     await expectAccessible(page, 'a buyer lead');
@@ -292,7 +275,7 @@ describe('lead detail', () => {
   });
 
   it('shows a seller lead with its answers, property grid, valuation rule and map', async () => {
-    await e2e.putDocument(`users/${agentUid}/leads/seller-1`, sellerLead);
+    await e2e.putDocument(`users/${agent.uid}/leads/seller-1`, sellerLead);
     const page = await openLead('seller-1');
     await page.getByRole('heading', { name: 'Sam Seller' }).waitFor();
     await page.getByText('Property Location', { exact: true }).waitFor();
@@ -339,7 +322,7 @@ describe('lead detail', () => {
   });
 
   it('hides questionnaire and property sections of a seller who is not the owner', async () => {
-    await e2e.putDocument(`users/${agentUid}/leads/seller-2`, { ...sellerLead, owner: false });
+    await e2e.putDocument(`users/${agent.uid}/leads/seller-2`, { ...sellerLead, owner: false });
     const page = await openLead('seller-2');
     await page.getByRole('heading', { name: 'Sam Seller' }).waitFor();
     assert.equal(await page.getByText('Pre-qualification Questionnaire').count(), 0);
@@ -349,7 +332,7 @@ describe('lead detail', () => {
 
 describe('lead editing and deletion', () => {
   it('disables "Update Lead" for a blank name, saves a new name as the title and keeps the other fields', async () => {
-    await e2e.putDocument(`users/${agentUid}/leads/buyer-1`, buyerLead);
+    await e2e.putDocument(`users/${agent.uid}/leads/buyer-1`, buyerLead);
     const page = await openLead('buyer-1');
     await page.getByRole('heading', { name: 'Betty Buyer' }).waitFor();
     await page.getByRole('button', { name: 'Edit lead', exact: true }).click();
@@ -386,14 +369,14 @@ describe('lead editing and deletion', () => {
     await page.getByRole('heading', { name: 'Betty Renamed' }).waitFor();
     assert.equal(await name.inputValue(), ' Betty Renamed ', 'the form stays open with the typed values');
 
-    const docs = (await e2e.getDocuments(`users/${agentUid}/leads`)) as StoredDoc[];
+    const docs = (await e2e.getDocuments(`users/${agent.uid}/leads`)) as StoredDoc[];
     const stored = docs.find((doc) => doc.id === 'buyer-1')?.data;
     assert.deepEqual(stored, { ...buyerLead, name: ' Betty Renamed ', status: 'closed_deal', notes: '' });
   });
 
   it('deletes after confirmation and returns to the list for good', async () => {
-    await e2e.putDocument(`users/${agentUid}/leads/seller-1`, sellerLead);
-    await e2e.putDocument(`users/${agentUid}/leads/zz-other`, { name: 'Zoe', email: 'zoe@leads.test' });
+    await e2e.putDocument(`users/${agent.uid}/leads/seller-1`, sellerLead);
+    await e2e.putDocument(`users/${agent.uid}/leads/zz-other`, { name: 'Zoe', email: 'zoe@leads.test' });
     const page = await signedInLeads();
     await page.getByRole('button', { name: 'Sam Seller (sam@leads.test)', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/leads/seller-1');
@@ -405,7 +388,7 @@ describe('lead editing and deletion', () => {
     await expectAccessible(page, 'the deletion confirmation');
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(((await e2e.getDocuments(`users/${agentUid}/leads`)) as StoredDoc[]).length, 2, 'cancel keeps it');
+    assert.equal(((await e2e.getDocuments(`users/${agent.uid}/leads`)) as StoredDoc[]).length, 2, 'cancel keeps it');
 
     await page.getByRole('button', { name: 'Delete lead', exact: true }).click();
     dialog = page.getByRole('alertdialog', { name: 'Confirm Deletion' });
@@ -415,7 +398,7 @@ describe('lead editing and deletion', () => {
     await page.getByRole('button', { name: 'Zoe (zoe@leads.test)', exact: true }).waitFor();
     await waitForLoaded(page);
     assert.deepEqual(await shownRows(page), ['Zoe (zoe@leads.test)']);
-    const docs = (await e2e.getDocuments(`users/${agentUid}/leads`)) as StoredDoc[];
+    const docs = (await e2e.getDocuments(`users/${agent.uid}/leads`)) as StoredDoc[];
     assert.deepEqual(docs.map((doc) => doc.id), ['zz-other']);
 
     await page.goBack();
@@ -462,7 +445,7 @@ describe('new lead', () => {
     assert.equal(rows[0], 'Nina New  (nina@leads.test)');
     assert.equal(rows.length, 7);
 
-    const docs = (await e2e.getDocuments(`users/${agentUid}/leads`)) as StoredDoc[];
+    const docs = (await e2e.getDocuments(`users/${agent.uid}/leads`)) as StoredDoc[];
     const created = docs.find((doc) => !(doc.id in fixture));
     assert.ok(created);
     const { created_at: createdAt, ...fields } = created.data as { created_at: { $timestamp: string } };

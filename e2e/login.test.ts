@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { loginLinkRedirectPath } from '../utils/loginRedirect';
 
 import { expectAccessible } from './axe';
-import { startE2E } from './harness';
+import { useE2E } from './fixture';
 import { expectPressableAreas } from './pressable';
-
-type E2E = Awaited<ReturnType<typeof startE2E>>;
 
 const LINK_FAILURE = 'Something went wrong, please try again or contact our support team.';
 
-let e2e: E2E;
+const e2e = useE2E();
 let counter = 0;
 
 /** A fresh address per test, so that tests never meet each other's accounts. */
@@ -22,16 +20,7 @@ function newAddress(label: string): string {
   return `${label}-${counter}-${Date.now().toString(36)}@example.com`;
 }
 
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
 beforeEach(async () => {
-  await e2e.reset();
   await e2e.setBackendConfig({ emailEnumerationProtection: true });
 });
 

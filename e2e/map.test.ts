@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import * as zipcodes from 'zipcodes';
@@ -7,10 +7,9 @@ import * as zipcodes from 'zipcodes';
 import { demoZipCodes } from '../backend/src/seed/zipcodeData';
 import type { IpstackAnswer } from '../backend/src/testingClient';
 import { expectAccessible } from './axe';
-import { eventually, startE2E } from './harness';
+import { useAgentEachTest, useE2E } from './fixture';
+import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
-
-type E2E = Awaited<ReturnType<typeof startE2E>>;
 
 const PASSWORD = 'agent-password-1';
 // Where the local back end's look-up places every caller (downtown Austin).
@@ -18,9 +17,8 @@ const LOOKUP = { latitude: 30.2672, longitude: -97.7431 };
 const DENVER = { latitude: 39.7392, longitude: -104.9903 };
 const SEEDED = new Set(demoZipCodes().map((z) => z.zip));
 
-let e2e: E2E;
-let agentEmail: string;
-let run = 0;
+const e2e = useE2E();
+const agent = useAgentEachTest(e2e, (n) => `map-agent${n}@example.test`, PASSWORD);
 
 interface MapState {
   lng: number;
@@ -149,7 +147,7 @@ function setLookupAnswer(answer: IpstackAnswer): Promise<void> {
 async function openPricing(setUp?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await e2e.newPage();
   await setUp?.(page);
-  await e2e.signIn(page, agentEmail, PASSWORD);
+  await e2e.signIn(page, agent.email, PASSWORD);
   await page.getByRole('tab', { name: 'Pricing', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/map');
   return page;
@@ -165,20 +163,6 @@ async function continueInSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText('Why We Need Your Location', { exact: true }).waitFor({ state: 'hidden' });
 }
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-  agentEmail = `map-agent${++run}@example.test`;
-  await e2e.createUser(agentEmail, PASSWORD);
-});
 
 describe('map: zip-code areas around the look-up position', () => {
   it('draws the seeded zip-code areas around the position of the look-up, with the button to ask for the location', async () => {

@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoSubscriptions } from '../backend/src/seed';
 import { demoZipCodes } from '../backend/src/seed/zipcodeData';
 import { expectAccessible } from './axe';
-import { eventually, startE2E } from './harness';
+import { useE2E } from './fixture';
+import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
-
-type E2E = Awaited<ReturnType<typeof startE2E>>;
 
 const PASSWORD = 'agent-password-1';
 // Where the local back end's look-up places every caller (downtown Austin).
 const LOOKUP = { latitude: 30.2672, longitude: -97.7431 };
 
-let e2e: E2E;
+const e2e = useE2E();
 let run = 0;
 
 interface OwnedState {
@@ -62,18 +61,6 @@ async function newAgent(): Promise<Page> {
 
 const legend = (page: Page) => page.getByText('Your zip codes', { exact: true });
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search a zip code', exact: true });
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-});
 
 describe('map: the zip codes of the running campaigns', () => {
   it('fills the demo agent\'s running campaigns under the highlight, with the legend', async () => {

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { eventually, startE2E } from './harness';
+import { useAgentEachTest, useE2E } from './fixture';
+import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
-
-type E2E = Awaited<ReturnType<typeof startE2E>>;
 
 const PASSWORD = 'agent-password-1';
 const TOKEN = 'ExponentPushToken[e2e-this-device]';
@@ -15,32 +14,16 @@ const OTHER_TOKEN = 'ExponentPushToken[e2e-other-device]';
 const PUSH_TEXT =
   'Stay updated with instant alerts for new leads and important updates. Never miss an opportunity to grow your business!';
 
-let e2e: E2E;
-let agentEmail: string;
-let agentUid: string;
-let run = 0;
+const e2e = useE2E();
+const agent = useAgentEachTest(e2e, (n) => `notify${n}@example.test`, PASSWORD);
 
 const ts = (iso: string) => ({ $timestamp: iso });
 
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-  agentEmail = `notify${++run}@example.test`;
-  ({ uid: agentUid } = await e2e.createUser(agentEmail, PASSWORD));
-});
-
-const settingsPath = () => `users/${agentUid}/settings/notifications`;
+const settingsPath = () => `users/${agent.uid}/settings/notifications`;
 
 /** The stored notification settings, or undefined while the document does not exist. */
 async function stored(): Promise<Record<string, any> | undefined> {
-  const docs = (await e2e.getDocuments(`users/${agentUid}/settings`)) as { id: string; data: Record<string, any> }[];
+  const docs = (await e2e.getDocuments(`users/${agent.uid}/settings`)) as { id: string; data: Record<string, any> }[];
   return docs.find((entry) => entry.id === 'notifications')?.data;
 }
 
@@ -60,7 +43,7 @@ function recordWrites(page: Page): string[] {
 /** Signs in, places a device token (or none) in local storage, and opens the notification settings. */
 async function openSettings(deviceToken?: string): Promise<Page> {
   const page = await e2e.newPage();
-  await e2e.signIn(page, agentEmail, PASSWORD);
+  await e2e.signIn(page, agent.email, PASSWORD);
   if (deviceToken) await page.evaluate((value) => localStorage.setItem('expoPushToken', value), deviceToken);
   await page.goto(`${e2e.appUrl}/settings/notifications`);
   await card(page, 'Push Notifications').waitFor();
@@ -83,7 +66,7 @@ describe('notification settings: loading and the push button', () => {
   it('without a document shows push on and SMS and e-mail off, and writes nothing until a button is pressed', async () => {
     const page = await e2e.newPage();
     const writes = recordWrites(page);
-    await e2e.signIn(page, agentEmail, PASSWORD);
+    await e2e.signIn(page, agent.email, PASSWORD);
     await page.goto(`${e2e.appUrl}/settings/notifications`);
     await card(page, 'Push Notifications').waitFor();
 
@@ -239,8 +222,8 @@ describe('notification settings: e-mail addresses', () => {
     await toggle(page, 'SMS Notifications', 'Enable').waitFor();
 
     // A lead arriving now is announced at the address chosen here.
-    await e2e.putDocument(`users/${agentUid}/subscriptions/sub_running`, { status: 'active', metadata: { zipCode: '78701' } });
-    await e2e.endpoints.leadArrives(agentUid, { name: 'Rosa Diaz' });
+    await e2e.putDocument(`users/${agent.uid}/subscriptions/sub_running`, { status: 'active', metadata: { zipCode: '78701' } });
+    await e2e.endpoints.leadArrives(agent.uid, { name: 'Rosa Diaz' });
     const alerts = (await e2e.outbox()).filter((mail) => mail.kind === 'leadAlertEmail');
     assert.deepEqual(alerts.map((mail) => mail.to), ['twice@example.com']);
   });

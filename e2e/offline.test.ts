@@ -1,36 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { startE2E } from './harness';
-
-type E2E = Awaited<ReturnType<typeof startE2E>>;
+import { useE2E } from './fixture';
 
 const PASSWORD = 'agent-password-1';
 const OFFLINE = "You're offline. Changes will not be saved until you're back online.";
 
-let e2e: E2E;
+const e2e = useE2E();
 let run = 0;
 
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-});
-
 async function signedIn(): Promise<Page> {
-  const email = `offline-agent${++run}@example.test`;
-  await e2e.createUser(email, PASSWORD);
   const page = await e2e.newPage();
-  await e2e.signIn(page, email, PASSWORD);
+  await e2e.signUp(page, `offline-agent${++run}@example.test`, PASSWORD);
   return page;
 }
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { accessibilityViolations, toast } from './accountHelpers';
 import { expectAccessible } from './axe';
-import { eventually, startE2E, type E2E } from './harness';
+import { useAgentEachTest, useE2E } from './fixture';
+import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
 
 const PASSWORD = 'agent-password-1';
@@ -17,29 +18,12 @@ const PNG = Buffer.from(
 const TYPE_REFUSED = 'Error updating profile: The picture must be a PNG, JPEG, GIF, WebP or HEIC image.';
 const SIZE_REFUSED = 'Error updating profile: The picture must be at most 10 MB.';
 
-let e2e: E2E;
-let agentUid: string;
-let agentEmail: string;
-let run = 0;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-  run += 1;
-  agentEmail = `agent${run}@profile.test`;
-  agentUid = (await e2e.createUser(agentEmail, PASSWORD)).uid;
-});
+const e2e = useE2E();
+const agent = useAgentEachTest(e2e, (n) => `agent${n}@profile.test`, PASSWORD);
 
 async function openProfile(): Promise<Page> {
   const page = await e2e.newPage();
-  await e2e.signIn(page, agentEmail, PASSWORD);
+  await e2e.signIn(page, agent.email, PASSWORD);
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/profile');
   await page.getByRole('heading', { name: 'Public Details' }).waitFor();
@@ -47,7 +31,7 @@ async function openProfile(): Promise<Page> {
 }
 
 async function storedUser(): Promise<Record<string, any>> {
-  return ((await e2e.getDocuments(`users/${agentUid}`)) as { data: Record<string, any> }).data;
+  return ((await e2e.getDocuments(`users/${agent.uid}`)) as { data: Record<string, any> }).data;
 }
 
 /** Chooses a file in the browser's file chooser that "Choose Image" opens. */
@@ -72,7 +56,7 @@ const pictureSource = (page: Page, name: string) => page.getByRole('img', { name
 
 describe('public profile', () => {
   it('saves only the fields typed into, an emptied one as the empty text', async () => {
-    await e2e.putDocument(`users/${agentUid}`, {
+    await e2e.putDocument(`users/${agent.uid}`, {
       profilePicture: 'http://example.com/p.png',
       public: { name: 'Ann', phone: '555', bio: 'Hello there' },
     });
@@ -95,7 +79,7 @@ describe('public profile', () => {
       'Save Changes': page.getByRole('button', { name: 'Save Changes', exact: true }),
     });
     // Changed elsewhere after the screen read it: a field not typed into must not be written back.
-    await e2e.putDocument(`users/${agentUid}`, { public: { name: 'Ann Lee' } }, true);
+    await e2e.putDocument(`users/${agent.uid}`, { public: { name: 'Ann Lee' } }, true);
 
     await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
     await toast(page, 'Profile updated successfully').waitFor();
@@ -124,7 +108,7 @@ describe('public profile', () => {
     assert.notEqual(address, defaultSource);
 
     const objectPath = decodeURIComponent(new URL(address).pathname.split('/o/')[1]);
-    assert.match(objectPath, new RegExp(`^users/${agentUid}/avatars/[0-9a-z]+\\.[a-z]+$`));
+    assert.match(objectPath, new RegExp(`^users/${agent.uid}/avatars/[0-9a-z]+\\.[a-z]+$`));
     const download = await fetch(address);
     assert.equal(download.status, 200);
     assert.deepEqual(Buffer.from(await download.arrayBuffer()), PNG);
@@ -151,6 +135,6 @@ describe('public profile', () => {
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByRole('button', { name: 'Choose Image', exact: true }).waitFor({ state: 'detached' });
     assert.equal(uploads.length, 0, 'no upload request was sent');
-    assert.equal((await e2e.getDocuments(`users/${agentUid}`).catch(() => ({ data: {} }))).data.public?.avatar, undefined);
+    assert.equal((await e2e.getDocuments(`users/${agent.uid}`).catch(() => ({ data: {} }))).data.public?.avatar, undefined);
   });
 });

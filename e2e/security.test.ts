@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E } from './harness';
+import { useE2E } from './fixture';
 
-type E2E = Awaited<ReturnType<typeof startE2E>>;
-
-let e2e: E2E;
+// The account and the mail that the suite's `before` sets up serve all its tests.
+const e2e = useE2E({ resetEachTest: false });
 let uid: string;
 let idToken: string;
 
@@ -29,21 +28,6 @@ async function backend(method: string, route: string, body: unknown, headers: Re
   const text = await response.text();
   return { status: response.status, json: text ? JSON.parse(text) : undefined };
 }
-
-before(async () => {
-  e2e = await startE2E();
-  await e2e.reset();
-  uid = (await e2e.createUser(EMAIL, PASSWORD)).uid;
-  const signedIn = await backend('POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { email: EMAIL, password: PASSWORD, returnSecureToken: true });
-  idToken = signedIn.json.idToken;
-  // Something in the outbox worth stealing.
-  await backend('POST', '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', { requestType: 'PASSWORD_RESET', email: EMAIL });
-  assert.equal((await e2e.outbox()).length, 1);
-});
-
-after(async () => {
-  await e2e?.close();
-});
 
 /**
  * Opens the address in a fresh page, as a person following the link would. A script in the file
@@ -73,6 +57,16 @@ async function open(url: string, expectDownload: boolean): Promise<{ scriptRan: 
 }
 
 describe('an SVG avatar', () => {
+  before(async () => {
+    await e2e.reset();
+    uid = (await e2e.createUser(EMAIL, PASSWORD)).uid;
+    const signedIn = await backend('POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { email: EMAIL, password: PASSWORD, returnSecureToken: true });
+    idToken = signedIn.json.idToken;
+    // Something in the outbox worth stealing.
+    await backend('POST', '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', { requestType: 'PASSWORD_RESET', email: EMAIL });
+    assert.equal((await e2e.outbox()).length, 1);
+  });
+
   it('cannot be uploaded as an avatar', async () => {
     const boundary = 'svg-b0und4ry';
     const body =

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { csvRecords } from '../backend/test/csvRead';
 import { expectAccessible } from './axe';
-import { startE2E, type DemoAccount, type E2E } from './harness';
+import { useE2E } from './fixture';
+import { type DemoAccount } from './harness';
 import { expectPressableAreas } from './pressable';
 
 const MENU: [string, string][] = [
@@ -27,19 +28,7 @@ const LEGAL_PAGES: [string, string][] = [
 
 const FORMULA_NAME = '=HYPERLINK("http://evil.test","Open me")';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-});
+const e2e = useE2E();
 
 const pathnameOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -50,9 +39,7 @@ async function signInDemo(page: Page): Promise<DemoAccount> {
 }
 
 async function signInNewAgent(page: Page, email: string): Promise<string> {
-  const { uid } = await e2e.createUser(email, 'agent-password-1');
-  await e2e.signIn(page, email, 'agent-password-1');
-  return uid;
+  return (await e2e.signUp(page, email, 'agent-password-1')).uid;
 }
 
 /** Opens a path of the signed-in app as a first screen (a fresh load, nothing to go back to). */

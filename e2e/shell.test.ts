@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { eventually, startE2E, type E2E } from './harness';
+import { useE2E } from './fixture';
+import { eventually } from './harness';
 
 const TABS = ['Home', 'Pricing', 'Leads', 'Profile', 'Settings'];
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await e2e.reset();
-});
+const e2e = useE2E();
 
 const pathnameOf = (page: Page) => new URL(page.url()).pathname;
 

@@ -27,6 +27,8 @@ if [ ! -x /usr/bin/chromium ] && [ -z "${CHROMIUM_PATH:-}" ]; then
 fi
 
 step "Type check"
+# The route types come from app/ as it is now (they are not in git), so a renamed route fails here.
+npm run --silent routes:types
 npx tsc --noEmit -p .
 
 step "Lint"

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 /** Parameters with which an e-mailed login link opens the `/redirect` route. */
 export type LoginLinkParams = {
   url: string;
@@ -21,12 +23,12 @@ export function firstParam(value: QueryValue): string | undefined {
  * second slash or a backslash (which browsers read as another host), and no
  * control characters (which browsers drop, turning "/\t/host" into "//host").
  */
-export function safeRedirectPath(value: QueryValue): string {
+export function safeRedirectPath(value: QueryValue): Href {
   const path = firstParam(value);
   if (!path || path[0] !== '/') return '/';
   if (path[1] === '/' || path[1] === '\\') return '/';
   if (/[\u0000-\u001f\u007f]/.test(path)) return '/';
-  return path;
+  return path as Href;
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 /** The query keys of an e-mailed login link that the link completion screen reads. */
 export const LOGIN_LINK_KEYS = ['url', 'apiKey', 'mode', 'oobCode', 'lang'] as const;
 
@@ -16,7 +18,7 @@ export function hasLoginLink(params: LoginLinkParams): boolean {
  * The in-app path of the link completion screen with the link's query rebuilt, for the login
  * screen's `redirect` key: after a password sign-in the login link still completes.
  */
-export function loginLinkRedirectPath(params: LoginLinkParams): string {
+export function loginLinkRedirectPath(params: LoginLinkParams): Extract<Href, string> {
   const query = LOGIN_LINK_KEYS.flatMap((key) => {
     const value = first(params[key]);
     return value === undefined ? [] : [`${key}=${encodeURIComponent(value)}`];

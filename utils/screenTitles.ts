@@ -1,8 +1,10 @@
 /** The title of each screen by its route path, for the browser's document title. */
 
+import type { RoutePath } from 'expo-router';
+
 import { findExternalPage } from './externalPages';
 
-const STATIC_TITLES: Record<string, string> = {
+const STATIC_TITLES: Readonly<Record<string, string>> = {
   '/': 'Home',
   '/intro': 'Introduction',
   '/login': 'Login',
@@ -21,7 +23,7 @@ const STATIC_TITLES: Record<string, string> = {
   '/settings/support': 'Customer Support',
   '/settings/account': 'Account',
   '/settings/terms-policies': 'Terms & Policies',
-};
+} satisfies Partial<Record<RoutePath, string>>;
 
 type PageTitle = { id: number; title: string };
 

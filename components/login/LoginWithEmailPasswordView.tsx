@@ -20,7 +20,7 @@ const INVALID_EMAIL = 'Invalid email, check again';
 
 type Props = {
   /** The route that replaces the login screen after sign-in; a path inside the app. */
-  redirectTo: string;
+  redirectTo: Href;
 };
 
 export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
@@ -37,7 +37,7 @@ export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
     }
     try {
       await registerUserWithEmailAndPassword(email, password);
-      router.replace(redirectTo as Href);
+      router.replace(redirectTo);
     } catch (error) {
       showAlert('', registerFailureMessage(authErrorCode(error)));
     }
@@ -51,7 +51,7 @@ export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
     setIsSigningIn(true);
     try {
       await signInWithEmailAndPassword(email, password);
-      router.replace(redirectTo as Href);
+      router.replace(redirectTo);
     } catch (error) {
       const code = authErrorCode(error);
       console.log(code);

@@ -50,12 +50,12 @@ export default function ZipCodeMap({ position, selectedZipCode, ownedZipCodes, o
       <Camera center={center} zoom={POSITION_ZOOM} animationDuration={FLIGHT_MS} />
       {center && sources.tilesetUrl !== '' && (
         <VectorSource id="zipcodesVectorSource" url={sources.tilesetUrl} hitbox={NO_HITBOX} onPress={onZipCodeClick}>
-          <FillLayer id="zipcodes" sourceLayer={sources.sourceLayer} fillColor="#c19d68" fillOutlineColor="#1182bb" fillOpacity={0.15} />
+          <FillLayer id="zipcodes" sourceLayer={sources.sourceLayer} fillColor={colors.primary} fillOutlineColor="#1182bb" fillOpacity={0.15} />
           <FillLayer
             id="zipcode-highlighted"
             sourceLayer={sources.sourceLayer}
             filter={highlightFilter}
-            fillColor="#c19d68"
+            fillColor={colors.primary}
             fillOutlineColor="#484896"
             fillOpacity={0.75}
           />

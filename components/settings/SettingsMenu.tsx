@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -23,7 +23,7 @@ export default function SettingsMenu({ entries, footer }: SettingsMenuProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={item.title}
-          onPress={() => router.push(item.link as Href)}
+          onPress={() => router.push(item.link)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <Text style={styles.title}>{item.title}</Text>

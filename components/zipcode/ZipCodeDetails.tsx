@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import BlockContainer from '@/components/layout/BlockContainer';
+import LoadingView from '@/components/layout/LoadingView';
 import { AppConfig } from '@/config/AppConfig';
 import { getSettings } from '@/config/settings';
 import { colors, fonts } from '@/config/theme';
@@ -23,7 +24,6 @@ import CheckoutButton from './CheckoutButton';
 import DetailRow from './DetailRow';
 import DropdownControl from './DropdownControl';
 import InfoIconWithPopover from './InfoIconWithPopover';
-import LoadingView from './LoadingView';
 import PageWrapperModal from './PageWrapperModal';
 import PickerPanel from './PickerPanel';
 import PlanOptionRow from './PlanOptionRow';
@@ -56,7 +56,7 @@ export default function ZipCodeDetails({ zipCode, onClose, onPaid, onHowItWorks 
       {checkout.publishableKey ? (
         <ZipCodeDetailsContent zipCode={zipCode} checkout={checkout} onClose={onClose} onHowItWorks={onHowItWorks} />
       ) : (
-        <LoadingView />
+        <LoadingView fillsPage />
       )}
     </PaymentProvider>
   );

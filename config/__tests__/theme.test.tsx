@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { contrastRatio, minimumTextContrast } from '@/utils/contrast';
 
+import appConfig from '../../app.config';
 import { colors, increasedContrastColors, themeColors, useThemeColors, type ThemeColors } from '../theme';
 
 let mockIncreased = false;
@@ -45,6 +46,15 @@ describe('theme colours', () => {
     expect(themeColors(true)).toBe(increasedContrastColors);
     expect(below(increasedContrastColors)).toEqual([]);
     expect(increasedContrastColors.primary).not.toBe(colors.primary);
+  });
+});
+
+// Expo loads app.config.ts without the app's modules, so it keeps its own copy of the gold.
+describe('the notification tint of app.config.ts', () => {
+  it('is the brand gold', () => {
+    const plugins = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).plugins ?? [];
+    const notifications = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications');
+    expect(notifications).toEqual(['expo-notifications', expect.objectContaining({ color: colors.primary })]);
   });
 });
 

@@ -191,7 +191,7 @@ describe('useFocusLoad', () => {
 
   function showFocused(loads: jest.Mock) {
     jest.useFakeTimers();
-    renderRouter({ index: () => <FocusedScreen loads={loads} />, other: () => <Text>Other</Text> }, { initialUrl: '/' });
+    renderRouter({ index: () => <FocusedScreen loads={loads} />, leads: () => <Text>Leads</Text> }, { initialUrl: '/' });
   }
   afterEach(() => jest.useRealTimers());
 
@@ -202,7 +202,7 @@ describe('useFocusLoad', () => {
     expect(loads).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Shown: first')).toBeOnTheScreen();
 
-    act(() => router.push('/other'));
+    act(() => router.push('/leads'));
     await act(async () => {});
     expect(loads).toHaveBeenCalledTimes(1);
     act(() => router.back());

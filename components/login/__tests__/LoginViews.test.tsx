@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 import { renderScreen } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
@@ -46,7 +46,7 @@ beforeEach(() => {
 });
 
 /** The sign-in view on the login screen's route, sending the agent to `redirectTo`. */
-function renderSignIn(redirectTo: string) {
+function renderSignIn(redirectTo: Href) {
   return renderScreen(() => <LoginWithEmailPasswordView redirectTo={redirectTo} />, { route: 'login/index', signedInUser: null });
 }
 

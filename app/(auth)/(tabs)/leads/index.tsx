@@ -1,7 +1,7 @@
+import LoadingView from '@/components/layout/LoadingView';
 import PageWrapperBasic from '@/components/layout/PageWrapperBasic';
 import LeadsActionsBlock from '@/components/leads/LeadsActionsBlock';
 import LeadsList from '@/components/leads/LeadsList';
-import Loading from '@/components/leads/Loading';
 import NoLeadsBlock from '@/components/leads/NoLeadsBlock';
 import { useLeads } from '@/components/leads/useLeads';
 
@@ -10,7 +10,7 @@ export default function LeadsScreen() {
   return (
     <PageWrapperBasic>
       <LeadsActionsBlock onRefresh={refresh} onFilter={applyFilter} />
-      {isLoading ? <Loading /> : leads.length > 0 ? <LeadsList leads={leads} /> : <NoLeadsBlock />}
+      {isLoading ? <LoadingView /> : leads.length > 0 ? <LeadsList leads={leads} /> : <NoLeadsBlock />}
     </PageWrapperBasic>
   );
 }

@@ -1,8 +1,8 @@
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
+import LoadingView from '@/components/layout/LoadingView';
 import PageWrapper from '@/components/layout/PageWrapper';
 import ScreenReaderHeading from '@/components/layout/ScreenReaderHeading';
-import ProfileLoading from '@/components/profile/ProfileLoading';
 import ProfilePictureCard from '@/components/profile/ProfilePictureCard';
 import PublicDetailsCard from '@/components/profile/PublicDetailsCard';
 import { useProfile } from '@/components/profile/useProfile';
@@ -10,7 +10,7 @@ import { useProfile } from '@/components/profile/useProfile';
 export default function ProfileScreen() {
   const profile = useProfile();
 
-  if (profile.isLoading) return <ProfileLoading />;
+  if (profile.isLoading) return <LoadingView fillsPage />;
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
