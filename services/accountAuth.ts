@@ -1,6 +1,6 @@
 import { deleteUser, updateProfile, verifyBeforeUpdateEmail, type User } from 'firebase/auth';
 
-import { auth } from './firebase';
+import { auth } from './data/firebase';
 
 /**
  * The authentication service's live user, not the stored copy that the user provider may hold

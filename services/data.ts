@@ -12,9 +12,9 @@ import { avatarStoragePath, fileExtension, imageContentType, randomFileName } fr
 import { newestLeadsOfFirstPage, type CreatedAtKind } from '@/utils/leadsFirstPage';
 import { leadNameRange } from '@/utils/leadsSearch';
 import { recordAnalyticsEvent } from './analytics';
-import { auth, getFirestoreClient, getFunctionsClient, getStorageClient, type FirestoreSdk } from './firebase';
+import { auth, getFirestoreClient, getFunctionsClient, getStorageClient, type FirestoreSdk } from './data/firebase';
 import { platformOS } from './platform';
-import { loadStorageSdk } from './storageSdk';
+import { loadStorageSdk } from './data/storageSdk';
 import type {
   DocumentFields,
   ExtraZipCodesSettings,

@@ -1,5 +1,5 @@
 import type { CardInput } from '@/utils/card';
-import { auth, backendUrl } from './firebase';
+import { auth, backendUrl } from './data/firebase';
 
 /** The local payment provider's API, as the app's own payment sheet speaks it. */
 

@@ -5,7 +5,7 @@
 import type { RunningBackend } from '@/backend/src/server';
 import { moveClock, testEndpoints } from '@/backend/src/testingClient';
 import type * as DataModule from '../data';
-import type * as FirebaseModule from '../firebase';
+import type * as FirebaseModule from '../data/firebase';
 
 process.env.MORVENDA_BACKEND_QUIET = '1';
 
@@ -43,7 +43,7 @@ beforeAll(async () => {
   backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('../data');
-  firebase = require('../firebase');
+  firebase = require('../data/firebase');
 });
 
 afterAll(async () => {

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { RunningBackend } from '@/backend/src/server';
 import { testEndpoints, type TestEndpoints, type WireFields } from '@/backend/src/testingClient';
 import type * as DataModule from '../data';
-import type * as FirebaseModule from '../firebase';
+import type * as FirebaseModule from '../data/firebase';
 
 process.env.MORVENDA_BACKEND_QUIET = '1';
 
@@ -58,7 +58,7 @@ beforeAll(async () => {
   picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
   // Loaded only now, so that the layer reads this back end's address.
   data = require('../data');
-  firebase = require('../firebase');
+  firebase = require('../data/firebase');
 });
 
 afterAll(async () => {

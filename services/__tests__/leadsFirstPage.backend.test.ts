@@ -9,7 +9,7 @@ import type { RunningBackend } from '@/backend/src/server';
 import { testEndpoints, type WireFields } from '@/backend/src/testingClient';
 import { createdAtSeconds, leadSortOptions, sortLeads } from '@/utils/leadsSort';
 import type * as DataModule from '../data';
-import type * as FirebaseModule from '../firebase';
+import type * as FirebaseModule from '../data/firebase';
 
 process.env.MORVENDA_BACKEND_QUIET = '1';
 
@@ -47,7 +47,7 @@ beforeAll(async () => {
   backend = await startBackend({ memory: true, port: 0, devMode: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('../data');
-  firebase = require('../firebase');
+  firebase = require('../data/firebase');
   const endpoints = testEndpoints(backend);
   const { uid } = await endpoints.createUser('first-page@example.com', 'correct-horse-battery');
   await data.signInWithEmailAndPassword('first-page@example.com', 'correct-horse-battery');
