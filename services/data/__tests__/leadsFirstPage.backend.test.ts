@@ -8,8 +8,8 @@ import { Timestamp } from 'firebase/firestore/lite';
 import type { RunningBackend } from '@/backend/src/server';
 import { testEndpoints, type WireFields } from '@/backend/src/testingClient';
 import { createdAtSeconds, leadSortOptions, sortLeads } from '@/utils/leadsSort';
-import type * as DataModule from '../data';
-import type * as FirebaseModule from '../data/firebase';
+import type * as DataModule from '..';
+import type * as FirebaseModule from '../firebase';
 
 process.env.MORVENDA_BACKEND_QUIET = '1';
 
@@ -46,8 +46,8 @@ beforeAll(async () => {
   const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
   backend = await startBackend({ memory: true, port: 0, devMode: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
-  data = require('../data');
-  firebase = require('../data/firebase');
+  data = require('..');
+  firebase = require('../firebase');
   const endpoints = testEndpoints(backend);
   const { uid } = await endpoints.createUser('first-page@example.com', 'correct-horse-battery');
   await data.signInWithEmailAndPassword('first-page@example.com', 'correct-horse-battery');
