@@ -3,8 +3,8 @@ import type { DocumentData, DocumentReference } from 'firebase/firestore/lite';
 import { newestLeadsOfFirstPage, type CreatedAtKind } from '@/utils/leadsFirstPage';
 import { leadNameRange } from '@/utils/leadsSearch';
 import type { FirestoreSdk } from './firebase';
-import { checkedId, isDocumentId, requireUid, store } from './shared';
-import type { Lead, LeadFields } from '../types';
+import { checkedId, documentRef, isDocumentId, requireUid, store } from './shared';
+import type { DocumentRef, Lead, LeadFields } from '../types';
 import { storedFields, type WriteValue } from './writes';
 
 async function leadsCollection(uid: string) {
@@ -13,7 +13,7 @@ async function leadsCollection(uid: string) {
 }
 
 function toLead(data: DocumentData, id: string, ref: DocumentReference): Lead {
-  return { ...(data as LeadFields), id, ref };
+  return { ...(data as LeadFields), id, ref: documentRef(ref) };
 }
 
 export async function getUserLeads(searchText = ''): Promise<Lead[]> {
@@ -56,18 +56,18 @@ export async function getUserLeadById(id: string): Promise<Lead> {
   return toLead(snapshot.data(), snapshot.id, snapshot.ref);
 }
 
-export async function addUserLead(fields: WriteValue): Promise<DocumentReference> {
+export async function addUserLead(fields: WriteValue): Promise<DocumentRef> {
   const uid = await requireUid();
   const { sdk, leads } = await leadsCollection(uid);
-  return sdk.addDoc(leads, storedFields(sdk, fields));
+  return documentRef(await sdk.addDoc(leads, storedFields(sdk, fields)));
 }
 
-export async function updateUserLead(id: string, values: WriteValue): Promise<DocumentReference> {
+export async function updateUserLead(id: string, values: WriteValue): Promise<DocumentRef> {
   const uid = await requireUid();
   const { sdk, leads } = await leadsCollection(uid);
   const leadRef = sdk.doc(leads, checkedId(id));
   await sdk.setDoc(leadRef, storedFields(sdk, values), { merge: true });
-  return leadRef;
+  return documentRef(leadRef);
 }
 
 export async function deleteUserLead(id: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { checkedId, requireUid, store } from './shared';
+import { checkedId, documentRef, requireUid, store } from './shared';
 import type { UserNotification } from '../types';
 
 export async function getUserNotifications(): Promise<UserNotification[]> {
@@ -8,7 +8,7 @@ export async function getUserNotifications(): Promise<UserNotification[]> {
     const snapshot = await sdk.getDocs(
       sdk.query(sdk.collection(db, 'users', uid, 'notifications'), sdk.orderBy('createdAt', 'desc'), sdk.limit(10)),
     );
-    return snapshot.docs.map((d) => ({ ...d.data(), id: d.id, ref: d.ref }));
+    return snapshot.docs.map((d) => ({ ...d.data(), id: d.id, ref: documentRef(d.ref) }));
   } catch (error) {
     console.error('Error getting user notifications:', error);
     return [];

@@ -1,5 +1,6 @@
-import type { Firestore } from 'firebase/firestore/lite';
+import type { DocumentReference, Firestore } from 'firebase/firestore/lite';
 
+import type { DocumentRef } from '../types';
 import { auth, getFirestoreClient, type FirestoreSdk } from './firebase';
 
 /** The document store's client and SDK (on the web their code loads with the first operation that needs them). */
@@ -36,4 +37,9 @@ export function isDocumentId(id: string): boolean {
 export function checkedId(id: string): string {
   if (!isDocumentId(id)) throw new Error(`Invalid document id: ${JSON.stringify(id)}`);
   return id;
+}
+
+/** The store's reference as the app's records carry it: the id and path, without the SDK's object. */
+export function documentRef(reference: DocumentReference): DocumentRef {
+  return { id: reference.id, path: reference.path };
 }
