@@ -1,6 +1,9 @@
 import type { HttpsCallable } from 'firebase/functions';
 
+import type { PaymentData } from '@/utils/pricing';
 import { getFunctionsClient } from './firebase';
+
+export type { PaymentData };
 
 export interface AuthPasswordLessSignInRequest {
   email: string;
@@ -15,18 +18,6 @@ export interface ZipCodeAvailabilityRequest {
 }
 export interface ZipCodeAvailabilityResponse {
   marketshare: number;
-}
-export interface PaymentData {
-  leadType: 'Seller' | 'Buyer' | 'Both';
-  budgetAmount: number;
-  zipCode: string;
-  isPromo: boolean;
-  leadsEstimate: number;
-  marketShare: number;
-  interval: 'month';
-  intervalCount: number;
-  productName: string;
-  productDescription: string;
 }
 export type StripeMobileRequest =
   | { method: 'getPublishableKey' }
