@@ -3,7 +3,7 @@ import type { DocumentData, DocumentReference } from 'firebase/firestore/lite';
 import { newestLeadsOfFirstPage, type CreatedAtKind } from '@/utils/leadsFirstPage';
 import { leadNameRange } from '@/utils/leadsSearch';
 import type { FirestoreSdk } from './firebase';
-import { checkedId, documentRef, isDocumentId, requireUid, store } from './shared';
+import { checkedId, documentRef, isDocumentId, neutralOnFailure, requireUid, store } from './shared';
 import type { DocumentRef, Lead, LeadFields } from '../types';
 import { storedFields, type WriteValue } from './writes';
 
@@ -70,14 +70,11 @@ export async function updateUserLead(id: string, values: WriteValue): Promise<Do
   return documentRef(leadRef);
 }
 
-export async function deleteUserLead(id: string): Promise<boolean> {
-  try {
+export function deleteUserLead(id: string): Promise<boolean> {
+  return neutralOnFailure('Error deleting lead:', false, async () => {
     const uid = await requireUid();
     const { sdk, leads } = await leadsCollection(uid);
     await sdk.deleteDoc(sdk.doc(leads, checkedId(id)));
     return true;
-  } catch (error) {
-    console.error('Error deleting lead:', error);
-    return false;
-  }
+  });
 }

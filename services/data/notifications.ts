@@ -1,26 +1,21 @@
-import { checkedId, documentRef, requireUid, store } from './shared';
+import { checkedId, documentRef, neutralOnFailure, requireUid, store } from './shared';
 import type { UserNotification } from '../types';
 
-export async function getUserNotifications(): Promise<UserNotification[]> {
-  try {
+export function getUserNotifications(): Promise<UserNotification[]> {
+  return neutralOnFailure<UserNotification[]>('Error getting user notifications:', [], async () => {
     const uid = await requireUid();
     const { sdk, db } = await store();
     const snapshot = await sdk.getDocs(
       sdk.query(sdk.collection(db, 'users', uid, 'notifications'), sdk.orderBy('createdAt', 'desc'), sdk.limit(10)),
     );
     return snapshot.docs.map((d) => ({ ...d.data(), id: d.id, ref: documentRef(d.ref) }));
-  } catch (error) {
-    console.error('Error getting user notifications:', error);
-    return [];
-  }
+  });
 }
 
-export async function deleteUserNotification(id: string): Promise<void> {
-  try {
+export function deleteUserNotification(id: string): Promise<void> {
+  return neutralOnFailure('Error deleting notification:', undefined, async () => {
     const uid = await requireUid();
     const { sdk, db } = await store();
     await sdk.deleteDoc(sdk.doc(db, 'users', uid, 'notifications', checkedId(id)));
-  } catch (error) {
-    console.error('Error deleting notification:', error);
-  }
+  });
 }

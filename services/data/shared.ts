@@ -43,3 +43,23 @@ export function checkedId(id: string): string {
 export function documentRef(reference: DocumentReference): DocumentRef {
   return { id: reference.id, path: reference.path };
 }
+
+/** Runs an operation that fails softly: one console error line (the text, then the error), then `neutral`. */
+export async function neutralOnFailure<T>(errorText: string, neutral: T, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    console.error(errorText, error);
+    return neutral;
+  }
+}
+
+/** Runs an operation whose failure is logged as one console error line (the text, then the error) and raised. */
+export async function logAndRaise<T>(errorText: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    console.error(errorText, error);
+    throw error;
+  }
+}

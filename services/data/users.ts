@@ -1,6 +1,6 @@
 import { avatarStoragePath, fileExtension, imageContentType, randomFileName } from '@/utils/avatar';
 import { getStorageClient } from './firebase';
-import { checkedId, requireUid, sessionRestored, store } from './shared';
+import { checkedId, logAndRaise, requireUid, sessionRestored, store } from './shared';
 import { loadStorageSdk } from './storageSdk';
 import type { UserProfile } from '../types';
 
@@ -13,7 +13,7 @@ export async function getUserData(uid: string): Promise<UserProfile | null> {
 
 export async function uploadAvatar(path: string): Promise<string | null> {
   if (!path) return null;
-  try {
+  return logAndRaise('Error uploading avatar:', async () => {
     const uid = await requireUid();
     const extension = fileExtension(path);
     const [{ getDownloadURL, ref: storageRef, uploadBytes }, storage] = await Promise.all([loadStorageSdk(), getStorageClient()]);
@@ -21,8 +21,5 @@ export async function uploadAvatar(path: string): Promise<string | null> {
     const blob = await (await fetch(path)).blob();
     await uploadBytes(target, blob, { contentType: blob.type || imageContentType(extension) });
     return await getDownloadURL(target);
-  } catch (error) {
-    console.error('Error uploading avatar:', error);
-    throw error;
-  }
+  });
 }
