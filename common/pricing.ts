@@ -187,6 +187,7 @@ export function availability(remaining: number | undefined): Availability {
   };
 }
 
+/** The order that the checkout sends with `stripeMobile`'s "createPaymentIntent". */
 export interface PaymentData {
   leadType: CheckoutLeadType;
   budgetAmount: number;

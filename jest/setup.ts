@@ -20,7 +20,7 @@ jest.mock('expo-image', () => {
 });
 
 // The Firebase clients, never connected in unit tests: screens reach them only through services/data.
-jest.mock('@/services/firebase', () => ({
+jest.mock('@/services/data/firebase', () => ({
   app: { name: '[DEFAULT]', options: {} },
   appCheck: null,
   auth: { currentUser: null, authStateReady: () => Promise.resolve() },

@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import { getUserData } from './data';
-import { auth } from './firebase';
+import { auth } from './data/firebase';
 import { prefetchImage } from './images';
 import { getItem, setItem } from './storage';
 import type { AppUser, UserProfile } from './types';

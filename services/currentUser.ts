@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import { auth } from './firebase';
+import { auth } from './data/firebase';
 
 export type { User };
 

@@ -1,6 +1,6 @@
 import { signInWithEmailLink as signInWithLink } from 'firebase/auth';
 
-import { auth } from './firebase';
+import { auth } from './data/firebase';
 
 /**
  * Signs in with an e-mailed sign-in link (creating the account for a new

@@ -1,6 +1,14 @@
-import type { DocumentReference, Timestamp } from 'firebase/firestore/lite';
+/** A stored moment: whole seconds since the epoch and the nanoseconds past them. */
+export interface Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+}
 
-export type { DocumentReference, Timestamp };
+/** Where a record's document lives in the store: its id and its full path. */
+export interface DocumentRef {
+  readonly id: string;
+  readonly path: string;
+}
 
 /** A plain copy of the signed-in user, safe to keep in local storage (no tokens). */
 export interface AppUser {
@@ -73,7 +81,7 @@ export interface LeadFields {
 /** A lead as the data layer returns it: `id` and `ref` always come from the document. */
 export interface Lead extends LeadFields {
   id: string;
-  ref: DocumentReference;
+  ref: DocumentRef;
 }
 
 export interface NotificationFields {
@@ -85,7 +93,7 @@ export interface NotificationFields {
 
 export interface UserNotification extends NotificationFields {
   id: string;
-  ref: DocumentReference;
+  ref: DocumentRef;
 }
 
 export interface Subscription {

@@ -1,4 +1,4 @@
-import { backendUrl } from '../firebase';
+import { backendUrl } from '../data/firebase';
 
 /** Native and Node: the local back end in local mode, else a console-only sink. */
 export async function recordAnalyticsEvent(name: string, params: Record<string, unknown>): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Analytics } from 'firebase/analytics';
 
 import { getSettings } from '@/config/settings';
-import { app, backendUrl } from '../firebase';
+import { app, backendUrl } from '../data/firebase';
 
 type AnalyticsModule = typeof import('firebase/analytics');
 

@@ -1,5 +1,5 @@
 import type { CardInput, SavedCard } from '@common/card';
-import { auth, backendUrl } from '../firebase';
+import { auth, backendUrl } from '../data/firebase';
 
 /** The local payment provider's API, as the app's own payment sheet speaks it. */
 

@@ -8,7 +8,7 @@ import { Timestamp } from 'firebase/firestore/lite';
 import type { RunningBackend } from '@/backend/src/server';
 import { testEndpoints, type WireFields } from '@/backend/src/testingClient';
 import { createdAtSeconds, leadSortOptions, sortLeads } from '@/utils/leadsSort';
-import type * as DataModule from '../data';
+import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
 
 process.env.MORVENDA_BACKEND_QUIET = '1';
@@ -46,7 +46,7 @@ beforeAll(async () => {
   const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
   backend = await startBackend({ memory: true, port: 0, devMode: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
-  data = require('../data');
+  data = require('..');
   firebase = require('../firebase');
   const endpoints = testEndpoints(backend);
   const { uid } = await endpoints.createUser('first-page@example.com', 'correct-horse-battery');

@@ -6,8 +6,8 @@ import type { FirebaseStorage } from 'firebase/storage';
 import type { AppCheck } from 'firebase/app-check';
 
 import { FUNCTIONS_REGION, getSettings } from '@/config/settings';
-import { startAppCheck } from './appCheck';
-import { initAuth } from './authInit';
+import { startAppCheck } from '../appCheck';
+import { initAuth } from '../authInit';
 import { loadFirestoreSdk } from './firestoreSdk';
 import { loadFunctionsSdk } from './functionsSdk';
 import { loadStorageSdk } from './storageSdk';

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { RunningBackend } from '@/backend/src/server';
 import { testEndpoints, type TestEndpoints, type WireFields } from '@/backend/src/testingClient';
-import type * as DataModule from '../data';
+import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
 
 process.env.MORVENDA_BACKEND_QUIET = '1';
@@ -57,7 +57,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => pictures.listen(0, '127.0.0.1', resolve));
   picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
   // Loaded only now, so that the layer reads this back end's address.
-  data = require('../data');
+  data = require('..');
   firebase = require('../firebase');
 });
 

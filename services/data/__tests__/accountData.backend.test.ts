@@ -4,7 +4,7 @@
  */
 import type { RunningBackend } from '@/backend/src/server';
 import { moveClock, testEndpoints } from '@/backend/src/testingClient';
-import type * as DataModule from '../data';
+import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
 
 process.env.MORVENDA_BACKEND_QUIET = '1';
@@ -42,7 +42,7 @@ beforeAll(async () => {
   const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
   backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
-  data = require('../data');
+  data = require('..');
   firebase = require('../firebase');
 });
 
