@@ -36,7 +36,7 @@ const serviceOnly = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'backend/.data/*', 'coverage/*', 'bench/.out/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'backend/.data/*', 'coverage/*', 'bench/.out/*', 'functions/lib/*'],
   },
   {
     // The screens' loads take their inputs as a dependency list, checked as an effect's.

@@ -15,6 +15,14 @@ elif [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_mo
   npm install --no-audit --no-fund
 fi
 
+# The functions have their own package.json and lock file, installed the same way, then bundled.
+if [ ! -f functions/node_modules/.package-lock.json ] || [ functions/package-lock.json -nt functions/node_modules/.package-lock.json ]; then
+  step "Installing the functions' dependencies"
+  npm --prefix functions ci --no-audit --no-fund
+fi
+step "Building the functions"
+npm --prefix functions run --silent build
+
 if [ ! -x /usr/bin/chromium ] && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" = "0" ]; then
     step "Installing Chromium for the browser tests"
@@ -30,6 +38,7 @@ step "Type check"
 # The route types come from app/ as it is now (they are not in git), so a renamed route fails here.
 npm run --silent routes:types
 npx tsc --noEmit -p .
+npm --prefix functions run --silent typecheck
 
 step "Lint"
 npx expo lint
