@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 
+import type { AppLinks } from '@common/site/appLinks';
+
 /** Settings of one running back end. */
 export interface BackendConfig {
   /** Port to listen on. */
@@ -34,14 +36,7 @@ export interface BackendConfig {
   /** The web API key put into the links the back end mails (any key is accepted on requests). */
   apiKey: string;
   /** What `/.well-known/assetlinks.json` and `/.well-known/apple-app-site-association` tie the site's links to. */
-  appLinks: {
-    androidPackage: string;
-    /** SHA-256 fingerprints of the Android signing certificates, as `AB:CD:...` (32 bytes). */
-    androidCertFingerprints: string[];
-    /** The Apple developer team id (10 letters and digits); without it no iOS app is named. */
-    appleTeamId: string;
-    iosBundleId: string;
-  };
+  appLinks: AppLinks;
   /** The debug token the App Check exchange stand-in accepts (`exchangeDebugToken`); empty: none. */
   appCheckDebugToken: string;
   /** Hourly limits like the hosted service's; 0 turns one off. */

@@ -3,6 +3,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { AppLinkSettingError, readAppLinkSettings } from '@common/site/appLinks';
+
 import type { BackendConfig } from './context';
 import { DEFAULT_PORT, defaultConfig, startBackend } from './server';
 import { DEMO_EMAIL, seedDemo } from './seed';
@@ -51,31 +53,15 @@ function parseHost(value: string | undefined, name: string): string | undefined 
   return usage(`${name} must be an IP address to listen on (127.0.0.1, 0.0.0.0, ...), got "${value}"`);
 }
 
-/** `AB:CD:...` (32 bytes, as keytool and the Play Console print them), comma-separated. */
-function parseFingerprints(value: string | undefined): string[] | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
-  const prints = value.split(',').map((print) => print.trim().toUpperCase());
-  const bad = prints.find((print) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(print));
-  if (bad !== undefined) return usage(`MORVENDA_ANDROID_CERT_SHA256 must be SHA-256 fingerprints like AB:CD:... (32 bytes), comma-separated, got "${bad}"`);
-  return prints;
-}
-
 function parseAppLinks(env: Record<string, string | undefined>): BackendConfig['appLinks'] | undefined {
-  const teamId = env.MORVENDA_APPLE_TEAM_ID?.trim();
-  if (teamId && !/^[A-Z0-9]{10}$/.test(teamId)) usage(`MORVENDA_APPLE_TEAM_ID must be 10 capital letters and digits, got "${teamId}"`);
-  const appId = (name: string) => {
-    const id = env[name]?.trim();
-    if (id && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_-]+)+$/.test(id)) usage(`${name} must be an app id like com.morvenda.app, got "${id}"`);
-    return id || undefined;
-  };
-  const given = {
-    androidPackage: appId('MORVENDA_ANDROID_PACKAGE'),
-    androidCertFingerprints: parseFingerprints(env.MORVENDA_ANDROID_CERT_SHA256),
-    appleTeamId: teamId || undefined,
-    iosBundleId: appId('MORVENDA_IOS_BUNDLE_ID'),
-  };
-  const set = Object.entries(given).filter(([, value]) => value !== undefined);
-  return set.length === 0 ? undefined : ({ ...defaultConfig().appLinks, ...Object.fromEntries(set) } as BackendConfig['appLinks']);
+  let given: Partial<BackendConfig['appLinks']>;
+  try {
+    given = readAppLinkSettings(env);
+  } catch (error) {
+    if (error instanceof AppLinkSettingError) usage(error.message);
+    throw error;
+  }
+  return Object.keys(given).length === 0 ? undefined : { ...defaultConfig().appLinks, ...given };
 }
 
 function parseLocation(value: string | undefined): BackendConfig['defaultLocation'] | undefined {
