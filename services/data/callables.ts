@@ -1,56 +1,31 @@
 import type { HttpsCallable } from 'firebase/functions';
 
-import type { PaymentData } from '@common/pricing';
+import type {
+  AuthPasswordLessSignInRequest,
+  AuthPasswordLessSignInResponse,
+  ExportLeadsResponse,
+  StripeMobileRequest,
+  StripeMobileResponse,
+  StripeUpdateSubscriptionRequest,
+  StripeUpdateSubscriptionResponse,
+  ZipCodeAvailabilityRequest,
+  ZipCodeAvailabilityResponse,
+} from '@common/callables';
 import { getFunctionsClient } from './firebase';
 
-export type { PaymentData };
-
-export interface AuthPasswordLessSignInRequest {
-  email: string;
-  url: string;
-}
-export interface AuthPasswordLessSignInResponse {
-  status: 'success' | 'error';
-  message?: string;
-}
-export interface ZipCodeAvailabilityRequest {
-  zipCode: string;
-}
-export interface ZipCodeAvailabilityResponse {
-  marketshare: number;
-}
-export type StripeMobileRequest =
-  | { method: 'getPublishableKey' }
-  | { method: 'createPaymentIntent'; paymentData: PaymentData }
-  | { method: 'manageBilling' }
-  | { method: 'getCharges' };
-export interface StripeCharge {
-  id: string;
-  status: string;
-  amount: number;
-  amount_refunded: number;
-  created: number;
-  receipt_url?: string | null;
-}
-/** The answer differs by method; each caller reads the fields of its own method. */
-export interface StripeMobileResponse {
-  publishableKey?: string;
-  paymentIntent?: string;
-  setupIntent?: string;
-  ephemeralKey?: string;
-  customer?: string;
-  data?: StripeCharge[];
-}
-export interface StripeUpdateSubscriptionRequest {
-  updateData: { updateType: 'status'; subscriptionId: string };
-}
-export interface StripeUpdateSubscriptionResponse {
-  msg: string;
-}
-export interface ExportLeadsResponse {
-  url: string;
-  total: number;
-}
+export type {
+  AuthPasswordLessSignInRequest,
+  AuthPasswordLessSignInResponse,
+  ExportLeadsResponse,
+  PaymentData,
+  StripeCharge,
+  StripeMobileRequest,
+  StripeMobileResponse,
+  StripeUpdateSubscriptionRequest,
+  StripeUpdateSubscriptionResponse,
+  ZipCodeAvailabilityRequest,
+  ZipCodeAvailabilityResponse,
+} from '@common/callables';
 
 /**
  * A reference to the callable back-end function `name`. The functions client (and on the web its
