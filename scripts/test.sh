@@ -69,6 +69,10 @@ step "Hosted bundles (web, android): no module of the local back end"
 mkdir -p "$bundle_dir/cache-hosted"
 TMPDIR="$bundle_dir/cache-hosted" node --import tsx scripts/hostedBundles.ts "$bundle_dir" "$bundle_dir/web" "$bundle_dir/android"
 
+step "Hosted site: the Hosting folder and firebase.json"
+# Built around the hosted web export the step above made.
+MORVENDA_HOSTED_WEB_EXPORT="$bundle_dir/hosted-web" npm run --silent test:hosting
+
 step "Browser tests"
 # Each browser test has its own time limit (package.json); the whole run gets one too.
 timeout --signal=TERM --kill-after=30s 60m npm run test:e2e
