@@ -65,15 +65,15 @@ export const STATIC_PAGES: Record<string, { title: string; body: string }> = {
 
 /** A static page; `note` (escaped HTML) closes it, as the local back end marks its stand-ins. */
 export function staticPage(pathname: string, note = ''): string | null {
-  if (!Object.hasOwn(STATIC_PAGES, pathname)) return null;
-  const page = STATIC_PAGES[pathname];
+  const page = Object.hasOwn(STATIC_PAGES, pathname) ? STATIC_PAGES[pathname] : undefined;
+  if (!page) return null;
   return htmlPage(page.title, `<h1>${escapeHtml(page.title)}</h1>\n${page.body}\n${note}`);
 }
 
 /** The raw value of a query key, as the app sent it (no decoding). */
 export function rawQueryValue(search: string, key: string): string | null {
   const match = new RegExp(`(?:^|&)${key}=([^&]*)`).exec(search.replace(/^\?/, ''));
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 export function isPhone(userAgent: string | undefined): boolean {
