@@ -46,6 +46,9 @@ npx expo lint
 step "Unit tests"
 npx jest --ci
 
+step "Functions: business rules"
+npm --prefix functions test
+
 step "Back-end tests"
 npm run test:backend
 

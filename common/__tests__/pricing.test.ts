@@ -20,6 +20,7 @@ import {
 } from '../pricing';
 import { AppConfig } from '@/config/AppConfig';
 import { PRICING as serverPricing, PRICING_TEST_MODE } from '@/backend/src/payments/settings';
+import { PRICING as functionsPricing, PRICING_TEST_MODE as FUNCTIONS_TEST_MODE } from '@/functions/src/payments/pricing';
 
 const PRICING = { minimumPrice: 895, pricingIncrementMonthly: 100, maximumPrice: 5000 };
 const threeByThree = PLAN_OPTIONS.find((plan) => plan.id === '3x3')!;
@@ -222,13 +223,16 @@ describe('labels', () => {
   });
 });
 
-describe('the local back end prices with the same constants', () => {
-  it('as the app configuration', () => {
-    expect(serverPricing).toEqual({
+describe('the servers price with the same constants', () => {
+  it.each([
+    ['the local back end', serverPricing, PRICING_TEST_MODE],
+    ['the functions', functionsPricing, FUNCTIONS_TEST_MODE],
+  ])('%s, as the app configuration', (_name, pricing, testMode) => {
+    expect(pricing).toEqual({
       minimumPrice: AppConfig.pricing.minimumPrice,
       pricingIncrementMonthly: AppConfig.pricing.pricingIncrementMonthly,
       maximumPrice: AppConfig.pricing.maximumPrice,
     });
-    expect(PRICING_TEST_MODE).toBe(AppConfig.testMode);
+    expect(testMode).toBe(AppConfig.testMode);
   });
 });
