@@ -4,6 +4,11 @@ import { CHECKOUT_LEAD_TYPES } from '@common/pricing';
 
 /** One schema per request, as the app sends it; a field the app never sends is refused. */
 
+/** A message for a value that is not the object asked for; other issues keep their own. */
+const notAnObject = (message: string) => ({
+  error: (issue: { code: string }) => (issue.code === 'invalid_type' ? message : undefined),
+});
+
 const zipCode = z.string({ error: 'zipCode must be a five-digit zip code.' }).regex(/^\d{5}$/, 'zipCode must be a five-digit zip code.');
 const wholeNumber = (name: string) => z.number({ error: `${name} must be a whole number.` }).int(`${name} must be a whole number.`).min(0).max(1_000_000);
 
@@ -12,10 +17,10 @@ export const authPasswordLessSignInRequest = z.strictObject(
     email: z.string({ error: 'email must be a text.' }).max(254, 'email is too long.'),
     url: z.string({ error: 'url must be a text.' }).max(2048, 'url is too long.'),
   },
-  { error: 'The request must hold email and url.' },
+  notAnObject('The request must hold email and url.'),
 );
 
-export const zipCodeAvailabilityRequest = z.strictObject({ zipCode }, { error: 'The request must hold a zipCode.' });
+export const zipCodeAvailabilityRequest = z.strictObject({ zipCode }, notAnObject('The request must hold a zipCode.'));
 
 export const paymentDataSchema = z.object(
   {
@@ -30,7 +35,7 @@ export const paymentDataSchema = z.object(
     productName: z.string().max(200).optional(),
     productDescription: z.string().max(500).optional(),
   },
-  { error: 'The request needs paymentData.' },
+  notAnObject('The request needs paymentData.'),
 );
 
 export const stripeMobileRequest = z.discriminatedUnion(
@@ -54,10 +59,10 @@ export const stripeUpdateSubscriptionRequest = z.strictObject(
           .max(255, 'The request needs a subscriptionId.')
           .refine((id) => id.trim() !== '', 'The request needs a subscriptionId.'),
       },
-      { error: 'The request needs updateData.' },
+      notAnObject('The request needs updateData.'),
     ),
   },
-  { error: 'The request needs updateData.' },
+  notAnObject('The request needs updateData.'),
 );
 
 /** `exportLeads` takes no request record. */
