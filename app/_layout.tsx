@@ -2,7 +2,6 @@
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_600SemiBold } from '@expo-google-fonts/lora/600SemiBold';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
-import { useFonts } from 'expo-font';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -15,6 +14,7 @@ import AppConfig from '@/config/AppConfig';
 import { AlertHost } from '@/services/alert';
 import { logScreen } from '@/services/data';
 import { setDocumentTitle } from '@/services/documentTitle';
+import { useAppFonts } from '@/services/fonts';
 import { installForegroundPresentation } from '@/services/push';
 import { ToastHost } from '@/services/toast';
 import { UserProvider } from '@/services/UserProvider';
@@ -36,7 +36,7 @@ const appFonts = {
 };
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useAppFonts(appFonts);
   // A font that fails to load must not keep the splash screen up for ever.
   const isReady = fontsLoaded || fontError !== null;
   const pathname = usePathname();

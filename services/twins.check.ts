@@ -26,6 +26,8 @@ import type * as firestoreSdk from './data/firestoreSdk';
 import type * as firestoreSdkWeb from './data/firestoreSdk.web';
 import type * as focus from './focus/index';
 import type * as focusWeb from './focus/index.web';
+import type * as fonts from './fonts/index';
+import type * as fontsWeb from './fonts/index.web';
 import type * as functionsSdk from './data/functionsSdk';
 import type * as functionsSdkWeb from './data/functionsSdk.web';
 import type * as gestureRoot from '@/components/layout/GestureRoot';
@@ -75,6 +77,7 @@ export const twinChecks: Record<string, true> = {
   documentTitle: true satisfies Same<typeof documentTitle, typeof documentTitleWeb>,
   firestoreSdk: true satisfies Same<typeof firestoreSdk, typeof firestoreSdkWeb>,
   focus: true satisfies Same<typeof focus, typeof focusWeb>,
+  fonts: true satisfies Same<typeof fonts, typeof fontsWeb>,
   functionsSdk: true satisfies Same<typeof functionsSdk, typeof functionsSdkWeb>,
   gestureRoot: true satisfies Same<typeof gestureRoot, typeof gestureRootWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
