@@ -2,6 +2,8 @@
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_600SemiBold } from '@expo-google-fonts/lora/600SemiBold';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -33,6 +35,9 @@ const appFonts = {
   LoraBold: Lora_700Bold,
   // The toast host's text style names the family "Lora": the regular cut answers to it too.
   Lora: Lora_400Regular,
+  // Both icon sets too, so that no screen starts a font load of its own later (perhaps offline).
+  ...FontAwesome.font,
+  ...Ionicons.font,
 };
 
 export default function RootLayout() {
