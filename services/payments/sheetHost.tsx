@@ -60,25 +60,25 @@ export function drawnSheetFacility<T>({ prepare, render }: DrawnSheet<T>): Payme
   const SheetContext = createContext<PaymentSheet | null>(null);
 
   function DrawnSheetProvider({ publishableKey, children }: PaymentProviderProps) {
-    const { prepared, open, present } = useSheetHost<T>();
+    const { prepared: preparedRef, open, present } = useSheetHost<T>();
 
     const sheet = useMemo<PaymentSheet>(
       () => ({
         async initPaymentSheet(params) {
-          prepared.current = null;
+          preparedRef.current = null;
           const outcome = await prepare(params);
           if ('error' in outcome) return { error: outcome.error };
-          prepared.current = outcome.value;
+          preparedRef.current = outcome.value;
           return {};
         },
         presentPaymentSheet() {
-          const ready = prepared.current;
+          const ready = preparedRef.current;
           if (!ready) return Promise.resolve(sheetFailure('The payment sheet is not set up.'));
           // The key is read when the sheet opens: billing hands over the back end's key just before presenting.
           return present(ready);
         },
       }),
-      [prepared, present],
+      [preparedRef, present],
     );
 
     return (
