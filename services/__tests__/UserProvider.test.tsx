@@ -28,6 +28,8 @@ function liveUser(uid: string, extra: Record<string, unknown> = {}): Partial<Use
 
 let latest: UserContextValue;
 function Probe() {
+  // The probe hands each render's context value to the test; what it draws does not depend on the variable.
+  // eslint-disable-next-line react-hooks/globals
   latest = useUser();
   return (
     <Text>

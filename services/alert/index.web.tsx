@@ -33,6 +33,8 @@ export function AlertHost() {
 
   useEffect(() => {
     listeners.add(setPending);
+    // An alert shown between the first render and this subscription would otherwise wait for the next one.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPending(queue);
     return () => {
       listeners.delete(setPending);

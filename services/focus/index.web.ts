@@ -17,6 +17,8 @@ export const moveFocus: MoveFocus = (target) => {
 
 export const useArrowKeyFocus: UseArrowKeyFocus = (list, options) => {
   const latest = useRef(options);
+  // The key handler reads the options of the latest render; nothing drawn depends on them.
+  // eslint-disable-next-line react-hooks/refs
   latest.current = options;
 
   useEffect(() => {

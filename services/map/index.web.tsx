@@ -136,6 +136,8 @@ export function VectorSource({ id, url, hitbox, onPress, children }: VectorSourc
   useEffect(() => {
     const added: SourceHandle = { id, layers: [] };
     map.addSource(id, { type: 'vector', url });
+    // The layers below may be added only once the map holds the source, which happens here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setSource(added);
     return () => {
       setSource(null);

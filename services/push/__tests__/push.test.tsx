@@ -22,6 +22,8 @@ import { UserContext } from '@/services/UserProvider';
 
 // The build configuration's extra settings and the build service's record, where registration
 // finds the project id; each test may change them. The router reads the rest of the configuration.
+// `var`: jest.mock() is hoisted above this line and its factory runs during the imports, before a `let` exists.
+// eslint-disable-next-line no-var
 var mockBuild: { extra: unknown; easConfig: unknown } | undefined;
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants').default;
