@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-webview', '@maplibre/maplibre-react-native'];
 
@@ -36,7 +37,23 @@ const serviceOnly = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'backend/.data/*', 'coverage/*', 'bench/.out/*', 'functions/lib/*'],
+    // Built, generated or vendored files; `public/maplibre-gl-worker.js` is the map library's own worker.
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'web-build/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      '.expo/*',
+      'expo-env.d.ts',
+      'backend/.data/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'bench/.out/*',
+      'functions/lib/*',
+      'public/maplibre-gl-worker.js',
+    ],
   },
   {
     // The screens' loads take their inputs as a dependency list, checked as an effect's.
@@ -103,6 +120,26 @@ module.exports = defineConfig([
         { paths: [iconBarrel], patterns: [{ regex: '^(@/|\\.\\./)', message: 'Shared code imports only other shared code.' }] },
       ],
     },
+  },
+  {
+    // What Node runs: the commands, the local back end, the browser tests, benchmarks, the functions, the tools' configs.
+    files: ['scripts/**', 'backend/**', 'e2e/**', 'bench/**', 'jest/**', 'functions/**', '*.config.js', '*.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The browser tests' `useE2E()` and `useAgentEachTest()` set up node:test fixtures; they are not React hooks.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Tests load a module afresh with require(), after jest.resetModules() or inside jest.isolateModules().
+    files: ['**/__tests__/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Each twin is imported by its full path; the resolver maps `./x/index` to `./x/index.web` too.
+    files: ['services/twins.check.ts'],
+    rules: { 'import/no-duplicates': 'off' },
   },
   {
     files: ['jest/**', '**/__tests__/**', 'jest.config.js', 'e2e/**', 'scripts/**', 'bench/**'],

@@ -41,7 +41,8 @@ npx tsc --noEmit -p .
 npm --prefix functions run --silent typecheck
 
 step "Lint"
-npx expo lint
+# Every source folder, the functions' included (their dependencies are installed above), with no warning left.
+npm run --silent lint
 
 step "Unit tests"
 npx jest --ci
