@@ -84,6 +84,11 @@ export function formatCardNumber(text: string): string {
   return parts.join(' ');
 }
 
+/** The security code while typing: its digits, as many as the brand of the number typed so far takes. */
+export function formatCvc(text: string, cardNumber: string): string {
+  return digitsOnly(text).slice(0, cvcLength(cardBrand(digitsOnly(cardNumber))));
+}
+
 /** "MM / YY" while typing; a first digit above 1 is a month of its own ("4" → "04"). */
 export function formatExpiry(text: string): string {
   let digits = digitsOnly(text).slice(0, 4);
@@ -139,15 +144,17 @@ export function validateCard(card: CardInput, now: Date): CardErrors {
   // A number with anything besides digits and single blanks or dashes between them is refused as it is.
   if (written === null && !/^ *$/.test(card.number)) errors.number = CARD_MESSAGES.numberInvalid;
   else if (number.length < cardNumberLength(brand)) errors.number = CARD_MESSAGES.numberIncomplete;
-  else if (!passesLuhn(number)) errors.number = CARD_MESSAGES.numberInvalid;
+  // The form stops at the brand's length, so a longer number was never typed into it.
+  else if (number.length > cardNumberLength(brand) || !passesLuhn(number)) errors.number = CARD_MESSAGES.numberInvalid;
 
   const expiry = parseExpiry(card.expiry);
   if (!expiry) errors.expiry = CARD_MESSAGES.expiryIncomplete;
   else if (expiry.month < 1 || expiry.month > 12) errors.expiry = CARD_MESSAGES.expiryInvalid;
   else if (isExpired(expiry.month, expiry.year, now)) errors.expiry = CARD_MESSAGES.expiryPast;
 
-  if (!/^ *\d* *$/.test(card.cvc)) errors.cvc = CARD_MESSAGES.cvcInvalid;
-  else if (digitsOnly(card.cvc).length < cvcLength(brand)) errors.cvc = CARD_MESSAGES.cvcIncomplete;
+  const cvc = digitsOnly(card.cvc).length;
+  if (!/^ *\d* *$/.test(card.cvc) || cvc > cvcLength(brand)) errors.cvc = CARD_MESSAGES.cvcInvalid;
+  else if (cvc < cvcLength(brand)) errors.cvc = CARD_MESSAGES.cvcIncomplete;
   if (!/^\d{5}$/.test(card.postalCode.trim())) errors.postalCode = CARD_MESSAGES.postalIncomplete;
   return errors;
 }

@@ -60,6 +60,16 @@ function createIntent(agent: Agent, paymentData: unknown): Promise<PaymentParams
 
 const CARD = { number: '4242 4242 4242 4242', expiry: '12 / 34', cvc: '123', postalCode: '78701' };
 
+/** Card fields the payment form can never send: longer than the brand's number or security code. */
+const OVERLONG_CARDS: [string, Record<string, unknown>, string][] = [
+  ['a five-digit CVC', { cvc: '12345' }, 'invalid_cvc'],
+  ['a 64-digit CVC', { cvc: '1'.repeat(64) }, 'invalid_cvc'],
+  ['a four-digit CVC on visa', { cvc: '1234' }, 'invalid_cvc'],
+  ['a 20-digit number', { number: '4242 4242 4242 4242 4242' }, 'incorrect_number'],
+  ['a 24-digit number', { number: '424242424242424242424242' }, 'incorrect_number'],
+  ['an amex number of 16 digits', { number: '3782822463100052', cvc: '1234' }, 'incorrect_number'],
+];
+
 /** Confirms an intent the way the app's own payment sheet does. */
 async function confirm(agent: Agent, clientSecret: string, card: Record<string, unknown> | null = CARD, extra: Record<string, unknown> = {}) {
   const token = await agent.client.auth.currentUser!.getIdToken();
@@ -286,6 +296,8 @@ describe('confirming a payment with a test card', () => {
     ['a past expiry', { expiry: '01 / 20' }, 'invalid_expiry'],
     ['a short CVC', { cvc: '12' }, 'invalid_cvc'],
     ['no ZIP', { postalCode: '' }, 'incorrect_zip'],
+    // Longer than the payment form lets anyone type; each number passes the check digit.
+    ...OVERLONG_CARDS,
   ];
   for (const [name, change, code] of refused) {
     it(`refuses ${name} before any charge`, async () => {
@@ -373,6 +385,22 @@ describe('billing: saved cards and receipts', () => {
     // A set-up charges nothing.
     assert.equal((await charges(alice)).length, 1);
   });
+
+  for (const [name, change, code] of OVERLONG_CARDS) {
+    it(`a set-up refuses ${name} and saves no card`, async () => {
+      const alice = await newAgent();
+      await confirm(alice, (await createIntent(alice, order(newZip(), 895, 18))).paymentIntent);
+      const setup = await stripeMobile<{ setupIntent: string; ephemeralKey: string }>(alice, { method: 'manageBilling' });
+      const res = await confirm(alice, setup.setupIntent, { ...CARD, ...change });
+      assert.equal(res.status, 400);
+      assert.equal(res.body.error.code, code);
+      const token = await alice.client.auth.currentUser!.getIdToken();
+      const cards = await call(backend, 'POST', '/local/payments/v1/payment_methods', { ephemeralKey: setup.ephemeralKey }, { Authorization: `Bearer ${token}` });
+      assert.deepEqual(cards.body.data, []);
+      // The set-up stays open for a card the form could send.
+      assert.equal((await confirm(alice, setup.setupIntent)).status, 200);
+    });
+  }
 
   it("charges come newest first; another agent's charges and receipts are out of reach", async () => {
     const alice = await newAgent();

@@ -1,4 +1,4 @@
-import { CARD_MESSAGES, cardBrand, cardNumberDigits, formatCardNumber, formatExpiry, parseExpiry, passesLuhn, validateCard } from '../card';
+import { CARD_MESSAGES, cardBrand, cardNumberDigits, formatCardNumber, formatCvc, formatExpiry, parseExpiry, passesLuhn, validateCard } from '../card';
 
 const now = new Date(2026, 4, 15); // May 2026
 const good = { number: '4242 4242 4242 4242', expiry: '12 / 30', cvc: '123', postalCode: '78701' };
@@ -33,6 +33,16 @@ describe('card input formatting', () => {
   });
 
   it.each([
+    ['1234', '4242 4242 4242 4242', '123'],
+    ['1234', '', '123'],
+    ['12345', '3782 822463 10005', '1234'],
+    ['1 2a3', '4242', '123'],
+    ['12', '3782', '12'],
+  ])('formatCvc(%p) for the number %p → %p', (typed, number, expected) => {
+    expect(formatCvc(typed, number)).toBe(expected);
+  });
+
+  it.each([
     ['4242424242424242', 'visa'],
     ['5555555555554444', 'mastercard'],
     ['378282246310005', 'amex'],
@@ -63,6 +73,15 @@ describe('validateCard', () => {
     ['a short CVC', { cvc: '12' }, 'cvc', CARD_MESSAGES.cvcIncomplete],
     ['a three-digit CVC on amex', { number: '378282246310005', cvc: '123' }, 'cvc', CARD_MESSAGES.cvcIncomplete],
     ['a short ZIP', { postalCode: '787' }, 'postalCode', CARD_MESSAGES.postalIncomplete],
+    // Longer than the form lets anyone type: refused, never cut down to a card that passes.
+    ['a 20-digit number', { number: '4242 4242 4242 4242 4242' }, 'number', CARD_MESSAGES.numberInvalid],
+    ['a 24-digit number', { number: '424242424242424242424242' }, 'number', CARD_MESSAGES.numberInvalid],
+    ['a 19-digit number', { number: '4242424242424242428' }, 'number', CARD_MESSAGES.numberInvalid],
+    ['an amex number of 16 digits', { number: '3782822463100052', cvc: '1234' }, 'number', CARD_MESSAGES.numberInvalid],
+    ['a four-digit CVC on visa', { cvc: '1234' }, 'cvc', CARD_MESSAGES.cvcInvalid],
+    ['a five-digit CVC', { cvc: '12345' }, 'cvc', CARD_MESSAGES.cvcInvalid],
+    ['a five-digit CVC on amex', { number: '378282246310005', cvc: '12345' }, 'cvc', CARD_MESSAGES.cvcInvalid],
+    ['a 64-digit CVC', { cvc: '1'.repeat(64) }, 'cvc', CARD_MESSAGES.cvcInvalid],
   ])('refuses %s', (_case, change, field, message) => {
     expect(validateCard({ ...good, ...change }, now)).toEqual({ [field]: message });
   });
@@ -121,6 +140,14 @@ describe('validateCard', () => {
     ['12 // 30', null],
   ])('parseExpiry(%p) → %p', (text, expected) => {
     expect(parseExpiry(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a visa with a three-digit CVC', { cvc: '123' }],
+    ['an amex of 15 digits with a four-digit CVC', { number: '3782 822463 10005', cvc: '1234' }],
+    ['a CVC with blanks around it', { cvc: ' 123 ' }],
+  ])('accepts %s', (_case, change) => {
+    expect(validateCard({ ...good, ...change }, now)).toEqual({});
   });
 
   it('keeps a card good through its expiry month', () => {
