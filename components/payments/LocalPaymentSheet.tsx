@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { fonts } from '@/config/theme';
-import { formatCardNumber, formatExpiry, validateCard, type CardErrors, type CardInput, type SavedCard } from '@common/card';
+import { digitsOnly, formatCardNumber, formatCvc, formatExpiry, validateCard, type CardErrors, type CardInput, type SavedCard } from '@common/card';
 import { formatUsd } from '@/utils/money';
 import { confirmLocalIntent, type LocalIntent } from '@/services/payments/localClient';
 import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
@@ -37,6 +37,14 @@ const BRAND_NAMES: Record<string, string> = {
   amex: 'American Express',
   discover: 'Discover',
 };
+
+/** A field as the form keeps it while typing: the number in its groups, the CVC as long as its brand's. */
+function formatField(field: keyof CardInput, value: string, card: CardInput): string {
+  if (field === 'number') return formatCardNumber(value);
+  if (field === 'expiry') return formatExpiry(value);
+  if (field === 'cvc') return formatCvc(value, card.number);
+  return digitsOnly(value);
+}
 
 const EMPTY_CARD: CardInput = { number: '', expiry: '', cvc: '', postalCode: '' };
 const NEW_CARD = 'new';
@@ -65,8 +73,7 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
   };
 
   const change = (field: keyof CardInput, value: string) => {
-    const formatted = field === 'number' ? formatCardNumber(value) : field === 'expiry' ? formatExpiry(value) : value.replace(/\D/g, '');
-    setCard((current) => ({ ...current, [field]: formatted }));
+    setCard((current) => ({ ...current, [field]: formatField(field, value, current) }));
     setErrors((current) => ({ ...current, [field]: undefined }));
     setFormError('');
   };
