@@ -9,6 +9,8 @@ import { expectAccessible } from './axe';
 import { useE2E } from './fixture';
 import { expectPressableAreas } from './pressable';
 
+const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
 const LINK_FAILURE = 'Something went wrong, please try again or contact our support team.';
 
 const e2e = useE2E();
@@ -268,6 +270,36 @@ describe('login link', () => {
     await visitor.waitForURL((url) => url.pathname === '/');
     await waitForSignedIn(visitor, email);
     await visitor.context().close();
+  });
+
+  it('on a phone, the link page draws in its own style under its policy, and "Continue in the browser" signs in', async () => {
+    const email = newAddress('phone');
+    const page = await e2e.newPage();
+    const link = await requestLink(page, email);
+    await page.context().close();
+
+    const phone = await e2e.browser.newContext({ userAgent: PHONE_USER_AGENT, viewport: { width: 390, height: 844 } });
+    try {
+      phone.setDefaultTimeout(60_000);
+      const handOver = await phone.newPage();
+      const refused: string[] = [];
+      handOver.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      const answer = await handOver.goto(link);
+      assert.match(answer?.headers()['content-security-policy'] ?? '', /default-src 'none'/);
+      const inApp = handOver.getByRole('link', { name: 'Open in the Morvenda app', exact: true });
+      assert.match((await inApp.getAttribute('href')) ?? '', /^morvenda:\/\/redirect\?url=/);
+      // The page's one style sheet applies: the policy allows it by its digest.
+      assert.equal(await inApp.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgb(133, 102, 58)');
+      assert.deepEqual(refused, []);
+
+      await handOver.getByRole('link', { name: 'Continue in the browser', exact: true }).click();
+      await waitForSignedIn(handOver, email);
+      await handOver.waitForURL((url) => url.pathname === '/');
+    } finally {
+      await phone.close();
+    }
   });
 });
 

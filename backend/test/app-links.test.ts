@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { loginLinkHandOver } from '../src/site';
 import { backendForFile, startTestBackend } from './helpers';
-import { call } from './support';
+import { assertSealedPage, call } from './support';
 
 const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0')).join(':');
 const PHONE = 'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
@@ -55,6 +55,30 @@ describe('the hand-over of the login link to the app', () => {
     const expected = loginLinkHandOver('?email=a+b@example.com&apiKey=KEY&mode=signIn&oobCode=CODE&lang=en', backend.url, 'http://localhost:8099');
     assert.deepEqual(links, [expected?.app, expected?.web]);
   });
+
+  const SEARCH = '?email=a+b@example.com&apiKey=KEY&mode=signIn&oobCode=CODE&lang=en';
+  const answers: [string, string, Record<string, string>, number][] = [
+    ['on a phone', SEARCH, { 'User-Agent': PHONE }, 200],
+    ['in a browser', SEARCH, {}, 302],
+    ['for an incomplete link', '?email=a@example.com', {}, 400],
+  ];
+  for (const [label, search, headers, status] of answers) {
+    it(`/redirect-app ${label} is sealed like a receipt: no sniffing, no framing, nothing but its style sheet`, async () => {
+      const res = await call(backend, 'GET', `/redirect-app${search}`, undefined, headers);
+      assert.equal(res.status, status);
+      assertSealedPage(res, label);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+      // The policy leaves the hand-over itself alone: plain links and, in a browser, the redirect.
+      const expected = loginLinkHandOver(search, backend.url, 'http://localhost:8099');
+      const links = [...(res.body as string).matchAll(/<a [^>]*href="([^"]+)"/g)].map((m) => m[1].replaceAll('&amp;', '&'));
+      if (status === 200) assert.deepEqual(links, [expected?.app, expected?.web]);
+      if (status === 302) {
+        assert.equal(res.headers.get('location'), expected?.web);
+        assert.deepEqual(links, [expected?.web]);
+      }
+    });
+  }
 });
 
 describe("the site's app association files", () => {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { before, beforeEach, describe, it } from 'node:test';
 
 import { doc, setDoc, setLogLevel } from 'firebase/firestore/lite';
@@ -7,7 +6,7 @@ import { httpsCallable } from 'firebase/functions';
 
 import type { AdminFields } from '../src/context';
 import { backendForFile, connectClient, signUpClient, type TestClient } from './helpers';
-import { call, rejectsWith, testEndpoints, uniqueEmail } from './support';
+import { assertSealedPage, call, rejectsWith, testEndpoints, uniqueEmail } from './support';
 
 const backend = backendForFile();
 
@@ -447,22 +446,10 @@ describe('billing: saved cards and receipts', () => {
     ] as const) {
       const page = await call(backend, 'GET', path);
       assert.equal(page.status, status);
-      assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(page.headers.get('x-frame-options'), 'DENY');
-      const policy = new Map(
-        (page.headers.get('content-security-policy') ?? '').split(';').map((directive) => {
-          const [name, ...sources] = directive.trim().split(/\s+/);
-          return [name, sources] as const;
-        }),
-      );
-      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
-      assert.deepEqual(policy.get('default-src'), ["'none'"], path);
       // Its only resource is the inline style sheet, allowed by its digest; no script, no style attribute, nothing fetched.
-      const html = page.body as string;
-      const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
-      assert.ok(sheets.length > 0);
-      assert.deepEqual(policy.get('style-src'), [...new Set(sheets)], path);
-      assert.doesNotMatch(html, /<script|<link|<img|<iframe|<form|\sstyle=|\ssrc=|\shref=/i, path);
+      assertSealedPage(page, path);
+      // Nor a link out.
+      assert.doesNotMatch(page.body as string, /\shref=/i, path);
     }
   });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 
 import type { RunningBackend } from '../src/server';
 import type { OutboxMail } from '../src/outbox';
@@ -47,4 +48,27 @@ export async function rejectsWith(promise: Promise<unknown>, code: string): Prom
 let counter = 0;
 export function uniqueEmail(prefix = 'agent'): string {
   return `${prefix}${++counter}.${process.pid}@example.com`;
+}
+
+/**
+ * Asserts that a page is sealed: no sniffing, no framing by any page, and a policy that allows
+ * exactly its own inline style sheets (by their digests) and nothing else: no script, no style
+ * attribute, nothing fetched. Links are left to the caller.
+ */
+export function assertSealedPage(page: Answer, label: string): void {
+  assert.equal(page.headers.get('x-content-type-options'), 'nosniff', label);
+  assert.equal(page.headers.get('x-frame-options'), 'DENY', label);
+  const policy = new Map(
+    (page.headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+  assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], label);
+  assert.deepEqual(policy.get('default-src'), ["'none'"], label);
+  const html = page.body as string;
+  const sheets = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  assert.ok(sheets.length > 0, label);
+  assert.deepEqual(policy.get('style-src'), [...new Set(sheets)], label);
+  assert.doesNotMatch(html, /<script|<link|<img|<iframe|<form|\sstyle=|\ssrc=/i, label);
 }

@@ -2,6 +2,7 @@
  * The maker's site pages that the app links to, written once: the local back end serves them and the
  * hosting build writes them out (the login link's page and the support page through a function).
  */
+import { LOGIN_PAGE_HEADERS, PRIVATE_ANSWER_HEADERS } from './headers';
 import { escapeHtml, htmlPage } from './html';
 
 /** The default avatar picture of the site (`profile.defaultAvatarUrl`). */
@@ -113,7 +114,8 @@ export interface PageAnswer {
  */
 export function redirectAppPage(search: string, userAgent: string | undefined, site: { publicUrl: string; appUrl: string }): PageAnswer {
   const handOver = loginLinkHandOver(search, site.publicUrl, site.appUrl);
-  const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+  // It carries the one-time code: never framed, stored or referred, and its links are its only way out.
+  const headers = { 'Content-Type': 'text/html; charset=utf-8', ...LOGIN_PAGE_HEADERS, ...PRIVATE_ANSWER_HEADERS };
   if (!handOver) {
     return {
       status: 400,
