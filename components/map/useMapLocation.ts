@@ -21,6 +21,8 @@ export interface MapLocation {
   errorMessage: string | null;
   /** The foreground location permission as last read; empty before the first read. */
   permissionStatus: LocationPermission | '';
+  /** False until the first read of the permission has ended, answered or failed. */
+  isPermissionKnown: boolean;
   /** Asks for permission and, when granted, moves to the device's position. */
   getUserLocationPermissions(): Promise<void>;
 }
@@ -41,6 +43,7 @@ export function useMapLocation(): MapLocation {
   const [loading, setLoading] = useState(true);
   const [position, setPosition] = useState<DevicePosition | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [isPermissionKnown, setIsPermissionKnown] = useState(false);
 
   const lookUpAgain = useCallback(async () => {
     const found = await fetchLocationByIp();
@@ -64,7 +67,12 @@ export function useMapLocation(): MapLocation {
     [],
     {
       initial: '' as LocationPermission | '',
-      onError: (error) => console.error('Error reading the location permission:', error),
+      onAnswer: () => setIsPermissionKnown(true),
+      onError: (error) => {
+        console.error('Error reading the location permission:', error);
+        // Unread, the agent can still ask: the request reads it again.
+        setIsPermissionKnown(true);
+      },
     },
   );
 
@@ -91,5 +99,5 @@ export function useMapLocation(): MapLocation {
     setLoading(false);
   }, [lookUpAgain, setPermissionStatus]);
 
-  return { loading, position, errorMessage, permissionStatus, getUserLocationPermissions };
+  return { loading, position, errorMessage, permissionStatus, isPermissionKnown, getUserLocationPermissions };
 }

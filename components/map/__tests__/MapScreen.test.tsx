@@ -5,7 +5,13 @@ import { Modal } from 'react-native';
 import MapScreen from '@/app/(auth)/(tabs)/map/index';
 import { renderScreen } from '@/jest/setup-render';
 import { getUserSubscriptions, searchSingleZipCode, type ZipCode } from '@/services/data';
-import { askLocationPermission, lookUpNetworkLocation, readDevicePosition, readLocationPermission } from '@/services/location';
+import {
+  askLocationPermission,
+  lookUpNetworkLocation,
+  readDevicePosition,
+  readLocationPermission,
+  type LocationPermission,
+} from '@/services/location';
 import type { Subscription } from '@/services/types';
 
 jest.mock('@/services/location', () => ({
@@ -140,6 +146,30 @@ describe('MapScreen: first show', () => {
     await waitFor(() => expect(logLines()).toContain(`Location Status: ${status}`));
     expect(Boolean(screen.queryByText('Select a zip code to view details'))).toBe(hasLabel);
     expect(Boolean(screen.queryByRole('button', { name: 'Get My Current Location' }))).toBe(!hasLabel);
+  });
+
+  const BUTTON = 'Get My Current Location';
+  const LABEL = 'Select a zip code to view details';
+  it.each([
+    ['granted', LABEL, BUTTON],
+    ['denied', LABEL, BUTTON],
+    ['undetermined', BUTTON, LABEL],
+  ] as const)('shows neither button nor label until the permission is read, then for %s: %p', async (status, shownText, hiddenText) => {
+    let answer: (status: LocationPermission) => void = () => undefined;
+    readPermission.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await shown();
+    expect(screen.queryByText(BUTTON)).toBeNull();
+    expect(screen.queryByText(LABEL)).toBeNull();
+    await act(async () => answer(status));
+    expect(screen.getByText(shownText)).toBeTruthy();
+    expect(screen.queryByText(hiddenText)).toBeNull();
+  });
+
+  it('offers the button when the permission cannot be read', async () => {
+    readPermission.mockRejectedValue(new Error('location services unavailable'));
+    await shown();
+    expect(await screen.findByRole('button', { name: BUTTON })).toBeTruthy();
+    expect(logError).toHaveBeenCalledWith('Error reading the location permission:', expect.any(Error));
   });
 
   it('with permission already granted the device position is never read', async () => {

@@ -18,7 +18,7 @@ import type { MapPressEvent } from '@/services/map/types';
 
 export default function MapScreen() {
   const router = useRouter();
-  const { loading, position, errorMessage, permissionStatus, getUserLocationPermissions } = useMapLocation();
+  const { loading, position, errorMessage, permissionStatus, isPermissionKnown, getUserLocationPermissions } = useMapLocation();
   const [selectedZipCode, setSelectedZipCode] = useState('');
   const [isSheetShown, setSheetShown] = useState(false);
   const ownedZipCodes = useOwnedZipCodes();
@@ -57,7 +57,8 @@ export default function MapScreen() {
         {position !== null && ownedZipCodes.length > 0 && <OwnedZipCodesLegend />}
       </View>
       {errorMessage !== null && position === null && <MapMessage text={errorMessage} top={topBarBottom} />}
-      <LocationPanel permissionStatus={permissionStatus} onGetLocation={() => setSheetShown(true)} />
+      {/* Until the permission is read, the panel cannot tell whether the agent has decided. */}
+      {isPermissionKnown && <LocationPanel permissionStatus={permissionStatus} onGetLocation={() => setSheetShown(true)} />}
       <LocationSheet
         visible={isSheetShown}
         onClose={() => setSheetShown(false)}
