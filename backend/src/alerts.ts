@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { AdminFields, AlertKind, BackendContext, BackendRequest, OutgoingMail } from './context';
 import { DEMO_EMAIL } from './demo';
@@ -229,18 +229,57 @@ export function leadArrivesRoute(ctx: BackendContext, raw: Buffer): [number, unk
 }
 
 /** The outbox page's button: a lead for the demo agent, in development mode only. */
-export function demoLeadButtonHtml(ctx: BackendContext): string {
-  if (!ctx.config.devMode) return '';
-  return `<form method="post" action="${DEMO_LEAD_PATH}"><button type="submit">A lead arrives for the demo agent</button></form>`;
+/** How many outbox pages drawn last keep a button that works. */
+const PAGE_TOKENS_KEPT = 20;
+
+/** The tokens of the outbox pages drawn last, newest last, per back end. */
+const pageTokens = new WeakMap<BackendContext, string[]>();
+
+/** A new token for one outbox page's form: only a page the back end drew can press its button. */
+function issuePageToken(ctx: BackendContext): string {
+  const tokens = pageTokens.get(ctx) ?? [];
+  const token = randomBytes(24).toString('base64url');
+  tokens.push(token);
+  if (tokens.length > PAGE_TOKENS_KEPT) tokens.shift();
+  pageTokens.set(ctx, tokens);
+  return token;
 }
 
-/** `POST /outbox/lead-arrives` from the outbox page: sends a lead to the demo agent, then back to the outbox. */
-export function handleDemoLead(ctx: BackendContext, { method, req, res, isLoopback }: BackendRequest): boolean {
+function isPageToken(ctx: BackendContext, token: string | null): boolean {
+  if (!token) return false;
+  const given = Buffer.from(token);
+  return (pageTokens.get(ctx) ?? []).some((issued) => {
+    const expected = Buffer.from(issued);
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  });
+}
+
+export function demoLeadButtonHtml(ctx: BackendContext): string {
+  if (!ctx.config.devMode) return '';
+  return `<form method="post" action="${DEMO_LEAD_PATH}"><input type="hidden" name="token" value="${issuePageToken(ctx)}"><button type="submit">A lead arrives for the demo agent</button></form>`;
+}
+
+/**
+ * `POST /outbox/lead-arrives` from the outbox page: sends a lead to the demo agent, then back to the
+ * outbox. The page's no-referrer policy makes a browser send its form with `Origin: null`, which any
+ * sandboxed page of another site can send too; the page's token is what shows that the outbox page
+ * itself sent it.
+ */
+export function handleDemoLead(ctx: BackendContext, { method, req, res, body, isLoopback }: BackendRequest): boolean {
   // The outbox page posts from this computer's own address even when mailed links name another (a phone's).
   const ownPage = [`http://127.0.0.1:${ctx.config.port}`, `http://localhost:${ctx.config.port}`];
-  const trusted = ctx.config.devMode && isLoopback && isLocalCaller(req, [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl), ...ownPage]);
-  if (!trusted || method !== 'POST') {
+  const origins = [originOf(ctx.config.appUrl), originOf(ctx.config.publicUrl), ...ownPage, 'null'];
+  const local = ctx.config.devMode && isLoopback && isLocalCaller(req, origins);
+  if (!local || method !== 'POST') {
     sendHtml(res, 404, htmlPage('Not found', '<h1>Not found</h1>'));
+    return true;
+  }
+  if (!isPageToken(ctx, new URLSearchParams(body.toString('utf8')).get('token'))) {
+    sendHtml(
+      res,
+      403,
+      htmlPage('Reload the outbox', '<h1>Reload the outbox</h1><p>This button belongs to an outbox page that is no longer current.</p><p><a href="/outbox">Open the outbox</a></p>'),
+    );
     return true;
   }
   const demo = ctx.accounts.findByEmail(DEMO_EMAIL);

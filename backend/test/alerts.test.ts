@@ -48,6 +48,19 @@ function leadArrives(uid: string, lead?: ArrivingLead) {
   return testEndpoints(backend).leadArrives(uid, lead);
 }
 
+/** The token of the outbox page's form. */
+function pageToken(page: string): string {
+  const match = /name="token" value="([^"]+)"/.exec(page);
+  assert.ok(match, 'the outbox page has a token in its form');
+  return match[1];
+}
+
+/** The outbox page's button pressed: its form, with this token (none when null), from this origin. */
+function pressOutboxButton(token: string | null, origin: string) {
+  const form = token === null ? '' : new URLSearchParams({ token }).toString();
+  return call(backend, 'POST', '/outbox/lead-arrives', form, { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' });
+}
+
 const ofKind = (mails: OutboxMail[], kind: string) => mails.filter((mail) => mail.kind === kind);
 
 describe('a lead arrives', () => {
@@ -181,9 +194,10 @@ describe('the outbox page', () => {
     const leadsBefore = backend.ctx.documents.list(`users/${demo.uid}/leads`).length;
 
     const page = await call(backend, 'GET', '/outbox');
-    assert.match(page.body, /<form method="post" action="\/outbox\/lead-arrives"><button type="submit">/);
+    assert.match(page.body, /<form method="post" action="\/outbox\/lead-arrives"><input type="hidden" name="token" value="[\w-]+"><button type="submit">/);
 
-    const res = await call(backend, 'POST', '/outbox/lead-arrives', '', { Origin: backend.url, 'Content-Type': 'application/x-www-form-urlencoded' });
+    // As a browser sends the page's form under its no-referrer policy.
+    const res = await pressOutboxButton(pageToken(page.body), 'null');
     assert.equal(res.status, 303);
     assert.equal(res.headers.get('location'), '/outbox');
     assert.equal(backend.ctx.documents.list(`users/${demo.uid}/leads`).length, leadsBefore + 1);
@@ -218,8 +232,34 @@ describe('the outbox page', () => {
     assert.deepEqual(await outbox(backend), []);
 
     await testEndpoints(backend).reset();
-    const none = await call(backend, 'POST', '/outbox/lead-arrives', '', { Origin: backend.url });
+    const token = pageToken((await call(backend, 'GET', '/outbox')).body);
+    const none = await pressOutboxButton(token, backend.url);
     assert.equal(none.status, 400);
     assert.deepEqual(await outbox(backend), []);
+  });
+
+  it('takes the button only with the token of an outbox page it drew', async () => {
+    const demo = await testEndpoints(backend).seedDemo(PASSWORD);
+    const leadsBefore = backend.ctx.documents.list(`users/${demo.uid}/leads`).length;
+    const token = pageToken((await call(backend, 'GET', '/outbox')).body);
+    const refusals: [string, string | null, string, number][] = [
+      // A sandboxed page of another site also posts with `Origin: null`, but has no token.
+      ['no token, as any page could send', null, 'null', 403],
+      ['a made-up token', 'x'.repeat(token.length), 'null', 403],
+      ['a token with one more letter', `${token}x`, backend.url, 403],
+      ['the token from another site', token, 'https://evil.example', 404],
+    ];
+    for (const [label, sent, origin, status] of refusals) {
+      const res = await pressOutboxButton(sent, origin);
+      assert.equal(res.status, status, label);
+    }
+    assert.equal(backend.ctx.documents.list(`users/${demo.uid}/leads`).length, leadsBefore);
+    assert.deepEqual(await outbox(backend), []);
+
+    // Each page has its own token, and a page drawn before still works.
+    const next = pageToken((await call(backend, 'GET', '/outbox')).body);
+    assert.notEqual(next, token);
+    assert.equal((await pressOutboxButton(token, backend.url)).status, 303);
+    assert.equal((await pressOutboxButton(next, 'null')).status, 303);
   });
 });
