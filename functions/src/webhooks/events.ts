@@ -1,0 +1,128 @@
+import type Stripe from 'stripe';
+
+import { checkoutNotification, orderFromMetadata, type CheckoutOrder } from '../payments/order';
+import { fitsShare, takenShare, type ShareHolder } from '../payments/share';
+import { campaignOf, chargeRank, subscriptionRank, type AppliedState } from './documents';
+
+/** The event fields the store keys its work by. */
+export interface EventKey {
+  id: string;
+  type: string;
+  created: number;
+}
+
+export type Applied = 'applied' | 'stale' | 'replay' | 'ignored';
+
+/** Where the webhook writes: Firestore in the functions, memory in unit tests. */
+export interface WebhookStore {
+  /** Whether the event was applied before (a replay). */
+  seen(eventId: string): Promise<boolean>;
+  /** Records an event that changes nothing, so a replay is known as one. */
+  markSeen(event: EventKey): Promise<void>;
+  /**
+   * In one transaction, keyed by the event id and the subscription's applied state: the
+   * subscription document of `uid`, its share of the zip code decided once, and its notification.
+   */
+  applySubscription(event: EventKey, subscription: Stripe.Subscription, uid: string): Promise<Applied>;
+  applyCharge(event: EventKey, charge: Stripe.Charge, uid: string): Promise<Applied>;
+  /** The agent whose customer this is, or null. */
+  uidOfCustomer(customer: string): Promise<string | null>;
+}
+
+/** The provider calls the webhook makes: the campaign's subscription, billed from the next period on. */
+export interface RenewalProvider {
+  startSubscription(input: { paymentIntent: Stripe.PaymentIntent; uid: string; order: CheckoutOrder }): Promise<Stripe.Subscription>;
+}
+
+export interface WebhookPorts {
+  store: WebhookStore;
+  provider: RenewalProvider;
+}
+
+const SUBSCRIPTION_EVENTS = new Set([
+  'customer.subscription.created',
+  'customer.subscription.updated',
+  'customer.subscription.deleted',
+  'customer.subscription.paused',
+  'customer.subscription.resumed',
+]);
+const CHARGE_EVENTS = new Set(['charge.succeeded', 'charge.failed', 'charge.refunded', 'charge.updated', 'charge.captured', 'charge.pending']);
+
+function customerId(customer: string | { id: string } | null | undefined): string | null {
+  if (!customer) return null;
+  return typeof customer === 'string' ? customer : customer.id;
+}
+
+/**
+ * Applies one verified event. A paid checkout starts the campaign's subscription at the provider
+ * (idempotent by the payment), and every subscription and charge event writes the app's documents,
+ * each event once and never over a newer state.
+ */
+export async function handleEvent(event: Stripe.Event, ports: WebhookPorts): Promise<Applied> {
+  const key: EventKey = { id: event.id, type: event.type, created: event.created };
+  if (await ports.store.seen(event.id)) return 'replay';
+
+  if (event.type === 'payment_intent.succeeded') {
+    const intent = event.data.object;
+    const campaign = orderFromMetadata(intent.metadata, intent.amount_received || intent.amount);
+    if (!campaign) return ignore(ports, key);
+    const subscription = await ports.provider.startSubscription({ paymentIntent: intent, uid: campaign.uid, order: campaign.order });
+    return ports.store.applySubscription(key, subscription, campaign.uid);
+  }
+
+  if (SUBSCRIPTION_EVENTS.has(event.type)) {
+    const subscription = event.data.object as Stripe.Subscription;
+    const campaign = campaignOf(subscription);
+    if (!campaign) return ignore(ports, key);
+    return ports.store.applySubscription(key, subscription, campaign.uid);
+  }
+
+  if (CHARGE_EVENTS.has(event.type)) {
+    const charge = event.data.object as Stripe.Charge;
+    const uid = charge.metadata?.uid || (await lookUpCustomer(ports, charge.customer));
+    if (!uid) return ignore(ports, key);
+    return ports.store.applyCharge(key, charge, uid);
+  }
+  return ignore(ports, key);
+}
+
+async function lookUpCustomer(ports: WebhookPorts, customer: Stripe.Charge['customer']): Promise<string | null> {
+  const id = customerId(customer);
+  return id ? ports.store.uidOfCustomer(id) : null;
+}
+
+async function ignore(ports: WebhookPorts, key: EventKey): Promise<Applied> {
+  await ports.store.markSeen(key);
+  return 'ignored';
+}
+
+/** What the subscription's transaction found, and the decision it makes from it. */
+export interface ShareFacts {
+  applied: (AppliedState & { backorder?: boolean }) | null;
+  /** `buyer_share` of the zip-code document. */
+  buyerShare: unknown;
+  /** The share recorded as held outside this project. */
+  outside: unknown;
+  /** Every other subscription document on the zip code. */
+  others: ShareHolder[];
+}
+
+/**
+ * Whether a subscription is a backorder: decided the first time it is seen, from the share left
+ * when its payment is applied, and then kept, so later events never take or give its share again.
+ */
+export function decideBackorder(subscription: Stripe.Subscription, facts: ShareFacts): boolean {
+  if (facts.applied?.backorder !== undefined) return facts.applied.backorder;
+  const campaign = campaignOf(subscription);
+  if (!campaign) return false;
+  const taken = takenShare(campaign.order.zipCode, facts.others, facts.outside);
+  return !fitsShare(facts.buyerShare, taken, campaign.order.marketShare);
+}
+
+/** The notification of a campaign's first application: running, or a backorder. */
+export function campaignNotification(subscription: Stripe.Subscription, backorder: boolean) {
+  const campaign = campaignOf(subscription);
+  return campaign ? checkoutNotification(campaign.order.zipCode, backorder) : null;
+}
+
+export { chargeRank, subscriptionRank };

@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type Stripe from 'stripe';
+
+import { orderMetadata, type CheckoutOrder } from '../src/payments/order';
+import { chargeDocument, chargeRank, isStale, subscriptionDocument, subscriptionRank } from '../src/webhooks/documents';
+import { decideBackorder, handleEvent, type Applied, type EventKey, type WebhookPorts } from '../src/webhooks/events';
+import { addMonths } from '../src/webhooks/renewal';
+
+const ORDER: CheckoutOrder = {
+  zipCode: '78701',
+  leadType: 'Both',
+  budget: 1195,
+  marketShare: 30,
+  leadsEstimate: 24,
+  intervalCount: 1,
+  isPromo: false,
+  planId: null,
+  amount: 119500,
+  productName: 'Morvenda Leads',
+  description: 'Buyer and seller leads in 78701',
+};
+
+/** A subscription in the provider's current layout: the period and plan live on its items. */
+function subscription(overrides: Partial<Stripe.Subscription> = {}, order: CheckoutOrder = ORDER): Stripe.Subscription {
+  return {
+    id: 'sub_1',
+    object: 'subscription',
+    status: 'active',
+    cancel_at_period_end: false,
+    created: 1_800_000_000,
+    customer: 'cus_1',
+    currency: 'usd',
+    description: null,
+    metadata: { ...orderMetadata('ann', order), paymentIntent: 'pi_1' },
+    items: {
+      object: 'list',
+      data: [
+        {
+          id: 'si_1',
+          object: 'subscription_item',
+          quantity: 1,
+          current_period_start: 1_800_000_000,
+          current_period_end: 1_802_592_000,
+          plan: { id: 'price_1', object: 'plan', amount: order.amount, currency: 'usd', interval: 'month', interval_count: order.intervalCount, active: true, nickname: null, product: 'prod_1' },
+          price: { id: 'price_1', unit_amount: order.amount, recurring: { interval: 'month', interval_count: order.intervalCount } },
+        },
+      ],
+    },
+    ...overrides,
+  } as unknown as Stripe.Subscription;
+}
+
+describe('the subscription document the app reads', () => {
+  it('carries the period end, the plan and the campaign figures as numbers at the top, as the home screen reads them', () => {
+    const doc = subscriptionDocument(subscription(), false) as Record<string, any>;
+    assert.equal(doc.id, 'sub_1');
+    assert.equal(doc.status, 'active');
+    assert.equal(doc.cancel_at_period_end, false);
+    assert.equal(doc.created, 1_800_000_000);
+    assert.equal(doc.current_period_end, 1_802_592_000);
+    assert.equal(doc.items.data[0].plan.amount, 119500);
+    assert.equal(doc.plan.interval_count, 1);
+    assert.deepEqual(doc.metadata, { zipCode: '78701', leadType: 'Both', marketShare: 30, leadsEstimate: 24, isPromo: false, planId: null, backorder: false });
+  });
+
+  it('keeps no buyer id or payment in the document', () => {
+    const text = JSON.stringify(subscriptionDocument(subscription(), true));
+    assert.doesNotMatch(text, /"uid"|pi_1/);
+    assert.match(text, /"backorder":true/);
+  });
+
+  it('takes the plan from the price when the item has no plan', () => {
+    const sub = subscription();
+    const item = sub.items.data[0] as unknown as Record<string, unknown>;
+    delete item.plan;
+    const doc = subscriptionDocument(sub, false) as Record<string, any>;
+    assert.equal(doc.plan.amount, 119500);
+    assert.equal(doc.items.data[0].plan.interval_count, 1);
+  });
+
+  it('a charge has the fields the billing screen lists', () => {
+    const charge = { id: 'ch_1', object: 'charge', status: 'succeeded', amount: 119500, amount_refunded: 0, currency: 'usd', created: 5, receipt_url: 'https://pay/r', payment_intent: 'pi_1', description: null, failure_message: null } as unknown as Stripe.Charge;
+    assert.deepEqual(
+      Object.fromEntries(Object.entries(chargeDocument(charge)).filter(([key]) => ['id', 'status', 'amount', 'amount_refunded', 'created', 'receipt_url'].includes(key))),
+      { id: 'ch_1', status: 'succeeded', amount: 119500, amount_refunded: 0, created: 5, receipt_url: 'https://pay/r' },
+    );
+  });
+});
+
+describe('events in order', () => {
+  const active = subscriptionRank('active');
+  const cases: [string, { eventCreated: number; rank: number } | null, number, number, boolean][] = [
+    ['the first event', null, 100, active, false],
+    ['a later event', { eventCreated: 100, rank: active }, 101, active, false],
+    ['an earlier event', { eventCreated: 100, rank: active }, 99, subscriptionRank('canceled'), true],
+    ['a running state in the second of a cancellation', { eventCreated: 100, rank: subscriptionRank('canceled') }, 100, active, true],
+    ['a cancellation in the second of a running state', { eventCreated: 100, rank: active }, 100, subscriptionRank('canceled'), false],
+    ['the same state in the same second', { eventCreated: 100, rank: active }, 100, active, false],
+  ];
+  for (const [name, applied, created, rank, stale] of cases) {
+    it(`${name} is ${stale ? 'stale' : 'applied'}`, () => assert.equal(isStale(applied, created, rank), stale));
+  }
+
+  it('a refund ranks after the payment it refunds, and a larger refund after a smaller one', () => {
+    const charge = (status: string, amount_refunded: number) => chargeRank({ status, amount_refunded } as Stripe.Charge);
+    assert.ok(charge('pending', 0) < charge('succeeded', 0));
+    assert.ok(charge('succeeded', 0) < charge('succeeded', 500));
+    assert.ok(charge('succeeded', 500) < charge('succeeded', 119500));
+  });
+});
+
+describe('whether a purchase fits its zip code', () => {
+  const holding = (share: number, extra: Record<string, unknown> = {}) => ({ status: 'active', metadata: { zipCode: '78701', marketShare: share, ...extra } });
+  const cases: [string, Parameters<typeof decideBackorder>[1], boolean][] = [
+    ['room left', { applied: null, buyerShare: 100, outside: 10, others: [holding(50)] }, false],
+    ['exactly the room left', { applied: null, buyerShare: 100, outside: 20, others: [holding(50)] }, false],
+    ['one point too many', { applied: null, buyerShare: 100, outside: 21, others: [holding(50)] }, true],
+    ['cancelled and back-ordered campaigns hold none', { applied: null, buyerShare: 40, outside: 0, others: [holding(50, {}), holding(50, { backorder: true })].map((h, i) => (i === 0 ? { ...h, status: 'canceled' } : h)) }, false],
+    ['a zip code without a buyer share', { applied: null, buyerShare: undefined, outside: 0, others: [] }, true],
+    ['a decision made before, whatever is left now', { applied: { eventCreated: 1, rank: 1, backorder: false }, buyerShare: 0, outside: 100, others: [holding(100)] }, false],
+  ];
+  for (const [name, facts, backorder] of cases) {
+    it(`${name}: ${backorder ? 'a backorder' : 'a campaign'}`, () => assert.equal(decideBackorder(subscription(), facts), backorder));
+  }
+});
+
+function memoryWebhook() {
+  const seen = new Set<string>();
+  const applied: [string, string, string][] = [];
+  const started: string[] = [];
+  const ports: WebhookPorts = {
+    store: {
+      seen: async (id) => seen.has(id),
+      markSeen: async (event: EventKey) => {
+        seen.add(event.id);
+      },
+      applySubscription: async (event, sub, uid): Promise<Applied> => {
+        seen.add(event.id);
+        applied.push([event.type, sub.id, uid]);
+        return 'applied';
+      },
+      applyCharge: async (event, charge, uid): Promise<Applied> => {
+        seen.add(event.id);
+        applied.push([event.type, charge.id, uid]);
+        return 'applied';
+      },
+      uidOfCustomer: async (customer) => (customer === 'cus_1' ? 'ann' : null),
+    },
+    provider: {
+      async startSubscription({ paymentIntent }) {
+        started.push(paymentIntent.id);
+        return subscription({ id: `sub_for_${paymentIntent.id}` });
+      },
+    },
+  };
+  return { ports, applied, started };
+}
+
+const event = (id: string, type: string, object: unknown): Stripe.Event => ({ id, object: 'event', type, created: 1_800_000_000, data: { object } }) as unknown as Stripe.Event;
+const intent = (metadata: Record<string, string>) => ({ id: 'pi_1', object: 'payment_intent', amount: 119500, amount_received: 119500, created: 1_800_000_000, customer: 'cus_1', payment_method: 'pm_1', metadata });
+
+describe('applying an event', () => {
+  it('a paid checkout starts its subscription once and applies it for the buyer; a replay does nothing', async () => {
+    const world = memoryWebhook();
+    const paid = event('evt_1', 'payment_intent.succeeded', intent(orderMetadata('ann', ORDER)));
+    assert.equal(await handleEvent(paid, world.ports), 'applied');
+    assert.equal(await handleEvent(paid, world.ports), 'replay');
+    assert.deepEqual(world.started, ['pi_1']);
+    assert.deepEqual(world.applied, [['payment_intent.succeeded', 'sub_for_pi_1', 'ann']]);
+  });
+
+  it('a payment that is not a checkout of ours (a saved card, another product) is ignored', async () => {
+    const world = memoryWebhook();
+    assert.equal(await handleEvent(event('evt_2', 'payment_intent.succeeded', intent({ purpose: 'other' })), world.ports), 'ignored');
+    assert.deepEqual(world.started, []);
+  });
+
+  it('subscription events go to the agent their metadata names', async () => {
+    const world = memoryWebhook();
+    assert.equal(await handleEvent(event('evt_3', 'customer.subscription.deleted', subscription({ status: 'canceled' })), world.ports), 'applied');
+    assert.deepEqual(world.applied, [['customer.subscription.deleted', 'sub_1', 'ann']]);
+  });
+
+  it("a charge goes to its customer's agent; an unknown customer's is ignored", async () => {
+    const world = memoryWebhook();
+    assert.equal(await handleEvent(event('evt_4', 'charge.succeeded', { id: 'ch_1', customer: 'cus_1', metadata: {} }), world.ports), 'applied');
+    assert.equal(await handleEvent(event('evt_5', 'charge.succeeded', { id: 'ch_2', customer: 'cus_9', metadata: {} }), world.ports), 'ignored');
+    assert.deepEqual(world.applied, [['charge.succeeded', 'ch_1', 'ann']]);
+  });
+
+  it('an event of another kind is recorded and ignored', async () => {
+    const world = memoryWebhook();
+    assert.equal(await handleEvent(event('evt_6', 'invoice.created', {}), world.ports), 'ignored');
+    assert.equal(await handleEvent(event('evt_6', 'invoice.created', {}), world.ports), 'replay');
+  });
+});
+
+describe('the first renewal', () => {
+  const cases: [string, string, number][] = [
+    ['2027-01-31T10:00:00Z', '2027-02-28T10:00:00.000Z', 1],
+    ['2028-01-31T10:00:00Z', '2028-02-29T10:00:00.000Z', 1],
+    ['2027-08-31T10:00:00Z', '2028-02-29T10:00:00.000Z', 6],
+    ['2027-01-15T10:00:00Z', '2027-07-15T10:00:00.000Z', 6],
+    ['2027-12-01T00:00:00Z', '2028-01-01T00:00:00.000Z', 1],
+  ];
+  for (const [start, end, months] of cases) {
+    it(`${months} month(s) from ${start} is ${end}`, () => {
+      assert.equal(new Date(addMonths(Date.parse(start) / 1000, months) * 1000).toISOString(), end);
+    });
+  }
+});
