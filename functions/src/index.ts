@@ -7,3 +7,6 @@ export { stripeUpdateSubscription } from './callables/stripeUpdateSubscription';
 export { exportLeads } from './callables/exportLeads';
 export { ipstack } from './site/ipstack';
 export { sitePages } from './site/pages';
+export { stripeWebhook } from './webhooks';
+export { leadIntake, checkPushReceipts } from './leads';
+export { zapierLeads } from './zapier';

@@ -1,12 +1,13 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineSecret } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { adminApp } from '../admin';
 import { HttpRefusal, jsonBody } from '../http/json';
 import { bearerToken, sameSecret } from '../http/secrets';
+import { SITE_URL } from '../site/settings';
 import { transportsFromSettings } from '../transports';
 import { expoPushService } from '../transports/push';
 import { EXPO_PUSH_URL, TRANSPORT_SECRETS } from '../transports/settings';
@@ -15,9 +16,6 @@ import { firestoreIntakeStore } from './store';
 
 /** The secret the lead sources present as `Authorization: Bearer ...`. */
 export const LEAD_INTAKE_SECRET = defineSecret('LEAD_INTAKE_SECRET');
-export const APP_URL = defineString('APP_URL', {
-  description: "The web app's address (https://...), which lead e-mails link to.",
-});
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -41,7 +39,8 @@ export const leadIntake = onRequest({ secrets: [LEAD_INTAKE_SECRET, ...TRANSPORT
     const answer = await receiveLead(body, {
       store: firestoreIntakeStore(getFirestore(adminApp())),
       ...transportsFromSettings(),
-      appUrl: APP_URL.value(),
+      // The web app lives on the site: lead e-mails link to its lead page there.
+      appUrl: SITE_URL.value(),
       log,
     });
     res.status(answer.status).json(answer.body);
