@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import Stripe from 'stripe';
+
+import { startStripeStandIn, type RunningStandIn } from '../../backend/src/stripe';
+import { stripeConfig, stripeProvider } from '../src/payments/stripe';
+import { itEach, rejection } from './fakes';
+
+const SECRET_KEY = 'sk_test_functions';
+const WEBHOOK_SECRET = 'whsec_test_functions';
+
+/** A webhook on loopback that keeps what the stand-in posts. */
+async function webhook(): Promise<{ server: Server; url: string; received: { body: string; signature: string }[] }> {
+  const received: { body: string; signature: string }[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      received.push({ body, signature: String(req.headers['stripe-signature']) });
+      res.writeHead(200).end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/webhook`, received };
+}
+
+describe('the Stripe SDK against the stand-in', () => {
+  let running: RunningStandIn;
+  let hook: Awaited<ReturnType<typeof webhook>>;
+  let stripe: Stripe;
+
+  before(async () => {
+    hook = await webhook();
+    running = await startStripeStandIn({ port: 0, secretKey: SECRET_KEY, publishableKey: 'pk_test_functions', webhookUrl: hook.url, webhookSecret: WEBHOOK_SECRET });
+    stripe = new Stripe(SECRET_KEY, stripeConfig(running.url));
+  });
+  after(async () => {
+    await running.close();
+    await new Promise((resolve) => hook.server.close(resolve));
+  });
+
+  it('makes one customer per agent however often the first checkout is asked for', async () => {
+    const provider = stripeProvider(stripe);
+    const [a, b] = await Promise.all([provider.createCustomer('agent-once', 'a@example.com'), provider.createCustomer('agent-once', 'a@example.com')]);
+    assert.equal(a, b);
+    assert.equal([...running.standIn.customers.values()].filter((c) => c.metadata.uid === 'agent-once').length, 1);
+  });
+
+  it('takes a payment with a test card and lists its charge with a receipt that opens', async () => {
+    const provider = stripeProvider(stripe);
+    const customer = await provider.createCustomer('agent-pays', undefined);
+    const intent = await provider.createPaymentIntent({ customer, amount: 99500, description: 'Seller leads near 78701', metadata: { uid: 'agent-pays', zipCode: '78701' } });
+    assert.match(intent.clientSecret, new RegExp(`^${intent.id}_secret_`));
+    const confirmed = await stripe.paymentIntents.confirm(intent.id, { payment_method: 'pm_card_visa' });
+    assert.equal(confirmed.status, 'succeeded');
+
+    const { charges, hasMore } = await provider.listCharges(customer, 100);
+    assert.equal(hasMore, false);
+    assert.deepEqual(charges.map((c) => [c.status, c.amount, c.amount_refunded]), [['succeeded', 99500, 0]]);
+    const receipt = await fetch(charges[0]?.receipt_url ?? '');
+    assert.equal(receipt.status, 200);
+    assert.match(await receipt.text(), /\$995\.00/);
+    assert.equal((await fetch(`${running.url}/receipts/${charges[0]?.id}/${'0'.repeat(32)}`)).status, 404);
+    // The card paid with is the customer's for the renewals.
+    assert.equal((await stripe.customers.listPaymentMethods(customer)).data.length, 1);
+  });
+
+  it('declines a declined test card with the provider’s card error and keeps the failed charge', async () => {
+    const provider = stripeProvider(stripe);
+    const customer = await provider.createCustomer('agent-declined', undefined);
+    const intent = await provider.createPaymentIntent({ customer, amount: 99500, description: 'x', metadata: {} });
+    const error = (await rejection(stripe.paymentIntents.confirm(intent.id, { payment_method: 'pm_card_chargeDeclined' }))) as Stripe.errors.StripeCardError;
+    assert.deepEqual([error.type, error.code, error.decline_code], ['StripeCardError', 'card_declined', 'generic_decline']);
+    assert.equal((await stripe.paymentIntents.retrieve(intent.id)).status, 'requires_payment_method');
+    assert.deepEqual((await provider.listCharges(customer, 10)).charges.map((c) => c.status), ['failed']);
+  });
+
+  it('answers an ephemeral key and a set-up for the customer', async () => {
+    const provider = stripeProvider(stripe);
+    const customer = await provider.createCustomer('agent-keys', undefined);
+    const key = await provider.createEphemeralKey(customer);
+    assert.match(key, /^ek_test_/);
+    assert.equal(running.standIn.customerOfEphemeralKey(key), customer);
+    const setup = await provider.createSetupIntent({ customer, metadata: { uid: 'agent-keys' } });
+    const confirmed = await stripe.setupIntents.confirm(setup.id, { payment_method: 'pm_card_mastercard' });
+    assert.equal(confirmed.status, 'succeeded');
+  });
+
+  it('sets and takes back a cancellation at period end', async () => {
+    const provider = stripeProvider(stripe);
+    const customer = await provider.createCustomer('agent-sub', undefined);
+    const subscription = await stripe.subscriptions.create({
+      customer,
+      items: [{ price_data: { currency: 'usd', product: (await stripe.products.create({ name: 'Morvenda Leads' })).id, unit_amount: 99500, recurring: { interval: 'month' } } }],
+      metadata: { zipCode: '78701' },
+    });
+    await provider.setCancelAtPeriodEnd(subscription.id, true);
+    assert.equal((await stripe.subscriptions.retrieve(subscription.id)).cancel_at_period_end, true);
+    await provider.setCancelAtPeriodEnd(subscription.id, false);
+    assert.equal((await stripe.subscriptions.retrieve(subscription.id)).cancel_at_period_end, false);
+    const missing = (await rejection(provider.setCancelAtPeriodEnd('sub_missing', true))) as Stripe.errors.StripeError;
+    assert.equal(missing.code, 'resource_missing');
+  });
+
+  it('posts every event, in order, signed so that the webhook secret verifies it', async () => {
+    await running.standIn.delivered();
+    assert.ok(hook.received.length > 0);
+    const events = hook.received.map(({ body, signature }) => stripe.webhooks.constructEvent(body, signature, WEBHOOK_SECRET));
+    assert.deepEqual(events.map((e) => e.id), running.standIn.events.map((e) => e.id));
+    assert.ok(events.some((e) => e.type === 'payment_intent.succeeded'));
+    const first = hook.received[0];
+    assert.ok(first);
+    assert.throws(() => stripe.webhooks.constructEvent(first.body, first.signature, 'whsec_other'));
+  });
+
+  it('refuses another secret key', async () => {
+    const stranger = new Stripe('sk_test_someone_else', stripeConfig(running.url));
+    const error = (await rejection(stranger.customers.create({}))) as Stripe.errors.StripeError;
+    assert.equal(error.type, 'StripeAuthenticationError');
+  });
+});
+
+describe('stripeConfig', () => {
+  it('talks to the provider itself without an address', () => {
+    assert.deepEqual(stripeConfig(''), { maxNetworkRetries: 2, timeout: 20_000 });
+  });
+
+  it('reaches a stand-in on this machine', () => {
+    assert.deepEqual(
+      [stripeConfig('http://127.0.0.1:12111').host, stripeConfig('http://127.0.0.1:12111').port, stripeConfig('http://127.0.0.1:12111').protocol],
+      ['127.0.0.1', '12111', 'http'],
+    );
+  });
+
+  itEach<[string]>([['https://api.example.com'], ['http://10.0.0.8:12111'], ['ftp://127.0.0.1'], ['not an address']])(
+    'refuses to send the secret key to %s',
+    (url) => {
+      assert.throws(() => stripeConfig(url), /STRIPE_API_URL/);
+    },
+  );
+});
