@@ -106,7 +106,7 @@ export function neededIndex(query: FoundQuery): NeededIndex {
 
 export interface IndexFile {
   indexes: { collectionGroup: string; queryScope: QueryScope; fields: { fieldPath: string }[] }[];
-  fieldOverrides: { collectionGroup: string; fieldPath: string; indexes: { order?: string; arrayConfig?: string; queryScope: QueryScope }[] }[];
+  fieldOverrides: { collectionGroup: string; fieldPath: string; ttl?: boolean; indexes: { order?: string; arrayConfig?: string; queryScope: QueryScope }[] }[];
 }
 
 /** Whether the index file holds what the query needs. */

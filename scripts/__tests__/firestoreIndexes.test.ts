@@ -27,7 +27,7 @@ describe('the indexes of the hosted database', () => {
   });
 
   it('keep the collection indexes of every field whose collection-group index they add', () => {
-    for (const override of indexes.fieldOverrides) {
+    for (const override of indexes.fieldOverrides.filter((o) => !o.ttl)) {
       expect(override.indexes).toEqual(
         expect.arrayContaining([
           { order: 'ASCENDING', queryScope: 'COLLECTION' },
@@ -35,6 +35,16 @@ describe('the indexes of the hosted database', () => {
           { arrayConfig: 'CONTAINS', queryScope: 'COLLECTION' },
         ]),
       );
+    }
+  });
+
+  it('let the documents the functions write with an expiry time expire', () => {
+    const expiring = sources('functions/src')
+      .filter(([, source]) => /\bexpiresAt:\s*Timestamp\./.test(source))
+      .flatMap(([, source]) => [...source.matchAll(/\.collection\(\s*'([^']+)'\s*\)/g)].map((m) => m[1]));
+    expect(expiring).toContain('rateLimits');
+    for (const collection of expiring) {
+      expect(indexes.fieldOverrides).toContainEqual({ collectionGroup: collection, fieldPath: 'expiresAt', ttl: true, indexes: [] });
     }
   });
 
