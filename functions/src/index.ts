@@ -1,6 +1,7 @@
 // The functions this codebase deploys, by the names the app and the outside services call.
 import './options';
 
+export { authPasswordLessSignIn } from './callables/authPasswordLessSignIn';
 export { getZipCodeAvailability } from './callables/getZipCodeAvailability';
 export { stripeMobile } from './callables/stripeMobile';
 export { stripeUpdateSubscription } from './callables/stripeUpdateSubscription';
