@@ -313,12 +313,25 @@ describe('lead detail', () => {
     assert.equal(await detailRow(page, 'Low Valuation'), null, 'exactly 50000 is hidden');
     assert.equal(await page.getByText('How many bedrooms are you looking for?').count(), 0);
 
-    const src = await page.locator('iframe[title="Property Location"]').getAttribute('src');
-    const url = new URL(src ?? '');
+    // The search page refuses to be framed: the web links to it, in a new tab, without the maps key.
+    assert.equal(await page.locator('iframe').count(), 0);
+    const mapLink = page.getByRole('link', { name: 'View 12 Oak St, Austin, 78701 on Google Maps (opens in a new tab)', exact: true });
+    const href = await mapLink.getAttribute('href');
+    const url = new URL(href ?? '');
     assert.equal(`${url.origin}${url.pathname}`, 'https://www.google.com/maps/search/');
-    assert.deepEqual([...url.searchParams.keys()], ['api', 'key', 'query']);
+    assert.deepEqual([...url.searchParams.keys()], ['api', 'query']);
     assert.equal(url.searchParams.get('api'), '1');
-    assert.ok((src ?? '').endsWith('&query=12%20Oak%20St%2C%20Austin%2C%2078701'));
+    assert.ok((href ?? '').endsWith('?api=1&query=12%20Oak%20St%2C%20Austin%2C%2078701'), href ?? '');
+    assert.equal(await mapLink.getAttribute('target'), '_blank');
+    assert.match((await mapLink.getAttribute('rel')) ?? '', /\bnoopener\b/);
+    // The maps page is answered here, so nothing leaves this machine.
+    await page.context().route('https://www.google.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Maps</title>' }),
+    );
+    const [mapsTab] = await Promise.all([page.context().waitForEvent('page'), mapLink.click()]);
+    await mapsTab.waitForLoadState();
+    assert.equal(mapsTab.url(), href);
+    assert.equal(new URL(page.url()).pathname, '/leads/seller-1', 'the lead stays open in its own tab');
   });
 
   it('hides questionnaire and property sections of a seller who is not the owner', async () => {

@@ -47,6 +47,8 @@ import type { PaymentsModule } from './payments/types';
 import type * as platform from './platform/index';
 import type * as platformNode from './platform/index.node';
 import type * as platformWeb from './platform/index.web';
+import type * as propertyMap from '@/components/leads/PropertyMap';
+import type * as propertyMapWeb from '@/components/leads/PropertyMap.web';
 import type * as push from './push/index';
 import type * as pushWeb from './push/index.web';
 import type { PushModule } from './push/types';
@@ -86,6 +88,7 @@ export const twinChecks: Record<string, true> = {
   network: true satisfies Same<typeof network, typeof networkWeb>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNode> & Same<typeof platform, typeof platformWeb>,
+  propertyMap: true satisfies Same<typeof propertyMap, typeof propertyMapWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
   random: true satisfies Same<typeof random, typeof randomWeb>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,

@@ -173,6 +173,14 @@ export function propertyAddressText(propertyData: PropertyData | undefined): str
 
 export const mapsSearchPage = 'https://www.google.com/maps/search/';
 
+/**
+ * The maps search page for an address as a link the agent opens: no key, since the page needs none
+ * and the address shows in the browser's address bar.
+ */
+export function mapsSearchLink(addressText: string): `https://${string}` {
+  return `${mapsSearchPage}?api=1&query=${encodeURIComponent(addressText)}`;
+}
+
 /** The maps search page for an address. It carries the maps key: never log it. */
 export function mapsSearchUrl(addressText: string, mapsKey: string): string {
   return `${mapsSearchPage}?api=1&key=${encodeURIComponent(mapsKey)}&query=${encodeURIComponent(addressText)}`;

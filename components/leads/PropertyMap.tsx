@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
-import type { Lead } from '@/services/types';
 import EmbeddedWebView, { type WebViewHttpError, type WebViewLoadError } from '@/services/webview';
 import { mapsSearchUrl, propertyAddressText } from '@/utils/leads';
 
-export const propertyMapUserAgent =
+import type { PropertyMapProps } from './propertyMapTypes';
+
+const propertyMapUserAgent =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.124 Safari/537.36';
 
 // The page address carries the maps key, so only the failure's own details are logged, never its address.
@@ -14,7 +15,7 @@ const logLoadError = (error: WebViewLoadError) => console.error('WebView Error:'
 const logHttpError = (error: WebViewHttpError) => console.error('HTTP Error:', error);
 
 /** The maps search page for the property's address; nothing when street, city or zip code is missing. */
-export default function PropertyMap({ lead }: { lead: Lead }) {
+export default function PropertyMap({ lead }: PropertyMapProps) {
   const address = propertyAddressText(lead.propertyData);
   if (address === null) return null;
   return (

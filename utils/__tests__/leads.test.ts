@@ -10,6 +10,7 @@ import {
   isValuationShown,
   leadStatusName,
   leadTypeLabel,
+  mapsSearchLink,
   mapsSearchUrl,
   propertyAddressText,
   propertyItems,
@@ -237,5 +238,11 @@ describe('property location', () => {
     );
     const parsed = new URL(url);
     expect([...parsed.searchParams.keys()]).toEqual(['api', 'key', 'query']);
+  });
+
+  it('builds the link to the same search without the key', () => {
+    const link = mapsSearchLink("12 Oak St #4, São Paulo, 78701 (rear) O'Neil");
+    expect(link).toBe("https://www.google.com/maps/search/?api=1&query=12%20Oak%20St%20%234%2C%20S%C3%A3o%20Paulo%2C%2078701%20(rear)%20O'Neil");
+    expect(new URL(link).searchParams.get('query')).toBe("12 Oak St #4, São Paulo, 78701 (rear) O'Neil");
   });
 });
