@@ -6,6 +6,7 @@ import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import { addUserLead, timestampFromDate } from '@/services/data';
 import { Toast } from '@/services/toast';
+import { INVALID_EMAIL_ADDRESS, isEmailAddress } from '@/utils/email';
 import { isFormComplete, leadTypeLabel } from '@/utils/leads';
 import { defaultLead, newLeadRequired, type NewLeadValues } from '@/utils/leadsForm';
 
@@ -32,6 +33,10 @@ export default function NewLeadForm() {
   const change = (field: keyof NewLeadValues) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
 
   const create = async () => {
+    if (!isEmailAddress(values.email)) {
+      Toast.warn(INVALID_EMAIL_ADDRESS);
+      return;
+    }
     setIsSaving(true);
     try {
       await addUserLead({

@@ -99,6 +99,24 @@ describe('NewLeadForm', () => {
     jest.useRealTimers();
   });
 
+  it.each(['jordan.price@', 'jordan.price@example', 'jordan price@example.com'])(
+    'refuses the e-mail %p with a warning, writes nothing and keeps the form',
+    async (email) => {
+      const app = showForm();
+      fillRequired();
+      fireEvent.changeText(screen.getByLabelText('Email'), email);
+      await act(async () => {
+        fireEvent.press(createButton());
+      });
+      expect(Toast.warn).toHaveBeenCalledWith('Please enter a valid email address');
+      expect(add).not.toHaveBeenCalled();
+      expect(Toast.success).not.toHaveBeenCalled();
+      expect(app.getPathname()).toBe('/leads/new');
+      expect(screen.getByLabelText('Email').props.value).toBe(email);
+      expect(createButton()).toBeEnabled();
+    },
+  );
+
   it('says the lead was not created when adding fails, and keeps the typed values', async () => {
     const logError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     add.mockRejectedValue(new Error('User not authenticated'));
