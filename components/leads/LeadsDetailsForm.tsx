@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { updateUserLead } from '@/services/data';
 import { Toast } from '@/services/toast';
 import type { Lead } from '@/services/types';
+import { INVALID_EMAIL_ADDRESS, isEmailAddress } from '@/utils/email';
 import { isFormComplete } from '@/utils/leads';
 import { leadEditRequired, leadEditValues, type LeadEditValues } from '@/utils/leadsForm';
 
@@ -24,6 +25,10 @@ export default function LeadsDetailsForm({ lead, onSaved }: Props) {
   const change = (field: keyof LeadEditValues) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
 
   const save = async () => {
+    if (!isEmailAddress(values.email)) {
+      Toast.warn(INVALID_EMAIL_ADDRESS);
+      return;
+    }
     setIsSaving(true);
     console.log('formData', values);
     const { name, email, phone, status, notes } = values;

@@ -76,6 +76,20 @@ describe('LeadsDetailsForm', () => {
     log.mockRestore();
   });
 
+  it('refuses an e-mail that is not an address with a warning, writes nothing and keeps the form', async () => {
+    const onSaved = jest.fn();
+    setup(<LeadsDetailsForm lead={full} onSaved={onSaved} />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'jordan.price@');
+    await act(async () => {
+      fireEvent.press(updateButton());
+    });
+    expect(Toast.warn).toHaveBeenCalledWith('Please enter a valid email address');
+    expect(update).not.toHaveBeenCalled();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Email').props.value).toBe('jordan.price@');
+    expect(updateButton()).toBeEnabled();
+  });
+
   it('shows the spinner while saving', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     let finish: () => void = () => undefined;
