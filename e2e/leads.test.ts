@@ -426,7 +426,7 @@ describe('lead editing and deletion', () => {
 });
 
 describe('new lead', () => {
-  it('creates a lead that is listed first under "Date (Newest First)"', async () => {
+  it('refuses an e-mail that is not an address, then creates a lead listed first under "Date (Newest First)"', async () => {
     await putFixture();
     const page = await signedInLeads();
     await page.getByRole('button', { name: 'Create', exact: true }).click();
@@ -447,6 +447,13 @@ describe('new lead', () => {
     await page.getByRole('button', { name: 'Type: Buyer', exact: true }).click();
     await choose(page, 'Select Type', 'Seller');
     await page.getByRole('button', { name: 'Type: Seller', exact: true }).waitFor();
+
+    await page.getByLabel('Email', { exact: true }).fill('jordan.price@');
+    await create.click();
+    await page.getByText('Please enter a valid email address').first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/leads/new');
+    assert.equal(((await e2e.getDocuments(`users/${agent.uid}/leads`)) as StoredDoc[]).length, Object.keys(fixture).length);
+    await page.getByLabel('Email', { exact: true }).fill('nina@leads.test');
 
     const before = Date.now();
     await create.click();
