@@ -202,6 +202,14 @@ describe('the hosted site folder', () => {
     assert.equal(headersFor('/index.html')['Cache-Control'], 'no-cache');
   });
 
+  it('lets browsers keep the fonts and pictures named by their content, and only those', () => {
+    const fonts = siteFiles.filter((file) => file.startsWith('/assets/') && file.endsWith('.ttf'));
+    assert.ok(fonts.some((file) => file.includes('/Lora_600SemiBold.')) && fonts.some((file) => file.includes('/Ionicons.')), fonts.join('\n'));
+    for (const file of fonts) assert.equal(headersFor(file)['Cache-Control'], 'public, max-age=31536000, immutable', file);
+    // The default avatar keeps its name from one deploy to the next.
+    assert.equal(headersFor('/assets/images/template/avatar_gif.gif')['Cache-Control'], 'no-cache');
+  });
+
   it('ties the login link to the apps named by the settings', () => {
     assert.deepEqual(JSON.parse(read('/.well-known/assetlinks.json')), [
       {

@@ -86,6 +86,8 @@ export function hostingConfig() {
       },
       // The bundles' names hold their content's digest.
       { source: '/_expo/static/**', headers: headerList({ 'Cache-Control': 'public, max-age=31536000, immutable' }) },
+      // So are the export's fonts and pictures: a face the browser must load again comes from its cache, even offline.
+      { regex: '^/assets/.+\\.[0-9a-f]{32}(@[0-9]+x)?\\.[A-Za-z0-9]+$', headers: headerList({ 'Cache-Control': 'public, max-age=31536000, immutable' }) },
       { regex: pathsPattern(framedPages), headers: headerList(FRAMED_PAGE_HEADERS) },
       { source: REDIRECT_APP_PATH, headers: headerList(LOGIN_PAGE_HEADERS) },
       { regex: pathsPattern([REDIRECT_APP_PATH, SUPPORT_PATH, IPSTACK_PATH]), headers: headerList(PRIVATE_ANSWER_HEADERS) },
