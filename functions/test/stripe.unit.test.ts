@@ -101,6 +101,16 @@ describe('the Stripe SDK against the stand-in', () => {
     assert.equal((await stripe.subscriptions.retrieve(subscription.id)).cancel_at_period_end, true);
     await provider.setCancelAtPeriodEnd(subscription.id, false);
     assert.equal((await stripe.subscriptions.retrieve(subscription.id)).cancel_at_period_end, false);
+    const anchor = Math.floor(Date.now() / 1000) + 30 * 24 * 3600;
+    const anchored = await stripe.subscriptions.create({
+      customer,
+      items: [{ price: (await stripe.prices.create({ currency: 'usd', unit_amount: 99500, recurring: { interval: 'month' }, product_data: { name: 'Morvenda Leads' } })).id }],
+      billing_cycle_anchor: anchor,
+      proration_behavior: 'none',
+    });
+    assert.equal(anchored.items.data[0]?.current_period_end, anchor);
+    const firstInvoice = running.standIn.invoices.get(String(anchored.latest_invoice));
+    assert.equal(firstInvoice?.amount_paid, 0);
     const missing = (await rejection(provider.setCancelAtPeriodEnd('sub_missing', true))) as Stripe.errors.StripeError;
     assert.equal(missing.code, 'resource_missing');
   });

@@ -476,8 +476,9 @@ export class StripeStandIn {
   }
 
   /**
-   * A subscription of one item, running at once: the first period is taken as paid with its invoice
-   * (the checkout's payment paid it), so `invoice.paid` follows `customer.subscription.created`.
+   * A subscription of one item, running at once with its first invoice paid, so `invoice.paid`
+   * follows `customer.subscription.created`; with `billing_cycle_anchor` the first period ends at the
+   * anchor and its invoice is for nothing.
    */
   createSubscription(body: FormRecord): Subscription {
     const customerId = text(body.customer) ?? '';
@@ -495,7 +496,10 @@ export class StripeStandIn {
       price = this.createPrice({ ...data, currency: data.currency ?? 'usd' });
     }
     const start = this.now();
-    const end = addMonths(start, (price.recurring.interval === 'year' ? 12 : 1) * price.recurring.interval_count);
+    // A billing anchor ends the first period there, unbilled (the checkout's payment paid it).
+    const anchor = text(body.billing_cycle_anchor);
+    const anchored = anchor !== undefined && /^\d{1,12}$/.test(anchor) && Number(anchor) > start ? Number(anchor) : null;
+    const end = anchored ?? addMonths(start, (price.recurring.interval === 'year' ? 12 : 1) * price.recurring.interval_count);
     const id = stripeId('sub');
     const plan: Plan = {
       id: price.id,
@@ -534,7 +538,7 @@ export class StripeStandIn {
       plan,
       livemode: false,
     };
-    const invoice = this.addInvoice(subscription, 'subscription_create');
+    const invoice = this.addInvoice(subscription, 'subscription_create', anchored === null ? subscription.plan.amount : 0);
     subscription.latest_invoice = invoice.id;
     this.subscriptions.set(id, subscription);
     this.emit('customer.subscription.created', subscription);
@@ -544,8 +548,7 @@ export class StripeStandIn {
     return clone(subscription);
   }
 
-  private addInvoice(subscription: Subscription, reason: Invoice['billing_reason']): Invoice {
-    const amount = subscription.plan.amount;
+  private addInvoice(subscription: Subscription, reason: Invoice['billing_reason'], amount = subscription.plan.amount): Invoice {
     const invoice: Invoice = {
       id: stripeId('in'),
       object: 'invoice',
