@@ -34,12 +34,22 @@ const SECRETS = {
   SMTP_URL: 'smtps://mailer:hosting-test-sentinel@smtp.example:465',
 };
 
-/** Hosting's globs: `**` crosses folders, `*` does not. */
+// Hosting's globs: a double star crosses folders (and, before a slash, also matches none); a star does not.
 function globPattern(glob: string): RegExp {
-  const source = glob
-    .split('**')
-    .map((part) => part.split('*').map((piece) => piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*'))
-    .join('.*');
+  let source = '';
+  for (let i = 0; i < glob.length; i++) {
+    if (glob.startsWith('**/', i)) {
+      source += '(?:.*/)?';
+      i += 2;
+    } else if (glob.startsWith('**', i)) {
+      source += '.*';
+      i += 1;
+    } else if (glob[i] === '*') {
+      source += '[^/]*';
+    } else {
+      source += glob[i].replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+    }
+  }
   return new RegExp(`^${source}$`);
 }
 
@@ -160,6 +170,18 @@ describe('the hosted site folder', () => {
     }
     assert.ok(siteFiles.some((file) => /^\/_expo\/static\/js\/web\/.+\.js$/.test(file)), 'the bundle is missing');
     assert.deepEqual(siteFiles.filter((file) => file.endsWith('.map')), [], 'source maps stay out of the site');
+  });
+
+  it('deploys every file of the folder', () => {
+    // A file is left out when it or a folder above it matches an ignore pattern.
+    const ignored = siteFiles.filter((file) =>
+      file
+        .split('/')
+        .slice(1)
+        .some((_, i, parts) => hosting.ignore.some((glob) => globPattern(`/${glob.replace(/^\//, '')}`).test(`/${parts.slice(0, i + 1).join('/')}`))),
+    );
+    assert.deepEqual(ignored, []);
+    assert.ok(siteFiles.some((file) => file.startsWith('/assets/node_modules/')), "the export's fonts are in the folder");
   });
 
   it('answers each page by its address, and the functions\' addresses by the functions', () => {

@@ -63,8 +63,9 @@ export function hostingConfig() {
   const framedPages = [...Object.keys(STATIC_PAGES), SUPPORT_PATH];
   return {
     public: HOSTING_DIR,
-    // The default ignore list drops dot-folders, and with them /.well-known/.
-    ignore: ['firebase.json', '**/node_modules/**'],
+    // Every file of the folder is the site's: the default list would drop /.well-known/ (a dot-folder)
+    // and the web export's fonts and icons, which it keeps under assets/node_modules/.
+    ignore: [] as string[],
     cleanUrls: true,
     trailingSlash: false,
     predeploy: ['npm --prefix "$PROJECT_DIR" run build:hosting'],
