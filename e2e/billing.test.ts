@@ -220,7 +220,7 @@ describe('billing: the card for future payments', () => {
     }
   });
 
-  it('a declined card is reported with its code', async () => {
+  it('a declined card is reported inside the sheet, which stays with the card until the agent closes it', async () => {
     const { page } = await billingPage();
     await signInDemo(page);
     await openBilling(page);
@@ -231,9 +231,19 @@ describe('billing: the card for future payments', () => {
     await sheet.getByLabel('CVC', { exact: true }).fill('123');
     await sheet.getByLabel('ZIP', { exact: true }).fill('78701');
     await sheet.getByRole('button', { name: 'Save card' }).click();
-    const failed = await alertDialog(page, 'Error code: Failed');
-    assert.ok(await failed.getByText('Your card was declined.').isVisible());
-    await expectAccessible(page, 'the declined card alert');
+
+    await sheet.getByRole('alert').getByText('Your card was declined.', { exact: true }).waitFor();
+    await expectAccessible(page, 'the set-up sheet with the decline');
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await sheet.getByLabel('Card number', { exact: true }).inputValue(), '4000 0000 0000 0002');
+    assert.equal(await sheet.getByRole('button', { name: 'Save card' }).isEnabled(), true);
+
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('alertdialog').count(), 0, 'closing the sheet shows nothing');
+    // The default card is still the one before.
+    await page.getByRole('button', { name: 'Manage Billing' }).click();
+    await setUpSheet(page).getByText('Current card: Visa ending in 4242, expires 12/30').waitFor();
   });
 
   it('a new agent gets "No saved card" and can press again', async () => {

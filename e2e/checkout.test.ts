@@ -160,20 +160,44 @@ describe('checkout: buying a campaign', () => {
     assert.ok(consoleLines.some((line) => line.startsWith('handleCheckout')), 'the checkout was logged');
   });
 
-  it('a declined card shows its alert and the screen stays; a corrected card then pays', async () => {
+  it('a declined card is reported inside the sheet, which keeps the card; another card then pays on it', async () => {
+    const { page } = await signedInPage();
+    await openZip(page, OPEN_ZIP);
+    await acceptTermsAndCheckout(page);
+    await fillCard(page, '4000000000000002');
+    const pay = sheet(page).getByRole('button', { name: 'Pay $895.00' });
+    await pay.click();
+
+    await sheet(page).getByRole('alert').getByText('Your card was declined.', { exact: true }).waitFor();
+    await expectAccessible(page, 'the payment sheet with the decline');
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    const fields = ['Card number', 'Expiry date', 'CVC', 'ZIP'].map((label) => sheet(page).getByLabel(label, { exact: true }).inputValue());
+    assert.deepEqual(await Promise.all(fields), ['4000 0000 0000 0002', '12 / 34', '123', '78701']);
+    assert.equal(await pay.isEnabled(), true);
+    assert.deepEqual(await storedSubscriptions(), []);
+
+    await sheet(page).getByLabel('Card number', { exact: true }).fill('4242424242424242');
+    await pay.click();
+    await alertDialog(page, 'Success');
+    await page.waitForURL((url) => url.pathname === '/');
+    assert.equal((await paymentCounts()).createPaymentIntent, 1);
+    assert.equal((await paymentCounts()).confirm, 2);
+    assert.equal((await storedSubscriptions()).length, 1);
+  });
+
+  it('after a decline, closing the sheet shows nothing and the screen stays; pressing again presents the same payment', async () => {
     const { page } = await signedInPage();
     await openZip(page, OPEN_ZIP);
     await acceptTermsAndCheckout(page);
     await fillCard(page, '4000000000000002');
     await sheet(page).getByRole('button', { name: 'Pay $895.00' }).click();
+    await sheet(page).getByText('Your card was declined.', { exact: true }).waitFor();
 
-    const failed = await alertDialog(page, 'Failed');
-    assert.ok(await failed.getByText('Your card was declined.').isVisible());
-    await expectAccessible(page, 'the declined payment alert');
-    await failed.getByRole('button', { name: 'OK' }).click();
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(new URL(page.url()).pathname, `/zipCodeDetails/${OPEN_ZIP}`);
     assert.ok(await page.getByRole('heading', { name: 'Ads Availability' }).isVisible());
-    assert.deepEqual(await storedSubscriptions(), []);
 
     // Nothing changed: the same payment, without a new request.
     await page.getByRole('button', { name: 'Launch Ad Campaign', exact: true }).click();

@@ -92,9 +92,11 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
     setIsBusy(true);
     const outcome = await confirmLocalIntent(sheet.clientSecret, usesSavedCard ? { paymentMethod: method } : { card });
     if (outcome.kind === 'succeeded') return onFinish({});
-    if (outcome.kind === 'declined' || outcome.kind === 'failed') return onFinish(sheetFailure(outcome.message));
+    if (outcome.kind === 'failed') return onFinish(sheetFailure(outcome.message));
     setIsBusy(false);
-    if (outcome.field) setErrors((current) => ({ ...current, [outcome.field as keyof CardInput]: outcome.message }));
+    // A decline leaves the payment open: the sheet stays, with the card as typed, until the agent tries another or closes it.
+    if (outcome.kind === 'declined') setFormError(outcome.message);
+    else if (outcome.field) setErrors((current) => ({ ...current, [outcome.field as keyof CardInput]: outcome.message }));
     else setFormError(outcome.message);
   };
 

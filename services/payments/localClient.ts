@@ -13,7 +13,7 @@ export interface LocalIntent {
 
 export type LocalConfirmOutcome =
   | { kind: 'succeeded' }
-  /** The card was declined: the payment is over, with this reason. */
+  /** The card was declined, for this reason; the payment stays open for another card. */
   | { kind: 'declined'; message: string }
   /** A field the provider refused before charging; the agent can correct it. */
   | { kind: 'invalid'; field: keyof CardInput | null; message: string }
