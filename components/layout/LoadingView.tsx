@@ -15,7 +15,8 @@ export default function LoadingView({ fillsPage = false }: LoadingViewProps) {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading..."
     >
-      <ActivityIndicator size="large" color={colors.primary} />
+      {/* The view around it is the one progress bar a screen reader announces. */}
+      <ActivityIndicator size="large" color={colors.primary} aria-hidden />
       <Text style={styles.text}>Loading...</Text>
     </View>
   );
