@@ -13,6 +13,8 @@ import LeadsButton from './LeadsButton';
 export type LeadsFilter = { sortBy: LeadSortKey; searchQuery: string };
 
 type Props = {
+  /** The search in force; when it is cleared elsewhere, the pending search is cleared too. */
+  searchQuery?: string;
   onRefresh: () => void;
   onFilter: (filter: LeadsFilter) => void;
 };
@@ -20,10 +22,16 @@ type Props = {
 const sortChoices = leadSortOptions.map((option) => ({ label: option.label, value: option.key }));
 
 /** The controls above the leads list; the pending sort and search apply only through "Apply Filters". */
-export default function LeadsActionsBlock({ onRefresh, onFilter }: Props) {
+export default function LeadsActionsBlock({ searchQuery = '', onRefresh, onFilter }: Props) {
   const router = useRouter();
   const [pendingSortBy, setPendingSortBy] = useState<LeadSortKey>(defaultLeadSortKey);
   const [pendingSearch, setPendingSearch] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState(searchQuery);
+  if (searchQuery !== appliedSearch) {
+    setAppliedSearch(searchQuery);
+    // A search dropped from the empty state would otherwise come back with the next "Apply Filters".
+    if (searchQuery === '') setPendingSearch('');
+  }
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const [isSortChooserOpen, setIsSortChooserOpen] = useState(false);
   const sortButton = useRef<View>(null);

@@ -16,10 +16,16 @@ export interface LeadsState {
   isLoading: boolean;
   /** The leads shown, in the order chosen. */
   leads: Lead[];
+  /** The latest load failed, so the leads shown are those of the load before, if any. */
+  hasFailed: boolean;
+  /** The search in force, as typed. */
+  searchQuery: string;
   /** Loads the leads again with the sort and search in force. */
   refresh: () => void;
   /** Takes a new sort and search, which start a load of their own. */
   applyFilter: (filter: LeadsFilter) => void;
+  /** Drops the search in force, keeping the sort. */
+  clearSearch: () => void;
 }
 
 /** `isOn`, held on for `ms` after it turns off. */
@@ -39,10 +45,11 @@ export function useLeads(): LeadsState {
   const [sortBy, setSortBy] = useState<LeadSortKey>(defaultLeadSortKey);
   const [searchQuery, setSearchQuery] = useState('');
   const sorter = useRef(createLeadSorter());
+  const [hasFailed, setHasFailed] = useState(false);
 
   // A failed load shows again the last complete list: first rows alone would pass for the whole list.
   const { data: leads, isLoading, reload } = useFocusLoad(
-    async ({ show }) => {
+    async ({ show, signal }) => {
       if (sortBy === defaultLeadSortKey && searchQuery.trim() === '') {
         // The newest leads come from a small query and show while the full list is on its way.
         getUserLeadsFirstPage(firstPageSize)
@@ -53,7 +60,15 @@ export function useLeads(): LeadsState {
             // The full list decides what shows.
           });
       }
-      return sorter.current.keys(await getUserLeads(searchQuery)).sort(sortBy);
+      try {
+        const leads = sorter.current.keys(await getUserLeads(searchQuery)).sort(sortBy);
+        if (!signal.aborted) setHasFailed(false);
+        return leads;
+      } catch (error) {
+        // Only the load whose answer would have shown decides; a dropped one says nothing.
+        if (!signal.aborted) setHasFailed(true);
+        throw error;
+      }
     },
     [searchQuery, sortBy],
     { initial: [] as Lead[], onError: (error) => console.error('Error fetching or sorting leads:', error) },
@@ -67,9 +82,11 @@ export function useLeads(): LeadsState {
     setSearchQuery(nextSearch);
   }, []);
 
+  const clearSearch = useCallback(() => setSearchQuery(''), []);
+
   const refresh = useCallback(() => {
     void reload();
   }, [reload]);
 
-  return { isLoading: isLoadingShown, leads, refresh, applyFilter };
+  return { isLoading: isLoadingShown, leads, hasFailed, searchQuery, refresh, applyFilter, clearSearch };
 }

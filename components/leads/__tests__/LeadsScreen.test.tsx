@@ -85,12 +85,22 @@ describe('LeadsScreen loading', () => {
     log.mockRestore();
   });
 
-  it('ends in the empty state when the first read fails', async () => {
+  it('says the leads could not be loaded when the first read fails, and loads them on "Try Again"', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    leadsRead.mockRejectedValue(new Error('offline'));
+    leadsRead.mockRejectedValueOnce(new Error('offline'));
     showLeads();
     await finishLoad();
-    expect(screen.getByText('No leads yet')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Your leads could not be loaded' })).toBeOnTheScreen();
+    expect(screen.getByText('Check your connection, then try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('No leads yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start a Campaign' })).toBeNull();
+
+    leadsRead.mockResolvedValueOnce(stored);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await finishLoad();
+    expect(leadsRead).toHaveBeenCalledTimes(2);
+    expect(rowNames()).toHaveLength(3);
+    expect(screen.queryByText('Your leads could not be loaded')).toBeNull();
     log.mockRestore();
   });
 
@@ -107,12 +117,81 @@ describe('LeadsScreen loading', () => {
   });
 });
 
-describe('LeadsScreen filters', () => {
-  async function openPanel() {
-    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
-    return screen.getByRole('button', { name: 'Apply Filters' });
-  }
+async function openPanel() {
+  fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+  return screen.getByRole('button', { name: 'Apply Filters' });
+}
 
+async function search(text: string) {
+  await openPanel();
+  fireEvent.changeText(screen.getByLabelText('Search leads'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+  await finishLoad();
+}
+
+describe('LeadsScreen empty list', () => {
+  const headings = () => screen.queryAllByRole('header').map((node) => node.props.children as string);
+
+  it.each<{ case: string; reads: (Lead[] | Error)[]; searchText?: string; heading: string }>([
+    { case: 'an agent without leads', reads: [[]], heading: 'No leads yet' },
+    { case: 'a search that matches none of the leads', reads: [stored, []], searchText: 'Zed', heading: 'No leads match "Zed"' },
+    { case: 'a first read that fails', reads: [new Error('offline')], heading: 'Your leads could not be loaded' },
+    { case: 'a search whose read fails', reads: [[], new Error('offline')], searchText: 'Zed', heading: 'Your leads could not be loaded' },
+  ])('for $case says "$heading", and only that', async ({ reads, searchText, heading }) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const read of reads) {
+      if (read instanceof Error) leadsRead.mockRejectedValueOnce(read);
+      else leadsRead.mockResolvedValueOnce(read);
+    }
+    showLeads();
+    await finishLoad();
+    if (searchText !== undefined) await search(searchText);
+    expect(leadsRead).toHaveBeenCalledTimes(reads.length);
+    expect(headings()).toEqual([heading]);
+    expect(rowNames()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Start a Campaign' }) !== null).toBe(heading === 'No leads yet');
+    log.mockRestore();
+  });
+
+  it('lets no failure of a load that was dropped for a later one say the leads could not be loaded', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let failFirst: (error: Error) => void = () => undefined;
+    leadsRead.mockReturnValueOnce(new Promise((_, reject) => (failFirst = reject)));
+    leadsRead.mockResolvedValueOnce([]);
+    showLeads();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await finishLoad();
+    await act(async () => failFirst(new Error('offline')));
+    await finishLoad();
+    expect(headings()).toEqual(['No leads yet']);
+    log.mockRestore();
+  });
+
+  it('clears a search that matched nothing, keeping the sort, and lists every lead again', async () => {
+    leadsRead.mockResolvedValueOnce(stored).mockResolvedValueOnce([]);
+    showLeads();
+    await finishLoad();
+    await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Date (Newest First)' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Name (Z-A)' }));
+    fireEvent.changeText(screen.getByLabelText('Search leads'), 'Zed');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await finishLoad();
+    expect(screen.getByText('The search finds names that begin with what you typed, capital letters included.')).toBeOnTheScreen();
+
+    leadsRead.mockResolvedValueOnce(stored);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Search' }));
+    await finishLoad();
+    expect(leadsRead).toHaveBeenLastCalledWith('');
+    expect(rowNames()).toEqual(['Carl (c@x.test)', 'bob (b@x.test)', 'Alice (a@x.test)']);
+    // The panel's field is empty again, so the next "Apply Filters" does not bring the search back.
+    await openPanel();
+    expect(screen.getByLabelText('Search leads').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Name (Z-A)' })).toBeOnTheScreen();
+  });
+});
+
+describe('LeadsScreen filters', () => {
   it('applies the pending sort and search only through "Apply Filters"', async () => {
     leadsRead.mockResolvedValue(stored);
     showLeads();
