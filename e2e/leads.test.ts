@@ -163,14 +163,29 @@ describe('leads list: sorts and search as an agent applies them', () => {
     assert.ok(await page.getByLabel('Email: carl@leads.test', { exact: true }).isVisible());
   });
 
-  it('shows the empty state for a search that matches nothing, and with no leads at all', async () => {
+  it('says when a search matches nothing or the leads cannot be read, and keeps "No leads yet" for no leads at all', async () => {
     await putFixture();
     const page = await signedInLeads();
     await openFilters(page);
     await page.getByLabel('Search leads', { exact: true }).fill('D');
     await reloading(page, () => page.getByRole('button', { name: 'Apply Filters', exact: true }).click());
-    assert.ok(await page.getByText('No leads yet', { exact: true }).isVisible());
+    assert.ok(await page.getByRole('heading', { name: 'No leads match "D"', exact: true }).isVisible());
+    assert.equal(await page.getByText('No leads yet', { exact: true }).count(), 0);
     assert.deepEqual(await shownRows(page), []);
+    await expectAccessible(page, 'the leads list when a search matched nothing');
+
+    // Offline, a read fails: the list says so, and does not claim that there are no leads.
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page.getByRole('heading', { name: 'Your leads could not be loaded', exact: true }).waitFor();
+    assert.equal(await page.getByText('No leads yet', { exact: true }).count(), 0);
+    await expectAccessible(page, 'the leads list when the leads could not be read');
+    await page.context().setOffline(false);
+    await reloading(page, () => page.getByRole('button', { name: 'Try Again', exact: true }).click());
+    assert.ok(await page.getByRole('heading', { name: 'No leads match "D"', exact: true }).isVisible());
+
+    await reloading(page, () => page.getByRole('button', { name: 'Clear Search', exact: true }).click());
+    assert.equal((await shownRows(page)).length, 6);
 
     await e2e.reset();
     agent.uid = (await e2e.createUser(agent.email, PASSWORD)).uid;
