@@ -4,7 +4,7 @@
  *
  * From a test file (node:test):
  *
- *   const suite = await useEmulators();   // the suite of `emulators.ts test`, or one started now
+ *   const suite = await openEmulators();   // the suite of `emulators.ts test`, or one started now
  *   after(() => suite.stop());            // stops only a suite this file started
  *   suite.ports.firestore, suite.env.FIRESTORE_EMULATOR_HOST, suite.projectId, ...
  *
@@ -62,7 +62,7 @@ export function emulatorPorts(base: number): EmulatorPorts {
  * otherwise one of this checkout's own, taken from its folder (below the system's ephemeral ports
  * and the browser tests' 20000-39999), so two checkouts on one machine do not collide.
  */
-export function basePort(env: NodeJS.ProcessEnv = process.env, root: string = ROOT): number {
+export function basePort(env: Record<string, string | undefined> = process.env, root: string = ROOT): number {
   const backendPort = Number(env.MORVENDA_BACKEND_PORT);
   if (Number.isInteger(backendPort) && backendPort > 0) {
     if (backendPort + PORTS_PER_SUITE > 65535) throw new Error(`MORVENDA_BACKEND_PORT ${backendPort} leaves no room for the emulators' ports above it.`);
@@ -81,7 +81,7 @@ export function emulatorEnv(ports: EmulatorPorts): Record<string, string> {
     FIREBASE_STORAGE_EMULATOR_HOST: `${HOST}:${ports.storage}`,
     STORAGE_EMULATOR_HOST: `http://${HOST}:${ports.storage}`,
     FUNCTIONS_EMULATOR_HOST: `${HOST}:${ports.functions}`,
-    // Set for the processes run under the suite: useEmulators() there joins it instead of starting one.
+    // Set for the processes run under the suite: openEmulators() there joins it instead of starting one.
     MORVENDA_EMULATOR_BASE_PORT: String(ports.hub),
   };
 }
@@ -125,7 +125,7 @@ function describe(ports: EmulatorPorts, hasFunctions: boolean, stop: () => Promi
 }
 
 /** The suite this process runs under (`emulators.ts test` / `exec`), or null. */
-export function runningEmulators(env: NodeJS.ProcessEnv = process.env): RunningEmulators | null {
+export function runningEmulators(env: Record<string, string | undefined> = process.env): RunningEmulators | null {
   const base = Number(env.MORVENDA_EMULATOR_BASE_PORT);
   if (!Number.isInteger(base) || base <= 0) return null;
   return describe(emulatorPorts(base), env.MORVENDA_EMULATOR_FUNCTIONS === '1', async () => {});
@@ -313,7 +313,7 @@ export async function startEmulators(options: SuiteOptions & { onOutput?: (text:
 }
 
 /** The suite this process runs under, or one started for it (stopped by its `stop()`). */
-export async function useEmulators(options: SuiteOptions = {}): Promise<RunningEmulators> {
+export async function openEmulators(options: SuiteOptions = {}): Promise<RunningEmulators> {
   return runningEmulators() ?? startEmulators(options);
 }
 
@@ -392,7 +392,7 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       const concurrency = process.env.MORVENDA_EMULATOR_TEST_CONCURRENCY ?? '4';
-      return execWithEmulators(['node', '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-timeout=120000', ...files.map((file) => path.resolve(ROOT, file))]);
+      return execWithEmulators(['node', '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', '--test-timeout=120000', ...files.map((file) => path.resolve(ROOT, file))]);
     }
     default:
       console.error('Usage: emulators.ts setup | start | exec -- COMMAND [ARGS...] | test [FILES...]');
