@@ -34,6 +34,18 @@ if [ ! -x /usr/bin/chromium ] && [ -z "${CHROMIUM_PATH:-}" ]; then
   fi
 fi
 
+# The Local Emulator Suite runs on Java 17 or newer; its Storage rules runtime is compiled at set-up.
+if ! command -v javac > /dev/null; then
+  if [ "$(id -u)" = "0" ]; then
+    step "Installing a Java development kit for the emulators"
+    apt-get update
+    DEBIAN_FRONTEND=noninteractive apt-get install -y openjdk-17-jdk-headless
+  else
+    echo "Java is missing: install a JDK 17 or newer (Debian: openjdk-17-jdk-headless) for the emulators." >&2
+    exit 1
+  fi
+fi
+
 step "Type check"
 # The route types come from app/ as it is now (they are not in git), so a renamed route fails here.
 npm run --silent routes:types
@@ -52,6 +64,9 @@ npm --prefix functions test
 
 step "Back-end tests"
 npm run test:backend
+
+step "Rules and functions (Local Emulator Suite)"
+npm run --silent test:emulators
 
 step "Native projects (a hosted prebuild, offline)"
 npm run test:prebuild
