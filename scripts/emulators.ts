@@ -220,7 +220,8 @@ function prepare(options: SuiteOptions) {
   const runDir = writeRunConfig(ports, withFunctions);
   const env = { ...offlineEnv(runDir), ...emulatorEnv(ports), MORVENDA_EMULATOR_FUNCTIONS: withFunctions ? '1' : '0' };
   const firebase = require.resolve('firebase-tools/lib/bin/firebase');
-  const args = [firebase, '--config', path.join(runDir, 'firebase.json'), '--project', PROJECT_ID];
+  // Non-interactive: a missing setting of the functions stops the start instead of waiting for an answer.
+  const args = [firebase, '--non-interactive', '--config', path.join(runDir, 'firebase.json'), '--project', PROJECT_ID];
   return { ports, withFunctions, only, runDir, env, args };
 }
 
@@ -279,6 +280,26 @@ async function stopSuite(child: ChildProcess): Promise<void> {
   killAll([...tree, ...descendants(child.pid)]);
 }
 
+/**
+ * Reads firebase-tools' output. The functions emulator asks on the terminal for a setting of the
+ * functions that has no value (it has no non-interactive mode): that stops the suite with its name.
+ */
+function watchOutput(child: ChildProcess, onText: (text: string) => void, onQuestion: (error: Error) => void): void {
+  let asked = false;
+  const read = (chunk: Buffer) => {
+    const text = chunk.toString();
+    onText(text);
+    const question = /\? Enter an? (?:\w+ )?value for (\w+)/.exec(text);
+    if (question && !asked) {
+      asked = true;
+      onQuestion(new EmulatorSetupError(`The functions' setting ${question[1]} has no value under the emulators: give it one in the functions' .env file of project ${PROJECT_ID}.`));
+      child.kill('SIGINT');
+    }
+  };
+  child.stdout?.on('data', read);
+  child.stderr?.on('data', read);
+}
+
 /** Starts a suite (`firebase emulators:start`) and resolves when every emulator is ready. */
 export async function startEmulators(options: SuiteOptions & { onOutput?: (text: string) => void } = {}): Promise<RunningEmulators> {
   const { ports, withFunctions, only, runDir, env, args } = prepare(options);
@@ -288,14 +309,11 @@ export async function startEmulators(options: SuiteOptions & { onOutput?: (text:
   process.once('exit', onExit);
   let output = '';
   const ready = new Promise<void>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      const text = chunk.toString();
+    watchOutput(child, (text) => {
       output = (output + text).slice(-20_000);
       options.onOutput?.(text);
       if (output.includes('All emulators ready')) resolve();
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
+    }, reject);
     child.once('error', reject);
     child.once('exit', (code, signal) => reject(new Error(`The emulators stopped before they were ready (${signal ?? code}):\n${output.slice(-6000)}`)));
   });
@@ -323,12 +341,13 @@ export async function execWithEmulators(command: string[], options: SuiteOptions
   // The command runs from the repository root (tsx reads tsconfig.json there) with the caller's TMPDIR.
   const tmp = process.env.TMPDIR ? `TMPDIR=${shellQuote(process.env.TMPDIR)}` : '-u TMPDIR';
   const script = `cd ${shellQuote(ROOT)} && exec env ${tmp} ${command.map(shellQuote).join(' ')}`;
-  const child = spawn(process.execPath, [...args, 'emulators:exec', '--only', only, script], { cwd: runDir, env, stdio: 'inherit' });
+  const child = spawn(process.execPath, [...args, 'emulators:exec', '--only', only, script], { cwd: runDir, env, stdio: ['inherit', 'pipe', 'pipe'] });
   const forward = () => child.kill('SIGINT');
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
   try {
     return await new Promise<number>((resolve, reject) => {
+      watchOutput(child, (text) => process.stdout.write(text), reject);
       child.once('error', reject);
       child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     });
