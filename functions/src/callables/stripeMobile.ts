@@ -1,6 +1,5 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { onCall } from 'firebase-functions/v2/https';
 
 import type { ZipFigures } from '@common/pricing';
 import { adminApp } from '../admin';
@@ -8,12 +7,12 @@ import { firestoreCustomers } from '../payments/customers';
 import { STRIPE_PUBLISHABLE_KEY, STRIPE_SECRET_KEY, stripeClient, stripeProvider } from '../payments/stripe';
 import { createPaymentIntent, getCharges, manageBilling, type BillingPorts } from './billing';
 import { stripeMobileRequest } from './schemas';
-import { CALLABLE_OPTIONS, callerUid, parseRequest } from './shared';
+import { appCallable, callerUid, parseRequest } from './shared';
 
 function billingPorts(): BillingPorts {
   const db = getFirestore(adminApp());
   return {
-    provider: stripeProvider(stripeClient()),
+    provider: stripeProvider(stripeClient),
     customers: firestoreCustomers(db),
     publishableKey: STRIPE_PUBLISHABLE_KEY.value(),
     async zipCode(zipCode) {
@@ -24,7 +23,7 @@ function billingPorts(): BillingPorts {
 }
 
 /** The app's payment methods: "getPublishableKey", "createPaymentIntent", "manageBilling" and "getCharges". */
-export const stripeMobile = onCall({ ...CALLABLE_OPTIONS, secrets: [STRIPE_SECRET_KEY] }, async (request) => {
+export const stripeMobile = appCallable({ secrets: [STRIPE_SECRET_KEY] }, async (request) => {
   const body = parseRequest(stripeMobileRequest, request.data);
   if (body.method === 'getPublishableKey') return { publishableKey: STRIPE_PUBLISHABLE_KEY.value() };
 

@@ -1,22 +1,21 @@
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { onCall } from 'firebase-functions/v2/https';
 
 import { adminApp } from '../admin';
 import { STRIPE_SECRET_KEY, stripeClient, stripeProvider } from '../payments/stripe';
 import { stripeUpdateSubscriptionRequest } from './schemas';
-import { CALLABLE_OPTIONS, callerUid, parseRequest } from './shared';
+import { appCallable, callerUid, parseRequest } from './shared';
 import { toggleCancellation } from './subscriptionStatus';
 
 /** Cancels a running subscription at the end of its period, or takes a pending cancellation back. */
-export const stripeUpdateSubscription = onCall({ ...CALLABLE_OPTIONS, secrets: [STRIPE_SECRET_KEY] }, async (request) => {
+export const stripeUpdateSubscription = appCallable({ secrets: [STRIPE_SECRET_KEY] }, async (request) => {
   const uid = callerUid(request, 'change a subscription');
   const { updateData } = parseRequest(stripeUpdateSubscriptionRequest, request.data);
   const db = getFirestore(adminApp());
   const subscriptions = db.collection(`users/${uid}/subscriptions`);
   const answer = await toggleCancellation(
     {
-      provider: stripeProvider(stripeClient()),
+      provider: stripeProvider(stripeClient),
       async subscriptionsOf() {
         return (await subscriptions.get()).docs.map((doc) => ({ docId: doc.id, data: doc.data() }));
       },

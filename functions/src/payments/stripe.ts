@@ -51,16 +51,18 @@ export function stripeClient(): Stripe {
   return cached.client;
 }
 
-/** The provider port over the Stripe SDK. */
-export function stripeProvider(stripe: Stripe): PaymentProvider {
+/** The provider port over the Stripe SDK; the client is made at the first call, after the request's checks. */
+export function stripeProvider(client: Stripe | (() => Stripe)): PaymentProvider {
+  let made: Stripe | null = null;
+  const sdk = () => (made ??= typeof client === 'function' ? client() : client);
   return {
     async createCustomer(uid, email) {
       // One key per agent: two first checkouts at once still make one customer.
-      const customer = await stripe.customers.create({ email, metadata: { uid } }, { idempotencyKey: `customer-${uid}` });
+      const customer = await sdk().customers.create({ email, metadata: { uid } }, { idempotencyKey: `customer-${uid}` });
       return customer.id;
     },
     async createPaymentIntent({ customer, amount, description, metadata }) {
-      const intent = await stripe.paymentIntents.create({
+      const intent = await sdk().paymentIntents.create({
         amount,
         currency: 'usd',
         customer,
@@ -74,17 +76,17 @@ export function stripeProvider(stripe: Stripe): PaymentProvider {
       return { id: intent.id, clientSecret: intent.client_secret };
     },
     async createSetupIntent({ customer, metadata }) {
-      const intent = await stripe.setupIntents.create({ customer, usage: 'off_session', metadata, automatic_payment_methods: { enabled: true } });
+      const intent = await sdk().setupIntents.create({ customer, usage: 'off_session', metadata, automatic_payment_methods: { enabled: true } });
       if (!intent.client_secret) throw new Error('The provider answered a set-up without a client secret');
       return { id: intent.id, clientSecret: intent.client_secret };
     },
     async createEphemeralKey(customer) {
-      const key = await stripe.ephemeralKeys.create({ customer }, { apiVersion: Stripe.API_VERSION });
+      const key = await sdk().ephemeralKeys.create({ customer }, { apiVersion: Stripe.API_VERSION });
       if (!key.secret) throw new Error('The provider answered an ephemeral key without its secret');
       return key.secret;
     },
     async listCharges(customer, limit) {
-      const list = await stripe.charges.list({ customer, limit });
+      const list = await sdk().charges.list({ customer, limit });
       return {
         charges: list.data.map((charge) => ({
           id: charge.id,
@@ -98,7 +100,7 @@ export function stripeProvider(stripe: Stripe): PaymentProvider {
       };
     },
     async setCancelAtPeriodEnd(subscriptionId, cancelAtPeriodEnd) {
-      await stripe.subscriptions.update(subscriptionId, { cancel_at_period_end: cancelAtPeriodEnd });
+      await sdk().subscriptions.update(subscriptionId, { cancel_at_period_end: cancelAtPeriodEnd });
     },
   };
 }
