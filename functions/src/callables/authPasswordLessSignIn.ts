@@ -2,7 +2,6 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineInt } from 'firebase-functions/params';
-import { onCall } from 'firebase-functions/v2/https';
 
 import { adminApp } from '../admin';
 import { takeRateSlot } from '../http/rateLimit';
@@ -10,7 +9,7 @@ import { SITE_URL } from '../site/settings';
 import { mailerFor } from '../transports/mail';
 import { MAIL_FROM, MAIL_TRANSPORT, OUTBOX_URL, SMTP_URL } from '../transports/settings';
 import { authPasswordLessSignInRequest } from './schemas';
-import { CALLABLE_OPTIONS, parseRequest } from './shared';
+import { appCallable, parseRequest } from './shared';
 import { sendSignInLink } from './signInLink';
 
 export const SIGN_IN_MAILS_PER_HOUR = defineInt('SIGN_IN_MAILS_PER_HOUR', {
@@ -21,7 +20,7 @@ export const SIGN_IN_MAILS_PER_HOUR = defineInt('SIGN_IN_MAILS_PER_HOUR', {
 const HOUR_MS = 60 * 60 * 1000;
 
 /** Mails a one-time login link to the address typed, landing on the site's `/redirect-app`. */
-export const authPasswordLessSignIn = onCall({ ...CALLABLE_OPTIONS, secrets: [SMTP_URL] }, async (request) => {
+export const authPasswordLessSignIn = appCallable({ secrets: [SMTP_URL] }, async (request) => {
   const body = parseRequest(authPasswordLessSignInRequest, request.data);
   const app = adminApp();
   const transport = MAIL_TRANSPORT.value();

@@ -1,14 +1,13 @@
 import { getFirestore } from 'firebase-admin/firestore';
-import { onCall } from 'firebase-functions/v2/https';
 
 import type { ZipCodeAvailabilityResponse } from '@common/callables';
 import { adminApp } from '../admin';
 import { takenShare } from '../payments/share';
 import { zipCodeAvailabilityRequest } from './schemas';
-import { CALLABLE_OPTIONS, callerUid, parseRequest } from './shared';
+import { appCallable, callerUid, parseRequest } from './shared';
 
 /** `{zipCode}` → `{marketshare}`: the share of the zip code, in percent, already taken. */
-export const getZipCodeAvailability = onCall(CALLABLE_OPTIONS, async (request): Promise<ZipCodeAvailabilityResponse> => {
+export const getZipCodeAvailability = appCallable({}, async (request): Promise<ZipCodeAvailabilityResponse> => {
   callerUid(request, 'see the availability of a zip code');
   const { zipCode } = parseRequest(zipCodeAvailabilityRequest, request.data);
   const db = getFirestore(adminApp());

@@ -1,5 +1,5 @@
 import { defineBoolean } from 'firebase-functions/params';
-import { HttpsError, type CallableOptions, type CallableRequest } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, type CallableOptions, type CallableRequest } from 'firebase-functions/v2/https';
 import type { z } from 'zod';
 
 /**
@@ -11,8 +11,22 @@ export const ENFORCE_APP_CHECK = defineBoolean('ENFORCE_APP_CHECK', {
   description: 'Refuse callable requests without a valid App Check token.',
 });
 
-/** What every callable of the app is deployed with. */
-export const CALLABLE_OPTIONS: CallableOptions = { enforceAppCheck: ENFORCE_APP_CHECK };
+/**
+ * A callable of the app. While the setting is on, a request without a valid App Check token (the
+ * SDK leaves `request.app` unset for a missing or bad one) is refused; the setting is read when the
+ * request runs, not when the functions are deployed.
+ */
+export function appCallable<Response>(
+  options: CallableOptions,
+  handler: (request: CallableRequest<unknown>) => Promise<Response>,
+): ReturnType<typeof onCall<unknown, Promise<Response>>> {
+  return onCall(options, async (request) => {
+    if (ENFORCE_APP_CHECK.value() && !request.app) {
+      throw new HttpsError('unauthenticated', 'The app attestation token is missing or not valid.');
+    }
+    return handler(request);
+  });
+}
 
 /** The signed-in caller's uid; a request without one is refused. */
 export function callerUid(request: CallableRequest<unknown>, doing: string): string {
