@@ -14,6 +14,7 @@
  *   test [FILES...]         run node:test files under the suite (default: every *.emulator.test.ts
  *                           in functions/test/ and test/)
  *   setup                   only the offline set-up
+ * `--no-functions` runs the suite without the functions/ codebase.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -382,13 +383,16 @@ export function emulatorTestFiles(root: string = ROOT): string[] {
 }
 
 async function main(argv: string[]): Promise<number> {
-  const [command, ...rest] = argv;
+  // `--no-functions`: the rules alone, without the functions/ codebase.
+  const withoutFunctions = argv.includes('--no-functions');
+  const suiteOptions: SuiteOptions = withoutFunctions ? { functions: false } : {};
+  const [command, ...rest] = argv.filter((word) => word !== '--no-functions');
   switch (command) {
     case 'setup':
       setUpEmulators();
       return 0;
     case 'start': {
-      const suite = await startEmulators({ onOutput: (text) => process.stdout.write(text) });
+      const suite = await startEmulators({ ...suiteOptions, onOutput: (text) => process.stdout.write(text) });
       console.log(`\nLocal Emulator Suite of project ${suite.projectId}:`);
       for (const [name, value] of Object.entries(suite.env)) console.log(`  ${name}=${value}`);
       console.log(`  functions: ${suite.hasFunctions ? suite.functionsUrl : 'none'}\nCtrl-C stops it.`);
@@ -402,7 +406,7 @@ async function main(argv: string[]): Promise<number> {
     case 'exec': {
       const words = rest[0] === '--' ? rest.slice(1) : rest;
       if (words.length === 0) throw new Error('Usage: emulators.ts exec -- COMMAND [ARGS...]');
-      return execWithEmulators(words);
+      return execWithEmulators(words, suiteOptions);
     }
     case 'test': {
       const files = rest.length > 0 ? rest : emulatorTestFiles();
@@ -411,10 +415,10 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       const concurrency = process.env.MORVENDA_EMULATOR_TEST_CONCURRENCY ?? '4';
-      return execWithEmulators(['node', '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', '--test-timeout=120000', ...files.map((file) => path.resolve(ROOT, file))]);
+      return execWithEmulators(['node', '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', '--test-timeout=120000', ...files.map((file) => path.resolve(ROOT, file))], suiteOptions);
     }
     default:
-      console.error('Usage: emulators.ts setup | start | exec -- COMMAND [ARGS...] | test [FILES...]');
+      console.error('Usage: emulators.ts [--no-functions] setup | start | exec -- COMMAND [ARGS...] | test [FILES...]');
       return 2;
   }
 }

@@ -1,0 +1,287 @@
+/**
+ * firestore.rules on the platform's own rules engine (the Firestore emulator): every read and write
+ * the data layer (services/data/) makes, as the owner, as another agent and signed out, and the
+ * shapes the rules refuse.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  where,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { openRulesTestEnvironment, uniqueUid } from './rulesTesting';
+
+// Every refused write would log a warning of its own.
+setLogLevel('error');
+
+let env: RulesTestEnvironment;
+let close: () => Promise<void>;
+
+before(async () => {
+  ({ env, close } = await openRulesTestEnvironment());
+});
+after(() => close());
+
+/** The modular SDK on a test context's Firestore client. */
+function firestoreOf(uid: string | null): Firestore {
+  const context = uid === null ? env.unauthenticatedContext() : env.authenticatedContext(uid);
+  return context.firestore() as unknown as Firestore;
+}
+
+/** Writes documents past the rules, as the back end does. */
+async function stored(documents: Record<string, DocumentData>): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore() as unknown as Firestore;
+    for (const [path, data] of Object.entries(documents)) await setDoc(doc(db, path), data);
+  });
+}
+
+/** A lead as a campaign brings it in: contact details, the questionnaire and the property data. */
+function campaignLead(): DocumentData {
+  return {
+    name: 'Dana Whitfield',
+    email: 'dana@example.com',
+    phone: '5125550123',
+    type: 'seller_lead',
+    status: 'new',
+    notes: '',
+    zipCode: '78701',
+    created_at: Timestamp.fromMillis(1_700_000_000_000),
+    visibility: 'unseen',
+    sourced: true,
+    buyBedrooms: 3,
+    buyBathrooms: '2',
+    buyMinPrice: 250000,
+    buyMaxPrice: '400000',
+    homeTypes: ['single_family', 'townhouse'],
+    buyTimeframe: '3-6 months',
+    mustSell: false,
+    buyReason: 'relocating',
+    workingWithAgent: false,
+    owner: true,
+    condition: 'good',
+    timeframe: '0-3',
+    renovations: 'minor_renovations',
+    propertyData: {
+      data: {
+        address: { formatted_street_address: '12 Congress Ave', city: 'Austin', state: 'TX', zip_code: '78701' },
+        structure: { beds_count: 3, baths: 2, total_area_sq_ft: 1850 },
+        valuation: { value: 512000, low: 480000, high: 540000 },
+      },
+    },
+  };
+}
+
+/** An agent with every document the app reads, as the back end leaves them. */
+async function agentWithData(): Promise<string> {
+  const uid = uniqueUid('agent');
+  await stored({
+    [`users/${uid}`]: { public: { name: 'Ada Agent', email: 'ada@example.com' }, profilePicture: 'https://example.com/a.png' },
+    [`users/${uid}/settings/notifications`]: {
+      pushTokens: { 'ExponentPushToken[aaa]': { id: 'ExponentPushToken[aaa]', createdAt: Timestamp.now(), platform: 'android', leadAlert: true } },
+      leadAlertPhoneStatus: false,
+      leadAlertPhones: [],
+    },
+    [`users/${uid}/settings/integrations`]: { zapierKey: 'AB12CD' },
+    [`users/${uid}/settings/extraZipCodes`]: { extraZipCodesStatus: true, extraZipCodes: ['78702'] },
+    [`users/${uid}/notifications/n1`]: { text: 'A new lead arrived', class: 'success', createdAt: Timestamp.now() },
+    [`users/${uid}/subscriptions/sub_1`]: { id: 'sub_1', status: 'active', cancel_at_period_end: false, metadata: { zipCode: '78701' } },
+    [`users/${uid}/charges/ch_1`]: { amount: 50000 },
+    [`users/${uid}/leads/lead1`]: campaignLead(),
+    'zipcodes/78701': { buyer_share: 100, buyer_max_budget: 5000, buyer_cost: 50, population: 12000, home_value: 450000 },
+  });
+  return uid;
+}
+
+type Operation = (db: Firestore, uid: string) => Promise<unknown>;
+
+const leads = (db: Firestore, uid: string) => collection(db, 'users', uid, 'leads');
+const settings = (db: Firestore, uid: string, name: string) => doc(db, 'users', uid, 'settings', name);
+
+/** The data layer's operations, each as it reads or writes the store. */
+const appOperations: [string, Operation][] = [
+  ['getUserData / getUserOwnPublic', (db, uid) => getDoc(doc(db, 'users', uid))],
+  ['saveUserPublic', (db, uid) => setDoc(doc(db, 'users', uid), { public: { name: 'Ada B. Agent', bio: 'Austin homes' } }, { merge: true })],
+  ['getUserNotificationSettings', (db, uid) => getDoc(settings(db, uid, 'notifications'))],
+  [
+    'saveUserNotificationToken',
+    (db, uid) =>
+      setDoc(settings(db, uid, 'notifications'), { pushTokens: { 'ExponentPushToken[bbb]': { id: 'ExponentPushToken[bbb]', createdAt: serverTimestamp(), platform: 'ios' } } }, { merge: true }),
+  ],
+  ['setUserNotificationSettings (a device alert)', (db, uid) => setDoc(settings(db, uid, 'notifications'), { pushTokens: { 'ExponentPushToken[aaa]': { leadAlert: false } } }, { merge: true })],
+  [
+    'setUserNotificationSettings (phones and e-mails)',
+    (db, uid) =>
+      setDoc(
+        settings(db, uid, 'notifications'),
+        { leadAlertPhoneStatus: true, leadAlertPhones: ['5125550100'], leadAlertEmailStatus: true, leadAlertEmails: ['ada@example.com'] },
+        { merge: true },
+      ),
+  ],
+  ['getUserIntegrationSettings', (db, uid) => getDoc(settings(db, uid, 'integrations'))],
+  ['setUserIntegrationSettings', (db, uid) => setDoc(settings(db, uid, 'integrations'), { zapierKey: 'Z9Y8X7' }, { merge: true })],
+  ['getUserExtraZipCodes', (db, uid) => getDoc(settings(db, uid, 'extraZipCodes'))],
+  ['setUserExtraZipCodes', (db, uid) => setDoc(settings(db, uid, 'extraZipCodes'), { extraZipCodes: ['78702', '78703', '78704', '78705', '78751'], extraZipCodesStatus: false }, { merge: true })],
+  ['getUserNotifications', (db, uid) => getDocs(query(collection(db, 'users', uid, 'notifications'), orderBy('createdAt', 'desc'), limit(10)))],
+  ['deleteUserNotification', (db, uid) => deleteDoc(doc(db, 'users', uid, 'notifications', 'n1'))],
+  ['getUserSubscriptions', (db, uid) => getDocs(collection(db, 'users', uid, 'subscriptions'))],
+  ['getUserLeads', (db, uid) => getDocs(leads(db, uid))],
+  ['getUserLeads (a name search)', (db, uid) => getDocs(query(leads(db, uid), where('name', '>=', 'Da'), where('name', '<=', 'Da\uf8ff')))],
+  ['getUserLeadsFirstPage', (db, uid) => getDocs(query(leads(db, uid), orderBy('created_at', 'desc'), limit(20)))],
+  ['getUserLeadById', (db, uid) => getDoc(doc(leads(db, uid), 'lead1'))],
+  [
+    'addUserLead',
+    (db, uid) =>
+      addDoc(leads(db, uid), {
+        name: 'Sam Lee',
+        email: 'sam@example.com',
+        phone: '5125550199',
+        type: 'buyer_lead',
+        status: 'new',
+        notes: 'Met at the open house',
+        zipCode: '78701',
+        created_at: Timestamp.now(),
+        visibility: 'seen',
+        sourced: false,
+      }),
+  ],
+  ['updateUserLead (mark as contacted)', (db, uid) => setDoc(doc(leads(db, uid), 'lead1'), { status: 'contacted' }, { merge: true })],
+  [
+    'updateUserLead (the edit form)',
+    (db, uid) => setDoc(doc(leads(db, uid), 'lead1'), { name: 'Dana W.', email: 'dana.w@example.com', phone: '5125550124', status: 'qualified', notes: 'Call back Monday' }, { merge: true }),
+  ],
+  ['deleteUserLead', (db, uid) => deleteDoc(doc(leads(db, uid), 'lead1'))],
+  ['a record of the back end under the user (charges)', (db, uid) => getDoc(doc(db, 'users', uid, 'charges', 'ch_1'))],
+];
+
+describe('every operation of the data layer', () => {
+  for (const [name, operation] of appOperations) {
+    it(`${name}: the owner may; another agent and a signed-out client may not`, async () => {
+      const uid = await agentWithData();
+      await assertFails(operation(firestoreOf(uniqueUid('other')), uid));
+      await assertFails(operation(firestoreOf(null), uid));
+      await assertSucceeds(operation(firestoreOf(uid), uid));
+    });
+  }
+
+  it('searchSingleZipCode: any signed-in agent reads a zip code; a signed-out client does not', async () => {
+    await agentWithData();
+    await assertSucceeds(getDoc(doc(firestoreOf(uniqueUid('agent')), 'zipcodes', '78701')));
+    await assertFails(getDoc(doc(firestoreOf(null), 'zipcodes', '78701')));
+  });
+});
+
+describe('a full lead', () => {
+  it('takes the edit form and a status change whatever the number of stored fields', async () => {
+    const uid = await agentWithData();
+    const lead = doc(leads(firestoreOf(uid), uid), 'lead1');
+    assert.ok(Object.keys(campaignLead()).length >= 20);
+    await assertSucceeds(setDoc(lead, { status: 'contacted' }, { merge: true }));
+    await assertSucceeds(setDoc(lead, { name: 'Dana', email: 'd@example.com', phone: '1', status: 'closed_deal', notes: 'Sold' }, { merge: true }));
+    const stored = await getDoc(lead);
+    assert.equal(stored.get('status'), 'closed_deal');
+    assert.equal(stored.get('propertyData.data.valuation.value'), 512000);
+  });
+
+  it('keeps what the lead was made with and refuses bad values, as on a short lead', async () => {
+    const uid = await agentWithData();
+    const lead = doc(leads(firestoreOf(uid), uid), 'lead1');
+    for (const change of [
+      { type: 'buyer_lead' },
+      { zipCode: '78702' },
+      { created_at: Timestamp.now() },
+      { visibility: 'seen' },
+      { sourced: false },
+      { status: 'archived' },
+      { name: 42 },
+      { notes: ['a list'] },
+      { mustSell: 'yes' },
+      { propertyData: 'none' },
+      { valuation: 1 },
+    ]) {
+      await assertFails(setDoc(lead, change, { merge: true }));
+    }
+  });
+});
+
+describe('lead writes the rules refuse', () => {
+  const handMade = { name: 'Sam Lee', type: 'buyer_lead', status: 'new', created_at: Timestamp.now(), visibility: 'seen', sourced: false };
+  const badLeads: [string, DocumentData][] = [
+    ['without a name', { ...handMade, name: undefined }],
+    ['with a name that is not text', { ...handMade, name: 7 }],
+    ['of an unknown type', { ...handMade, type: 'renter_lead' }],
+    ['of an unknown status', { ...handMade, status: 'hot' }],
+    ['marked unseen', { ...handMade, visibility: 'unseen' }],
+    ['marked sourced by a campaign', { ...handMade, sourced: true }],
+    ['with a creation time that is not a timestamp', { ...handMade, created_at: '2024-01-01' }],
+    ['with a field the app does not write', { ...handMade, agentUid: 'someone-else' }],
+    ['with a bad questionnaire answer', { ...handMade, condition: 'ruined' }],
+    ['with numbers of rooms that are neither text nor number', { ...handMade, buyBedrooms: true }],
+  ];
+  for (const [name, lead] of badLeads) {
+    it(`refuses a new lead ${name}`, async () => {
+      const uid = uniqueUid('agent');
+      const fields = Object.fromEntries(Object.entries(lead).filter(([, value]) => value !== undefined));
+      await assertFails(addDoc(leads(firestoreOf(uid), uid), fields));
+    });
+  }
+
+  it('takes a new lead with only a name', async () => {
+    const uid = uniqueUid('agent');
+    await assertSucceeds(addDoc(leads(firestoreOf(uid), uid), { name: 'Only A. Name' }));
+  });
+});
+
+describe('settings and profile writes the rules refuse', () => {
+  const refused: [string, Operation][] = [
+    ['a user document key other than public', (db, uid) => setDoc(doc(db, 'users', uid), { profilePicture: 'https://evil.example/x.png' }, { merge: true })],
+    ['a public profile key the app does not have', (db, uid) => setDoc(doc(db, 'users', uid), { public: { isAdmin: true } }, { merge: true })],
+    ['a public profile value that is not text', (db, uid) => setDoc(doc(db, 'users', uid), { public: { name: ['Ada'] } }, { merge: true })],
+    ['a public profile that is not a map', (db, uid) => setDoc(doc(db, 'users', uid), { public: 'Ada' }, { merge: true })],
+    ['an unknown notification setting', (db, uid) => setDoc(settings(db, uid, 'notifications'), { smsProvider: 'x' }, { merge: true })],
+    ['phones that are not a list', (db, uid) => setDoc(settings(db, uid, 'notifications'), { leadAlertPhones: '5125550100' }, { merge: true })],
+    ['an alert switch that is not true or false', (db, uid) => setDoc(settings(db, uid, 'notifications'), { leadAlertEmailStatus: 'on' }, { merge: true })],
+    ['push tokens that are not a map', (db, uid) => setDoc(settings(db, uid, 'notifications'), { pushTokens: ['ExponentPushToken[x]'] }, { merge: true })],
+    ['a Zapier key of another form', (db, uid) => setDoc(settings(db, uid, 'integrations'), { zapierKey: 'ab12cd' }, { merge: true })],
+    ['a Zapier key that is longer', (db, uid) => setDoc(settings(db, uid, 'integrations'), { zapierKey: 'AB12CD34' }, { merge: true })],
+    ['an unknown integration setting', (db, uid) => setDoc(settings(db, uid, 'integrations'), { webhookUrl: 'https://x' }, { merge: true })],
+    ['six extra zip codes', (db, uid) => setDoc(settings(db, uid, 'extraZipCodes'), { extraZipCodes: ['1', '2', '3', '4', '5', '6'] }, { merge: true })],
+    ['an extra zip codes switch that is not true or false', (db, uid) => setDoc(settings(db, uid, 'extraZipCodes'), { extraZipCodesStatus: 1 }, { merge: true })],
+    ['a notification written by the app', (db, uid) => setDoc(doc(db, 'users', uid, 'notifications', 'n2'), { text: 'x', class: 'success', createdAt: Timestamp.now() })],
+    ['a subscription written by the app', (db, uid) => setDoc(doc(db, 'users', uid, 'subscriptions', 'sub_2'), { status: 'active' })],
+    ['a subscription changed by the app', (db, uid) => setDoc(doc(db, 'users', uid, 'subscriptions', 'sub_1'), { status: 'active', cancel_at_period_end: true }, { merge: true })],
+    ['a charge written by the app', (db, uid) => setDoc(doc(db, 'users', uid, 'charges', 'ch_2'), { amount: 1 })],
+    ['a zip code written by an agent', (db) => setDoc(doc(db, 'zipcodes', '78701'), { buyer_share: 0 }, { merge: true })],
+    ['the user document deleted', (db, uid) => deleteDoc(doc(db, 'users', uid))],
+    ['a settings document deleted', (db, uid) => deleteDoc(settings(db, uid, 'integrations'))],
+  ];
+  for (const [name, operation] of refused) {
+    it(`refuses ${name}, even to the owner`, async () => {
+      const uid = await agentWithData();
+      await assertFails(operation(firestoreOf(uid), uid));
+    });
+  }
+
+  it('reads subscriptions and notifications only through their own rules, not as other records', async () => {
+    const uid = await agentWithData();
+    await assertSucceeds(getDoc(doc(firestoreOf(uid), 'users', uid, 'subscriptions', 'sub_1')));
+    await assertFails(getDoc(doc(firestoreOf(uniqueUid('other')), 'users', uid, 'subscriptions', 'sub_1')));
+  });
+});
