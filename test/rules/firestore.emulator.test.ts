@@ -200,6 +200,13 @@ describe('a full lead', () => {
     assert.equal(stored.get('propertyData.data.valuation.value'), 512000);
   });
 
+  it('takes a status change on a lead holding a hundred fields of the back end', async () => {
+    const uid = uniqueUid('agent');
+    const extra = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`source_field_${i}`, { answer: i, note: 'x'.repeat(i) }]));
+    await stored({ [`users/${uid}/leads/big`]: { ...campaignLead(), ...extra } });
+    await assertSucceeds(setDoc(doc(leads(firestoreOf(uid), uid), 'big'), { status: 'contacted', notes: 'Called' }, { merge: true }));
+  });
+
   it('keeps what the lead was made with and refuses bad values, as on a short lead', async () => {
     const uid = await agentWithData();
     const lead = doc(leads(firestoreOf(uid), uid), 'lead1');
