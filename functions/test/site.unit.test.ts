@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { callerAddress, ipstackLookup, locateAddress } from '../src/site/ipstack';
+import { callerAddress, ipstack, ipstackLookup, locateAddress } from '../src/site/ipstack';
 import { sitePageAnswer } from '../src/site/pages';
 
 const SITE = 'https://morvenda.example';
@@ -122,5 +122,40 @@ describe('the position of an address', () => {
   it('fails when the service answers an error status', async () => {
     const fakeFetch = (async () => new Response('', { status: 503 })) as unknown as typeof fetch;
     await assert.rejects(ipstackLookup('KEY', fakeFetch)('203.0.113.7'), /503/);
+  });
+});
+
+describe('/api/ipstack without an access key', () => {
+  it('answers 503 and asks no service', async () => {
+    const realFetch = globalThis.fetch;
+    let asked = false;
+    globalThis.fetch = (async () => {
+      asked = true;
+      throw new Error('no request may leave the machine');
+    }) as typeof fetch;
+    const answer: { status?: number; body?: unknown; headers: Record<string, string> } = { headers: {} };
+    const res = {
+      set(headers: Record<string, string> | string, value?: string) {
+        Object.assign(answer.headers, typeof headers === 'string' ? { [headers]: value } : headers);
+        return res;
+      },
+      status(code: number) {
+        answer.status = code;
+        return res;
+      },
+      json(body: unknown) {
+        answer.body = body;
+        return res;
+      },
+    };
+    try {
+      delete process.env.IPSTACK_ACCESS_KEY;
+      await ipstack({ method: 'GET', headers: { 'x-forwarded-for': '203.0.113.7' }, socket: {} } as never, res as never);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    assert.equal(answer.status, 503);
+    assert.equal(answer.headers['Cache-Control'], 'no-store');
+    assert.equal(asked, false);
   });
 });

@@ -60,8 +60,14 @@ export const ipstack = onRequest({ invoker: 'public', secrets: [IPSTACK_ACCESS_K
     res.status(405).set('Allow', 'GET, HEAD').json({ error: 'Use GET' });
     return;
   }
+  const accessKey = IPSTACK_ACCESS_KEY.value();
+  if (!accessKey) {
+    // No key (a project that has not set one, the emulators): the service would refuse; do not ask it.
+    res.status(503).json({ error: 'The location service is not set up' });
+    return;
+  }
   try {
-    const answer = await locateAddress(callerAddress(req.headers, req.socket.remoteAddress), ipstackLookup(IPSTACK_ACCESS_KEY.value()));
+    const answer = await locateAddress(callerAddress(req.headers, req.socket.remoteAddress), ipstackLookup(accessKey));
     if (answer.status !== 200) logger.warn('No position for the caller', { function: 'ipstack', status: answer.status });
     res.status(answer.status).json(answer.body);
   } catch (error) {

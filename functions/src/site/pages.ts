@@ -28,7 +28,8 @@ export function sitePageAnswer(request: { method: string; path: string; search: 
 }
 
 export const sitePages = onRequest({ invoker: 'public' }, (req, res) => {
-  const url = new URL(req.originalUrl, 'https://site.invalid');
+  // Hosting hands the site's own path on (/redirect-app?…); the function's name is not part of it.
+  const url = new URL(req.url, 'https://site.invalid');
   const answer = sitePageAnswer(
     { method: req.method, path: url.pathname, search: url.search, userAgent: req.get('user-agent') },
     SITE_URL.value().replace(/\/+$/, ''),
