@@ -190,7 +190,6 @@ function offlineEnv(runDir: string): NodeJS.ProcessEnv {
     npm_config_offline: 'true',
     METADATA_SERVER_DETECTION: 'none',
     XDG_CONFIG_HOME: configHome,
-    FIREBASE_EMULATORS_PATH: process.env.FIREBASE_EMULATORS_PATH ?? path.join(EMULATORS_DIR, 'downloads'),
     // The functions' params read .env files; the demo project has its own (functions/.env.demo-morvenda).
     GCLOUD_PROJECT: PROJECT_ID,
     // firebase-tools keeps a file per project id in the temporary folder; each suite has its own.
