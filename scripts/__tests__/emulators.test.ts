@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -83,5 +84,23 @@ describe('the emulator test files', () => {
       writeFileSync(path.join(root, file), '');
     }
     expect(emulatorTestFiles(root)).toEqual(['functions/test/callables.emulator.test.ts', 'test/rules/firestore.emulator.test.ts']);
+  });
+});
+
+describe('a machine that cannot run the emulators', () => {
+  const setup = path.join(__dirname, '..', 'emulators', 'setup.ts');
+  const runSetup = (env: Record<string, string>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', setup], { cwd: path.join(__dirname, '..', '..'), env: { HOME: os.tmpdir(), ...env }, encoding: 'utf8' });
+
+  it('stops with one message naming the Java to install when there is none', () => {
+    const result = runSetup({ PATH: path.join(os.tmpdir(), 'no-such-folder') });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toMatch(/^The Local Emulator Suite needs a Java runtime, version 17 or newer.*openjdk-17-jdk-headless/);
+  });
+
+  it('names a configured emulator jar that does not exist', () => {
+    const result = runSetup({ PATH: process.env.PATH ?? '', MORVENDA_FIRESTORE_EMULATOR_JAR: '/no/such/cloud-firestore-emulator.jar' });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe('MORVENDA_FIRESTORE_EMULATOR_JAR names /no/such/cloud-firestore-emulator.jar, which does not exist.');
   });
 });
