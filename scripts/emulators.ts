@@ -21,6 +21,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startSuiteServices, writeFunctionsSettings } from './emulators/functionsSettings';
 import { EMULATORS_DIR, EmulatorSetupError, ROOT, setUpEmulators } from './emulators/setup';
 
 export const PROJECT_ID = 'demo-morvenda';
@@ -164,7 +165,10 @@ function writeRunConfig(ports: EmulatorPorts, withFunctions: boolean): string {
     config.functions = codebases.map((codebase: { source: string }) => ({
       ...codebase,
       source: path.relative(runDir, path.join(ROOT, codebase.source)),
+      // This suite's settings (the demo project's, with its own service ports) live in the run folder.
+      configDir: '.',
     }));
+    writeFunctionsSettings(runDir, FUNCTIONS_DIR, PROJECT_ID, ports.hub);
   }
   writeFileSync(path.join(runDir, 'firebase.json'), `${JSON.stringify(config, null, 2)}\n`);
   return runDir;
@@ -303,6 +307,7 @@ function watchOutput(child: ChildProcess, onText: (text: string) => void, onQues
 /** Starts a suite (`firebase emulators:start`) and resolves when every emulator is ready. */
 export async function startEmulators(options: SuiteOptions & { onOutput?: (text: string) => void } = {}): Promise<RunningEmulators> {
   const { ports, withFunctions, only, runDir, env, args } = prepare(options);
+  const services = withFunctions ? await startSuiteServices(ports.hub, describe(ports, true, async () => {}).functionsUrl) : null;
   const child = spawn(process.execPath, [...args, 'emulators:start', '--only', only], { cwd: runDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   // Should this process end without stopping the suite, its emulators end with it.
   const onExit = () => killAll([...descendants(child.pid ?? -1), child.pid ?? -1].filter((pid) => pid > 0));
@@ -320,6 +325,7 @@ export async function startEmulators(options: SuiteOptions & { onOutput?: (text:
   const stop = async () => {
     process.removeListener('exit', onExit);
     await stopSuite(child);
+    await services?.close();
   };
   try {
     await ready;
@@ -337,7 +343,8 @@ export async function openEmulators(options: SuiteOptions = {}): Promise<Running
 
 /** Runs a command under `firebase emulators:exec` with this suite's settings; resolves to its exit code. */
 export async function execWithEmulators(command: string[], options: SuiteOptions = {}): Promise<number> {
-  const { only, runDir, env, args } = prepare(options);
+  const { ports, withFunctions, only, runDir, env, args } = prepare(options);
+  const services = withFunctions ? await startSuiteServices(ports.hub, describe(ports, true, async () => {}).functionsUrl) : null;
   // The command runs from the repository root (tsx reads tsconfig.json there) with the caller's TMPDIR.
   const tmp = process.env.TMPDIR ? `TMPDIR=${shellQuote(process.env.TMPDIR)}` : '-u TMPDIR';
   const script = `cd ${shellQuote(ROOT)} && exec env ${tmp} ${command.map(shellQuote).join(' ')}`;
@@ -355,6 +362,7 @@ export async function execWithEmulators(command: string[], options: SuiteOptions
     process.removeListener('SIGINT', forward);
     process.removeListener('SIGTERM', forward);
     await stopSuite(child);
+    await services?.close();
   }
 }
 
