@@ -90,7 +90,7 @@ describe('the emulator test files', () => {
 describe('a machine that cannot run the emulators', () => {
   const setup = path.join(__dirname, '..', 'emulators', 'setup.ts');
   const runSetup = (env: Record<string, string>) =>
-    spawnSync(process.execPath, ['--import', 'tsx', setup], { cwd: path.join(__dirname, '..', '..'), env: { HOME: os.tmpdir(), ...env }, encoding: 'utf8' });
+    spawnSync(process.execPath, ['--import', 'tsx', setup], { cwd: path.join(__dirname, '..', '..'), env: { NODE_ENV: 'test', HOME: os.tmpdir(), ...env }, encoding: 'utf8' });
 
   it('stops with one message naming the Java to install when there is none', () => {
     const result = runSetup({ PATH: path.join(os.tmpdir(), 'no-such-folder') });
