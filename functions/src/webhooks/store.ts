@@ -4,6 +4,9 @@ import { zipCodeSubscriptions } from '../leads/store';
 import { campaignOf, chargeDocument, isStale, subscriptionDocument, type AppliedState } from './documents';
 import { campaignNotification, chargeRank, decideBackorder, subscriptionRank, type Applied, type EventKey, type WebhookStore } from './events';
 
+/** Tries of a subscription's transaction before the event is answered 500 and delivered again. */
+const SHARE_ATTEMPTS = 10;
+
 /** Statuses in which a campaign runs and is announced as running. */
 const RUNNING = new Set(['active', 'trialing', 'past_due']);
 
@@ -71,7 +74,8 @@ export function firestoreWebhookStore(db: Firestore, now: () => Date = () => new
         tx.set(objectRef(subscription.id), { kind: 'subscription', uid, eventCreated: event.created, rank, status: subscription.status, backorder: backorder ?? false });
         record(tx, event, 'applied');
         return 'applied';
-      });
+        // Purchases of one zip code wait for each other here: give a busy zip code more tries.
+      }, { maxAttempts: SHARE_ATTEMPTS });
     },
 
     applyCharge(event, charge, uid) {
