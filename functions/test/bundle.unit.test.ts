@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
 /** What the deploy uploads: the bundle in lib/, loaded as the platform loads it. */
-const bundle = require(path.join(__dirname, '..', 'lib', 'index.js')) as Record<string, { __endpoint?: { region?: string[]; callableTrigger?: object; httpsTrigger?: object; scheduleTrigger?: object } }>;
+const bundle = createRequire(__filename)(path.join(__dirname, '..', 'lib', 'index.js')) as Record<string, { __endpoint?: { region?: string[]; callableTrigger?: object; httpsTrigger?: object; scheduleTrigger?: object } }>;
 
 describe('the built functions', () => {
   it('export every callable the app calls, in the region it calls', () => {
