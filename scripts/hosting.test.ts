@@ -102,6 +102,18 @@ describe('firebase.json', () => {
     assert.deepEqual(served([], '/settings/billing'), { file: '/index.html' });
   });
 
+  it('is a configuration the pinned firebase-tools accepts', () => {
+    // The CLI's own validator (it only warns when it loads the file).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getValidator, getErrorMessage } = require('firebase-tools/lib/firebaseConfigValidate') as {
+      getValidator(): ((data: unknown) => boolean) & { errors?: unknown[] | null };
+      getErrorMessage(error: unknown): string;
+    };
+    const validate = getValidator();
+    assert.equal(validate(firebaseJson), true, (validate.errors ?? []).map(getErrorMessage).join('\n'));
+    assert.equal(validate({ ...firebaseJson, hosting: { ...hosting, rewrite: hosting.rewrites } }), false);
+  });
+
   it('refuses a hosting block that drifted from the pages', () => {
     const drifted = structuredClone(hostingConfig());
     drifted.headers[2].headers[0].value = "default-src 'none'";
