@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { cardBrand, cardNumberDigits, passesLuhn } from '@common/card';
+import { CARD_MESSAGES, cardBrand, cardNumberDigits, validateCard, type CardErrors } from '@common/card';
 import { list, record, text, texts, type FormRecord } from './form';
 import {
   badParam,
@@ -45,6 +45,14 @@ export interface StandInOptions {
 }
 
 const EPHEMERAL_KEY_SECONDS = 60 * 60;
+
+/** The provider's error code and parameter for each field the payment form checks. */
+const CARD_ERROR_CODES: Record<keyof CardErrors, { code: string; param: string }> = {
+  number: { code: 'incorrect_number', param: 'number' },
+  expiry: { code: 'invalid_expiry_month', param: 'exp_month' },
+  cvc: { code: 'invalid_cvc', param: 'cvc' },
+  postalCode: { code: 'incorrect_zip', param: 'postal_code' },
+};
 
 function addMonths(seconds: number, months: number): number {
   const date = new Date(seconds * 1000);
@@ -143,19 +151,33 @@ export class StripeStandIn {
     return customer;
   }
 
-  /** A card payment method from a test id (`pm_card_visa`) or from `card[number]`, `card[exp_month]`, `card[exp_year]`. */
+  /**
+   * A card payment method from `card[number]`, `card[exp_month]`, `card[exp_year]`, `card[cvc]` and
+   * `billing_details[address][postal_code]`, refused exactly where the payment form would refuse it.
+   */
   createPaymentMethod(body: FormRecord): PaymentMethod {
     if (text(body.type) !== 'card') throw badParam('type', 'Only card payment methods are supported.');
     const card = record(body.card);
-    const digits = cardNumberDigits(text(card.number) ?? '');
-    if (!digits || !passesLuhn(digits)) throw new StripeError(402, 'card_error', 'incorrect_number', 'Your card number is incorrect.', { param: 'number' });
-    const expMonth = whole(text(card.exp_month), 'exp_month', { min: 1 });
+    const expMonth = whole(text(card.exp_month), 'exp_month');
     const expYear = whole(text(card.exp_year), 'exp_year');
     const year = expYear < 100 ? 2000 + expYear : expYear;
-    const today = new Date(this.now() * 1000);
-    if (expMonth > 12 || year < today.getUTCFullYear() || (year === today.getUTCFullYear() && expMonth < today.getUTCMonth() + 1)) {
-      throw new StripeError(402, 'card_error', 'invalid_expiry_year', 'Your card has expired.', { param: 'exp_year' });
+    // The form takes two-digit years of this century; any other year is a month the form cannot write.
+    const expiry = year >= 2000 && year <= 2099 ? `${String(expMonth).padStart(2, '0').slice(-2)} / ${String(year % 100).padStart(2, '0')}` : '00 / 00';
+    const input = {
+      number: text(card.number) ?? '',
+      expiry: expMonth > 99 ? '00 / 00' : expiry,
+      cvc: text(card.cvc) ?? '',
+      postalCode: text(record(record(body.billing_details).address).postal_code) ?? '',
+    };
+    const errors = validateCard(input, new Date(this.now() * 1000));
+    const field = (Object.keys(CARD_ERROR_CODES) as (keyof CardErrors)[]).find((name) => errors[name]);
+    if (field) {
+      const past = errors.expiry === CARD_MESSAGES.expiryPast;
+      const { code, param } = past ? { code: 'invalid_expiry_year', param: 'exp_year' } : CARD_ERROR_CODES[field];
+      throw new StripeError(402, 'card_error', code, errors[field] as string, { param });
     }
+    // Only a number written as a card number passes the checks above.
+    const digits = cardNumberDigits(input.number) as string;
     return this.addPaymentMethod(digits, cardBrand(digits), expMonth, year);
   }
 
