@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { DocumentReference, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
-import { logger } from 'firebase-functions';
+import * as logger from 'firebase-functions/logger';
 
 import { adminApp } from '../admin';
 import { exportLeadsFor } from './leadExport';

@@ -1,5 +1,5 @@
 import { getFirestore } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
+import * as logger from 'firebase-functions/logger';
 
 import type { ZipFigures } from '@common/pricing';
 import { adminApp } from '../admin';

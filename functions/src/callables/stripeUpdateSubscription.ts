@@ -1,5 +1,5 @@
 import { getFirestore } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
+import * as logger from 'firebase-functions/logger';
 
 import { adminApp } from '../admin';
 import { STRIPE_SECRET_KEY, stripeClient, stripeProvider } from '../payments/stripe';
