@@ -133,6 +133,38 @@ describe('the Stripe SDK against the stand-in', () => {
   });
 });
 
+describe('redelivery of events the webhook did not take', () => {
+  itEach<[number, number, number]>([
+    [0, 2, 1],
+    [3, 2, 3],
+    [1, 5, 2],
+  ])('with %s redeliveries, a webhook failing %s times gets the event %s times', async (redeliveries, failures, posts) => {
+    let failed = 0;
+    const received: string[] = [];
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        received.push((JSON.parse(body) as { id: string }).id);
+        res.writeHead(failed++ < failures ? 500 : 200).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const webhookUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const running = await startStripeStandIn({ port: 0, secretKey: SECRET_KEY, publishableKey: 'pk_test_x', webhookUrl, webhookSecret: WEBHOOK_SECRET, redeliveries, redeliveryDelayMs: 1 });
+    try {
+      await new Stripe(SECRET_KEY, stripeConfig(running.url)).customers.create({});
+      await running.standIn.delivered();
+      assert.equal(received.length, posts);
+      assert.equal(new Set(received).size, 1);
+      assert.deepEqual(running.standIn.deliveries.map((d) => d.status).slice(-1), [posts > failures ? 200 : 500]);
+    } finally {
+      await running.close();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
 describe('stripeConfig', () => {
   it('talks to the provider itself without an address', () => {
     assert.deepEqual(stripeConfig(''), { maxNetworkRetries: 2, timeout: 20_000 });

@@ -140,6 +140,8 @@ export async function startSuiteServices(hubPort: number, functionsUrl: string):
     webhookUrl: `${functionsUrl}/stripeWebhook`,
     webhookSecret: EMULATOR_STRIPE.webhookSecret,
     publicUrl: url,
+    // As the provider: an event the webhook answers otherwise than 2xx (a busy zip code) comes again.
+    redeliveries: 20,
   });
   const stripe = stripeHandler(standIn);
   const outbox: OutboxMessage[] = [];

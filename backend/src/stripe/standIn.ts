@@ -42,6 +42,10 @@ export interface StandInOptions {
   now?: () => number;
   /** The API version events carry. */
   apiVersion?: string;
+  /** How often an event the webhook did not take is delivered again (default 0). */
+  redeliveries?: number;
+  /** The wait before the first redelivery, in ms, growing with each (default 100). */
+  redeliveryDelayMs?: number;
 }
 
 const EPHEMERAL_KEY_SECONDS = 60 * 60;
@@ -97,6 +101,7 @@ export class StripeStandIn {
 
   private readonly idempotent = new Map<string, { route: string; answer: unknown }>();
   private queue: Promise<void> = Promise.resolve();
+  private readonly retries = new Set<Promise<void>>();
   private readonly now: () => number;
 
   constructor(readonly options: StandInOptions) {
@@ -674,12 +679,16 @@ export class StripeStandIn {
     return event;
   }
 
-  /** Posts an event (again) to the webhook, after every event before it, signed with `secret`. */
+  /**
+   * Posts an event (again) to the webhook, after every event before it, signed with `secret`. An
+   * answer other than 2xx is delivered again later, `redeliveries` times at most, as the provider
+   * retries; the retries do not hold up the events after it.
+   */
   send(event: StripeEvent, secret = this.options.webhookSecret ?? ''): Promise<void> {
     const url = this.options.webhookUrl;
     if (!url) return Promise.resolve();
     const payload = JSON.stringify(event, null, 2);
-    const delivery = this.queue.then(async () => {
+    const post = async (): Promise<boolean> => {
       let status = 0;
       try {
         const response = await fetch(url, {
@@ -693,14 +702,26 @@ export class StripeStandIn {
         status = 0;
       }
       this.deliveries.push({ eventId: event.id, status });
+      return status >= 200 && status < 300;
+    };
+    const retry = async (attempt: number): Promise<void> => {
+      await new Promise((resolve) => setTimeout(resolve, (this.options.redeliveryDelayMs ?? 100) * attempt));
+      if (!(await post()) && attempt < (this.options.redeliveries ?? 0)) await retry(attempt + 1);
+    };
+    const delivery = this.queue.then(async () => {
+      if (!(await post()) && (this.options.redeliveries ?? 0) > 0) {
+        const retries = retry(1).finally(() => this.retries.delete(retries));
+        this.retries.add(retries);
+      }
     });
     this.queue = delivery;
     return delivery;
   }
 
-  /** Resolves once every event so far has been posted. */
-  delivered(): Promise<void> {
-    return this.queue;
+  /** Resolves once every event so far has been posted, its redeliveries included. */
+  async delivered(): Promise<void> {
+    await this.queue;
+    while (this.retries.size > 0) await Promise.all([...this.retries]);
   }
 
   event(id: string): StripeEvent {
