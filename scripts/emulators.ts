@@ -22,6 +22,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 
 import { startSuiteServices, writeFunctionsSettings } from './emulators/functionsSettings';
+import { EMULATOR_PORT_SPAN, localPorts, type LocalPorts } from '../common/localPorts';
 import { EMULATORS_DIR, EmulatorSetupError, ROOT, setUpEmulators } from './emulators/setup';
 
 export const PROJECT_ID = 'demo-morvenda';
@@ -29,34 +30,16 @@ export const BUCKET = `${PROJECT_ID}.appspot.com`;
 export const REGION = 'us-central1';
 export const HOST = '127.0.0.1';
 
-/** The ports of one suite, consecutive from its base. */
-export interface EmulatorPorts {
-  hub: number;
-  logging: number;
-  auth: number;
-  firestore: number;
-  firestoreWebsocket: number;
-  functions: number;
-  storage: number;
-  eventarc: number;
-  tasks: number;
-}
+/** The ports of one suite, consecutive from its base (the hub), as the app derives them too. */
+export type EmulatorPorts = Omit<LocalPorts, 'devServer'>;
 
 /** Ports a suite takes from its base, counted from the hub. */
-const PORTS_PER_SUITE = 10;
+const PORTS_PER_SUITE = EMULATOR_PORT_SPAN;
 
 export function emulatorPorts(base: number): EmulatorPorts {
-  return {
-    hub: base,
-    logging: base + 1,
-    auth: base + 2,
-    firestore: base + 3,
-    firestoreWebsocket: base + 4,
-    functions: base + 5,
-    storage: base + 6,
-    eventarc: base + 7,
-    tasks: base + 8,
-  };
+  // The layout counts from the development server's port, just below the hub.
+  const { devServer: _devServer, ...ports } = localPorts(base - 1);
+  return ports;
 }
 
 /**
