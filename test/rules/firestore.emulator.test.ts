@@ -188,6 +188,28 @@ describe('every operation of the data layer', () => {
   });
 });
 
+describe("an agent's first writes", () => {
+  const firstWrites: [string, Operation][] = [
+    ['saveUserPublic', (db, uid) => setDoc(doc(db, 'users', uid), { public: { name: 'New Agent' } }, { merge: true })],
+    [
+      'saveUserNotificationToken',
+      (db, uid) =>
+        setDoc(settings(db, uid, 'notifications'), { pushTokens: { 'ExponentPushToken[new]': { id: 'ExponentPushToken[new]', createdAt: serverTimestamp(), platform: 'android' } } }, { merge: true }),
+    ],
+    ['setUserIntegrationSettings', (db, uid) => setDoc(settings(db, uid, 'integrations'), { zapierKey: 'N3WK3Y' }, { merge: true })],
+    ['setUserExtraZipCodes', (db, uid) => setDoc(settings(db, uid, 'extraZipCodes'), { extraZipCodesStatus: true }, { merge: true })],
+    ['updateUserLead of a lead that is not there', (db, uid) => setDoc(doc(leads(db, uid), 'new-lead'), { name: 'Walk-in', status: 'new' }, { merge: true })],
+  ];
+  for (const [name, operation] of firstWrites) {
+    it(`${name} creates the document for its owner only`, async () => {
+      const uid = uniqueUid('newcomer');
+      await assertFails(operation(firestoreOf(uniqueUid('other')), uid));
+      await assertFails(operation(firestoreOf(null), uid));
+      await assertSucceeds(operation(firestoreOf(uid), uid));
+    });
+  }
+});
+
 describe('a full lead', () => {
   it('takes the edit form and a status change whatever the number of stored fields', async () => {
     const uid = await agentWithData();
