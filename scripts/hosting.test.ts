@@ -114,6 +114,18 @@ describe('firebase.json', () => {
     assert.equal(validate({ ...firebaseJson, hosting: { ...hosting, rewrite: hosting.rewrites } }), false);
   });
 
+  it('sends requests only to functions the functions codebase exports, in its region', () => {
+    const entry = readFileSync(path.join(ROOT, 'functions', 'src', 'index.ts'), 'utf8');
+    const exported = [...entry.matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((name) => name.trim().split(/\s+as\s+/).pop()));
+    const region = /REGION\s*=\s*'([^']+)'/.exec(readFileSync(path.join(ROOT, 'functions', 'src', 'options.ts'), 'utf8'))?.[1];
+    const targets = hosting.rewrites.flatMap((rule) => ('function' in rule ? [rule.function] : []));
+    assert.ok(targets.length > 0);
+    for (const target of targets) {
+      assert.ok(exported.includes(target.functionId), `${target.functionId} is not exported by functions/src/index.ts`);
+      assert.equal(target.region, region);
+    }
+  });
+
   it('refuses a hosting block that drifted from the pages', () => {
     const drifted = structuredClone(hostingConfig());
     drifted.headers[2].headers[0].value = "default-src 'none'";
