@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { agentOfKey, answerPoll, zapierLead, type KeyHolder, type ZapierPorts } from '../src/zapier/leads';
+import { agentOfKey, answerPoll, clientAddress, zapierLead, type KeyHolder, type ZapierPorts } from '../src/zapier/leads';
 
 describe('the key of a poll', () => {
   const holders: KeyHolder[] = [{ uid: 'ann', zapierKey: 'A1B2C3' }];
@@ -96,4 +96,19 @@ describe('a poll of the trigger', () => {
     const { ports } = pollPorts({ countPoll: async () => false });
     assert.equal((await answerPoll('A1B2C3', '203.0.113.9', ports)).status, 429);
   });
+});
+
+describe('the address a poll is counted against', () => {
+  const cases: [string | string[] | undefined, string | undefined, string][] = [
+    ['203.0.113.9', '10.0.0.1', '203.0.113.9'],
+    ['1.2.3.4, 203.0.113.9', '10.0.0.1', '203.0.113.9'],
+    [['1.2.3.4', '203.0.113.9'], '10.0.0.1', '203.0.113.9'],
+    ['2001:db8::1', undefined, '2001:db8::1'],
+    ['203.0.113.9, not-an-address', '10.0.0.1', '10.0.0.1'],
+    [undefined, '10.0.0.1', '10.0.0.1'],
+    [undefined, undefined, 'unknown'],
+  ];
+  for (const [forwarded, socket, address] of cases) {
+    it(`${JSON.stringify(forwarded)} from ${socket}: ${address}`, () => assert.equal(clientAddress(forwarded, socket), address));
+  }
 });

@@ -4,7 +4,7 @@ import { onRequest } from 'firebase-functions/v2/https';
 
 import { adminApp } from '../admin';
 import { isRateExceeded, takeRateSlot, type RateLimit } from '../http/rateLimit';
-import { answerPoll, type ZapierPorts } from './leads';
+import { answerPoll, clientAddress, type ZapierPorts } from './leads';
 
 /** Wrong keys one network address may try in an hour: a six-character key must not be guessed. */
 export const ZAPIER_FAILURES: RateLimit = { scope: 'zapier-failures', limit: 20, windowMs: 60 * 60 * 1000 };
@@ -43,7 +43,8 @@ export const zapierLeads = onRequest(async (req, res) => {
     res.status(405).json({ error: { code: 'method-not-allowed', message: 'Use GET.' } });
     return;
   }
-  const answer = await answerPoll((req.header('x-api-key') ?? '').trim(), req.ip ?? 'unknown', firestoreZapierPorts(getFirestore(adminApp())));
+  const address = clientAddress(req.headers['x-forwarded-for'], req.socket.remoteAddress);
+  const answer = await answerPoll((req.header('x-api-key') ?? '').trim(), address, firestoreZapierPorts(getFirestore(adminApp())));
   if (answer.status === 401) logger.warn('zapierLeads: key refused');
   res.status(answer.status).json(answer.body);
 });

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 import { sameSecret } from '../http/secrets';
 
 /** The fields of a lead that Zapier gets, as the Lead record names them. */
@@ -64,4 +66,16 @@ export async function answerPoll(key: string, address: string, ports: ZapierPort
   if (!(await ports.countPoll(uid))) return refuse(429, 'too-many-requests', 'Too many requests for this key; try again later.');
   const leads = await ports.newestLeads(uid, ZAPIER_PAGE);
   return { status: 200, body: leads.map((lead) => zapierLead(lead.id, lead.data)) };
+}
+
+/**
+ * The address a request came from, as the wrong-key limit counts it: the last entry of
+ * X-Forwarded-For, the one the platform's front end adds, since every entry before it is the
+ * caller's to write; the socket's address without the header.
+ */
+export function clientAddress(forwarded: string | string[] | undefined, socketAddress: string | undefined): string {
+  const entries = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((entry) => entry.trim());
+  const last = entries[entries.length - 1] ?? '';
+  if (isIP(last) !== 0) return last;
+  return socketAddress ?? 'unknown';
 }
