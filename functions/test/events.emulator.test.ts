@@ -388,7 +388,8 @@ describe('the Zapier trigger', () => {
     const response = await fetch(served.url('zapierLeads'), { headers: { 'X-API-Key': key, 'X-Forwarded-For': address } });
     return { status: response.status, body: (await response.json()) as any };
   }
-  const address = () => `198.51.100.${Math.floor(Math.random() * 250) + 1}`;
+  /** An address of this test alone (documentation range), so no other test's wrong keys count against it. */
+  const address = () => `2001:db8::${randomUUID().slice(0, 4)}:${randomUUID().slice(0, 4)}`;
 
   it("answers the agent's leads newest first, each with its lead's id", async () => {
     const uid = `u${randomUUID()}`;
@@ -406,7 +407,7 @@ describe('the Zapier trigger', () => {
     const uid = `u${randomUUID()}`;
     const key = randomUUID().replace(/-/g, '').slice(0, 6).toUpperCase();
     await db.doc(`users/${uid}/settings/integrations`).set({ zapierKey: key });
-    const from = `203.0.113.${Math.floor(Math.random() * 250) + 1}-${randomUUID()}`;
+    const from = address();
     for (let i = 0; i < 20; i++) assert.equal((await poll('ZZZZZZ', from)).status, 401);
     assert.equal((await poll(key, from)).status, 429);
     assert.equal((await poll(key, address())).status, 200);

@@ -83,9 +83,11 @@ describe('the HTTPS functions in the functions emulator', () => {
     const key = randomUUID().replace(/-/g, '').slice(0, 6).toUpperCase();
     await db.doc(`users/${uid}/settings/integrations`).set({ zapierKey: key });
     const lead = await db.collection(`users/${uid}/leads`).add({ name: 'Avery', created_at: new Date() });
-    const right = await fetch(url('zapierLeads'), { headers: { 'X-API-Key': key } });
+    // An address of this test alone, so wrong keys of earlier runs on a kept suite do not count against it.
+    const headers = { 'X-Forwarded-For': `2001:db8::${randomUUID().slice(0, 4)}:${randomUUID().slice(0, 4)}` };
+    const right = await fetch(url('zapierLeads'), { headers: { ...headers, 'X-API-Key': key } });
     assert.equal(right.status, 200);
     assert.deepEqual(((await right.json()) as { id: string }[]).map((item) => item.id), [lead.id]);
-    assert.equal((await fetch(url('zapierLeads'), { headers: { 'X-API-Key': 'ZZZZZ1' } })).status, 401);
+    assert.equal((await fetch(url('zapierLeads'), { headers: { ...headers, 'X-API-Key': 'ZZZZZ1' } })).status, 401);
   });
 });
