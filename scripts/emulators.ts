@@ -120,7 +120,7 @@ export function runningEmulators(env: Record<string, string | undefined> = proce
  * firebase.json for one suite, in `.emulators/run-<base>/`: the project's own file with this suite's
  * ports (the functions' source relative to it, the rules by absolute path), the web UI off.
  */
-function writeRunConfig(ports: EmulatorPorts, withFunctions: boolean): string {
+function writeRunConfig(ports: EmulatorPorts, withFunctions: boolean, devServer?: SuiteOptions['devServer']): string {
   const runDir = path.join(EMULATORS_DIR, `run-${ports.hub}`);
   mkdirSync(runDir, { recursive: true });
   const project = JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
@@ -151,7 +151,7 @@ function writeRunConfig(ports: EmulatorPorts, withFunctions: boolean): string {
       // This suite's settings (the demo project's, with its own service ports) live in the run folder.
       configDir: '.',
     }));
-    writeFunctionsSettings(runDir, FUNCTIONS_DIR, PROJECT_ID, ports.hub);
+    writeFunctionsSettings(runDir, FUNCTIONS_DIR, PROJECT_ID, ports.hub, devServer);
   }
   writeFileSync(path.join(runDir, 'firebase.json'), `${JSON.stringify(config, null, 2)}\n`);
   return runDir;
@@ -194,6 +194,20 @@ interface SuiteOptions {
   base?: number;
   /** Run the functions/ codebase (default: when it exists). */
   functions?: boolean;
+  /**
+   * The development server the functions talk to (its loopback `url`: payment stand-in, outbox,
+   * push; `siteUrl`, the address mailed links name) instead of the suite's own services, which then
+   * do not start.
+   */
+  devServer?: { url: string; siteUrl?: string };
+  /** A folder the data is imported from at start (when it holds an export) and exported to on exit. */
+  dataDir?: string;
+  /**
+   * Every function in one worker, one request at a time, instead of a worker of about 140 MB per
+   * function: firebase-tools does this only with its debugger on, here on the loopback port after
+   * the suite's (hub + 9, which the suite's own services take only without a development server).
+   */
+  singleWorker?: boolean;
 }
 
 function prepare(options: SuiteOptions) {
@@ -204,7 +218,7 @@ function prepare(options: SuiteOptions) {
     throw new EmulatorSetupError('The functions are not built: run `npm --prefix functions ci && npm --prefix functions run build` first.');
   }
   const only = ['auth', 'firestore', 'storage', ...(withFunctions ? ['functions'] : [])].join(',');
-  const runDir = writeRunConfig(ports, withFunctions);
+  const runDir = writeRunConfig(ports, withFunctions, options.devServer);
   const env = { ...offlineEnv(runDir), ...emulatorEnv(ports), MORVENDA_EMULATOR_FUNCTIONS: withFunctions ? '1' : '0' };
   const firebase = require.resolve('firebase-tools/lib/bin/firebase');
   // Non-interactive: a missing setting of the functions stops the start instead of waiting for an answer.
@@ -290,8 +304,10 @@ function watchOutput(child: ChildProcess, onText: (text: string) => void, onQues
 /** Starts a suite (`firebase emulators:start`) and resolves when every emulator is ready. */
 export async function startEmulators(options: SuiteOptions & { onOutput?: (text: string) => void } = {}): Promise<RunningEmulators> {
   const { ports, withFunctions, only, runDir, env, args } = prepare(options);
-  const services = withFunctions ? await startSuiteServices(ports.hub, describe(ports, true, async () => {}).functionsUrl) : null;
-  const child = spawn(process.execPath, [...args, 'emulators:start', '--only', only], { cwd: runDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const services = withFunctions && !options.devServer ? await startSuiteServices(ports.hub, describe(ports, true, async () => {}).functionsUrl) : null;
+  const data = options.dataDir ? [...(existsSync(path.join(options.dataDir, 'firebase-export-metadata.json')) ? ['--import', options.dataDir] : []), '--export-on-exit', options.dataDir] : [];
+  const inspect = options.singleWorker && withFunctions ? ['--inspect-functions', String(ports.hub + 9)] : [];
+  const child = spawn(process.execPath, [...args, 'emulators:start', '--only', only, ...data, ...inspect], { cwd: runDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   // Should this process end without stopping the suite, its emulators end with it.
   const onExit = () => killAll([...descendants(child.pid ?? -1), child.pid ?? -1].filter((pid) => pid > 0));
   process.once('exit', onExit);
@@ -327,7 +343,7 @@ export async function openEmulators(options: SuiteOptions = {}): Promise<Running
 /** Runs a command under `firebase emulators:exec` with this suite's settings; resolves to its exit code. */
 export async function execWithEmulators(command: string[], options: SuiteOptions = {}): Promise<number> {
   const { ports, withFunctions, only, runDir, env, args } = prepare(options);
-  const services = withFunctions ? await startSuiteServices(ports.hub, describe(ports, true, async () => {}).functionsUrl) : null;
+  const services = withFunctions && !options.devServer ? await startSuiteServices(ports.hub, describe(ports, true, async () => {}).functionsUrl) : null;
   // The command runs from the repository root (tsx reads tsconfig.json there) with the caller's TMPDIR.
   const tmp = process.env.TMPDIR ? `TMPDIR=${shellQuote(process.env.TMPDIR)}` : '-u TMPDIR';
   const script = `cd ${shellQuote(ROOT)} && exec env ${tmp} ${command.map(shellQuote).join(' ')}`;

@@ -45,6 +45,24 @@ export function suiteParams(demoEnv: Record<string, string>, hubPort: number): R
   };
 }
 
+/**
+ * The demo project's settings for a suite beside the development server (`npm start`): the site,
+ * the payment stand-in, the outbox and the push service are all the development server's, and the
+ * callables take requests without App Check (the web app attests only against a hosted project).
+ */
+export function devServerParams(demoEnv: Record<string, string>, devServerUrl: string, siteUrl = devServerUrl): Record<string, string> {
+  const url = devServerUrl.replace(/\/+$/, '');
+  return {
+    ...demoEnv,
+    SITE_URL: siteUrl.replace(/\/+$/, ''),
+    STRIPE_API_URL: url,
+    STRIPE_PUBLISHABLE_KEY: EMULATOR_STRIPE.publishableKey,
+    OUTBOX_URL: `${url}/local/outbox`,
+    EXPO_PUSH_URL: url,
+    ENFORCE_APP_CHECK: 'false',
+  };
+}
+
 /** A dotenv file's values (KEY=value, optionally quoted; # comments). */
 export function readDotenv(text: string): Record<string, string> {
   const values: Record<string, string> = {};
@@ -78,12 +96,13 @@ const SECRETS_HEADER = "# The emulators' test-mode secrets, written by scripts/e
  * its .env files) and the test secrets into the functions' `.secret.local`, the one place the
  * emulator reads secrets from; a `.secret.local` of a developer's own is left as it is.
  */
-export function writeFunctionsSettings(configDir: string, functionsDir: string, projectId: string, hubPort: number): void {
+export function writeFunctionsSettings(configDir: string, functionsDir: string, projectId: string, hubPort: number, devServer?: { url: string; siteUrl?: string }): void {
   const missing = declaredSecrets(functionsDir).filter((name) => !(name in EMULATOR_SECRETS));
   if (missing.length > 0) throw new Error(`No emulator value for the secret ${missing.join(', ')}: add it to scripts/emulators/functionsSettings.ts`);
   const demoFile = path.join(functionsDir, `.env.${projectId}`);
   const demoEnv = existsSync(demoFile) ? readDotenv(readFileSync(demoFile, 'utf8')) : {};
-  writeFileSync(path.join(configDir, `.env.${projectId}`), dotenv(suiteParams(demoEnv, hubPort)));
+  const params = devServer ? devServerParams(demoEnv, devServer.url, devServer.siteUrl) : suiteParams(demoEnv, hubPort);
+  writeFileSync(path.join(configDir, `.env.${projectId}`), dotenv(params));
   // The emulator writes what it resolves here; each run starts it empty.
   writeFileSync(path.join(configDir, '.env.local'), '');
   const secretsFile = path.join(functionsDir, '.secret.local');
