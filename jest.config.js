@@ -32,6 +32,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/__tests__/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.ts$', '<rootDir>/backend/', '<rootDir>/e2e/'],
       transformIgnorePatterns: [`/node_modules/(?!(${transformedPackages.join('|')}))`],
+      // The Firebase JS SDK's utilities load an ES module file of their own (`postinstall.mjs`).
+      transform: { '\\.mjs$': 'babel-jest' },
       moduleNameMapper,
     },
     {

@@ -28,9 +28,6 @@ export interface Settings {
   merchantIdentifier: string;
   easProjectId: string;
   recaptchaSiteKey: string;
-  /** App Check on phones: the Firebase app ids of the Android and iOS apps (their attestations are exchanged for them). */
-  firebaseAndroidAppId: string;
-  firebaseIosAppId: string;
   /** App Check debug token of development builds and simulators, registered with the project; never in a store build. */
   appCheckDebugToken: string;
 }
@@ -78,8 +75,6 @@ export function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_MERCHANT_IDENTIFIER: process.env.EXPO_PUBLIC_MERCHANT_IDENTIFIER,
     EXPO_PUBLIC_EAS_PROJECT_ID: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
     EXPO_PUBLIC_RECAPTCHA_SITE_KEY: process.env.EXPO_PUBLIC_RECAPTCHA_SITE_KEY,
-    EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
-    EXPO_PUBLIC_FIREBASE_IOS_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
     EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN,
   };
 }
@@ -146,8 +141,6 @@ export function readSettings(env: SettingsEnv): Settings {
     merchantIdentifier: value(env, 'EXPO_PUBLIC_MERCHANT_IDENTIFIER'),
     easProjectId: value(env, 'EXPO_PUBLIC_EAS_PROJECT_ID'),
     recaptchaSiteKey: value(env, 'EXPO_PUBLIC_RECAPTCHA_SITE_KEY'),
-    firebaseAndroidAppId: value(env, 'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID'),
-    firebaseIosAppId: value(env, 'EXPO_PUBLIC_FIREBASE_IOS_APP_ID'),
     appCheckDebugToken: value(env, 'EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN'),
   };
 }

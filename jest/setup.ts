@@ -89,6 +89,26 @@ jest.mock('expo-notifications', () => {
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true, osName: 'iOS' }));
 
+// The native Firebase app and its App Check SDK: a configured app whose provider answers a token
+// (a JWT that expires on 1 January 2100). The provider keeps its configuration, as the library's does.
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
+jest.mock('@react-native-firebase/app-check', () => {
+  const claims = Buffer.from(JSON.stringify({ iat: 4102441200, exp: 4102444800 })).toString('base64url');
+  return {
+    ReactNativeFirebaseAppCheckProvider: class {
+      providerOptions: unknown;
+      configure(options: unknown) {
+        this.providerOptions = options;
+      }
+    },
+    initializeAppCheck: jest.fn(() => ({ app: { name: '[DEFAULT]' } })),
+    getToken: jest.fn(() => Promise.resolve({ token: `eyJhbGciOiJSUzI1NiJ9.${claims}.signature` })),
+  };
+});
+
 // The native map: plain views that keep their props, so tests read the camera, source and layers.
 jest.mock('@maplibre/maplibre-react-native', () => {
   const React = jest.requireActual('react');

@@ -4,7 +4,7 @@ import type { AppCheck } from 'firebase/app-check';
 import { startDeviceAppCheck } from './device';
 
 /**
- * Native and Node. Against a hosted project, phones attest through a native module (device.ts);
+ * Native and Node. Against a hosted project, phones attest through the native App Check SDK (device.ts);
  * Node has no device, so attestation is not started there.
  */
 export function startAppCheck(app: FirebaseApp, backendUrl: string): AppCheck | null {

@@ -1,11 +1,29 @@
-import * as AppIntegrity from '@expo/app-integrity';
+import { getApp, getApps } from '@react-native-firebase/app';
+import { getToken, initializeAppCheck, ReactNativeFirebaseAppCheckProvider } from '@react-native-firebase/app-check';
+import { isDevice } from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { NativeDevice } from '../appCheck/device';
-import { getItem, removeItem, setItem } from '../storage';
+import type { NativeAppCheck } from '../appCheck/device';
 
-/** Play Integrity (Android) or App Attest (iOS), and the device's storage for the App Attest key. */
-export const nativeDevice: NativeDevice | null =
+/**
+ * The platform's own App Check SDK (through React Native Firebase): Play Integrity on Android, App
+ * Attest with the DeviceCheck fallback on iOS, or the debug provider. Its native Firebase app comes
+ * from the build's google-services.json / GoogleService-Info.plist.
+ */
+export const nativeAppCheck: NativeAppCheck | null =
   Platform.OS === 'android' || Platform.OS === 'ios'
-    ? { platform: Platform.OS, integrity: AppIntegrity, store: { getItem, setItem, removeItem } }
+    ? {
+        isDevice,
+        isConfigured: () => getApps().length > 0,
+        start(kind, debugToken) {
+          const provider = new ReactNativeFirebaseAppCheckProvider();
+          provider.configure({
+            android: { provider: kind === 'debug' ? 'debug' : 'playIntegrity', debugToken },
+            apple: { provider: kind === 'debug' ? 'debug' : 'appAttestWithDeviceCheckFallback', debugToken },
+          });
+          // The JS SDK refreshes through its custom provider; the native SDK only answers when asked.
+          const appCheck = initializeAppCheck(getApp(), { provider, isTokenAutoRefreshEnabled: false });
+          return async () => (await getToken(appCheck, false)).token;
+        },
+      }
     : null;

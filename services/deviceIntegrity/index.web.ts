@@ -1,4 +1,4 @@
-import type { NativeDevice } from '../appCheck/device';
+import type { NativeAppCheck } from '../appCheck/device';
 
-/** The web and Node builds have no device attestation (the web uses reCAPTCHA, see appCheck/index.web.ts). */
-export const nativeDevice: NativeDevice | null = null;
+/** The web and Node builds have no native App Check (the web uses reCAPTCHA, see appCheck/index.web.ts). */
+export const nativeAppCheck: NativeAppCheck | null = null;
