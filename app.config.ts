@@ -43,29 +43,68 @@ if (process.env.EAS_BUILD_PROFILE === 'production' && process.env.EXPO_PUBLIC_AP
   throw new Error('EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN must not be set for the production profile (see README.md, "Builds by profile").');
 }
 
-/** The Firebase config file of the Android app (EAS hands a file setting over as its path). */
+/** The native Firebase config files of the Android and iOS apps (EAS hands a file setting over as its path). */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
+const googleServiceInfoFile = process.env.GOOGLE_SERVICE_INFO_PLIST?.trim() || undefined;
 
-/** False only when this command builds for iOS or the web alone (EAS names its platform; the CLI takes -p). */
-function mayBuildForAndroid(argv: string[] = process.argv): boolean {
+type PhonePlatform = 'android' | 'ios';
+
+/** False only when this command builds for the other platforms alone (EAS names its platform; the CLI takes -p). */
+function mayBuildFor(platform: PhonePlatform, argv: string[] = process.argv): boolean {
   const eas = process.env.EAS_BUILD_PLATFORM;
-  if (eas) return eas === 'android';
+  if (eas) return eas === platform;
   const platforms = ['android', 'ios', 'web', 'all'];
   const at = argv.findIndex((arg, i) => (arg === '-p' || arg === '--platform') && platforms.includes(argv[i + 1]));
-  if (at >= 0) return argv[at + 1] === 'android' || argv[at + 1] === 'all';
-  if (argv.includes('--web') || argv.includes('--ios')) return argv.includes('--android');
+  if (at >= 0) return argv[at + 1] === platform || argv[at + 1] === 'all';
+  const other = platform === 'android' ? 'ios' : 'android';
+  if (argv.includes(`run:${platform}`)) return true;
+  if (argv.includes(`run:${other}`)) return false;
+  if (argv.includes('--web') || argv.includes(`--${other}`)) return argv.includes(`--${platform}`);
   return true;
 }
 
-// Without the file, Android cannot get a push token. Said once: Expo loads this file several times a
-// command, and the processes it starts inherit the mark.
-if (isHosted && !googleServicesFile && mayBuildForAndroid() && !process.env.MORVENDA_GOOGLE_SERVICES_WARNED) {
-  process.env.MORVENDA_GOOGLE_SERVICES_WARNED = '1';
-  console.warn(
-    'Warning: GOOGLE_SERVICES_JSON is not set, so this Android build cannot get a push token. ' +
-      "Set it to the path of the Android app's google-services.json (see README.md, \"Running on a phone\").",
-  );
+/** What each phone build needs its native Firebase file for (the file carries the platform's app id). */
+const NATIVE_FIREBASE_FILES: Record<PhonePlatform, { setting: string; file: string | undefined; name: string; without: string }> = {
+  android: {
+    setting: 'GOOGLE_SERVICES_JSON',
+    file: googleServicesFile,
+    name: "the Android app's google-services.json",
+    without: 'this Android build cannot get a push token and starts no App Check',
+  },
+  ios: {
+    setting: 'GOOGLE_SERVICE_INFO_PLIST',
+    file: googleServiceInfoFile,
+    name: "the iOS app's GoogleService-Info.plist",
+    without: 'this iOS build starts no App Check',
+  },
+};
+const missingNativeFiles = (['android', 'ios'] as const).filter((platform) => mayBuildFor(platform) && !NATIVE_FIREBASE_FILES[platform].file);
+
+/** Release builds for testers (`preview`) and the stores (`production`). */
+const buildProfile = process.env.EAS_BUILD_PROFILE?.trim() ?? '';
+const isStoreBuild = buildProfile === 'preview' || buildProfile === 'production';
+
+// A release build without its native file would start no App Check, and a project that enforces it would refuse the app.
+if (isStoreBuild && missingNativeFiles.length > 0) {
+  const named = missingNativeFiles.map((platform) => `${NATIVE_FIREBASE_FILES[platform].setting} (the path of ${NATIVE_FIREBASE_FILES[platform].name})`);
+  throw new Error(`The ${buildProfile} profile needs ${named.join(' and ')}: see README.md, "Builds by profile".`);
 }
+
+// Said once: Expo loads this file several times a command, and the processes it starts inherit the mark.
+if (isHosted && missingNativeFiles.length > 0 && !process.env.MORVENDA_GOOGLE_SERVICES_WARNED) {
+  process.env.MORVENDA_GOOGLE_SERVICES_WARNED = '1';
+  for (const platform of missingNativeFiles) {
+    const { setting, name, without } = NATIVE_FIREBASE_FILES[platform];
+    console.warn(`Warning: ${setting} is not set, so ${without}. Set it to the path of ${name} (see README.md, "Phone builds").`);
+  }
+}
+
+/**
+ * The native Firebase SDK's config plugins, where every phone platform this command builds has its file
+ * (they stop a build without one). Without them the native App Check SDK stays unconfigured.
+ */
+const nativeFirebasePlugins: ExpoConfig['plugins'] =
+  missingNativeFiles.length === 0 ? ['@react-native-firebase/app', '@react-native-firebase/app-check'] : [];
 
 /** The host of the maker's site when it is an https address: the app links of the login link. */
 function appLinkHost(siteUrl: string | undefined): string | null {
@@ -92,6 +131,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     bundleIdentifier: 'com.morvenda.app',
     config: { usesNonExemptEncryption: false },
+    googleServicesFile: googleServiceInfoFile,
+    entitlements: {
+      // App Attest's production environment for release builds; development builds use the debug provider.
+      'com.apple.developer.devicecheck.appattest-environment': isStoreBuild ? 'production' : 'development',
+    },
     // The login link's page on the maker's site opens the app (Universal Links).
     ...(siteHost ? { associatedDomains: [`applinks:${siteHost}`] } : {}),
   },
@@ -124,6 +168,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-router',
+    // Firebase's Apple SDK comes as Swift packages, which React Native Firebase links as dynamic frameworks only.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    ...nativeFirebasePlugins,
     'expo-font',
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
     [
@@ -144,7 +191,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       {
         photosPermission: 'Morvenda uses your photo library so that you can choose a picture for your profile.',
-        cameraPermission: false,
+        // The picker's iOS code can open the camera, so the store asks for a text, though the app never does.
+        cameraPermission: 'Morvenda does not use the camera: your profile picture comes from your photo library.',
         microphonePermission: false,
       },
     ],

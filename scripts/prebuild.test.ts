@@ -1,6 +1,7 @@
 /**
- * What `npx expo prebuild` generates for a hosted build: placeholder Firebase settings, a placeholder
- * google-services.json and no merchant identifier. Prebuild writes into the project folder, so it runs
+ * What `npx expo prebuild` generates for a hosted store build (the `production` profile): placeholder
+ * Firebase settings, a placeholder google-services.json and GoogleService-Info.plist, and no merchant
+ * identifier. Prebuild writes into the project folder, so it runs
  * on a copy of the files it reads (app.config.ts, package.json, assets/) with node_modules linked, from
  * the template that the installed expo package ships, offline. `npm run test:prebuild`.
  */
@@ -39,6 +40,21 @@ const GOOGLE_SERVICES = {
   configuration_version: '1',
 };
 
+/** The shape of the iOS app's GoogleService-Info.plist, with made-up values. */
+const GOOGLE_SERVICE_INFO = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+  <key>API_KEY</key><string>placeholder-api-key</string>
+  <key>GCM_SENDER_ID</key><string>123456789012</string>
+  <key>BUNDLE_ID</key><string>com.morvenda.app</string>
+  <key>PROJECT_ID</key><string>placeholder-project</string>
+  <key>STORAGE_BUCKET</key><string>placeholder-project.appspot.com</string>
+  <key>GOOGLE_APP_ID</key><string>1:123456789012:ios:0123456789abcdef</string>
+</dict>
+</plist>
+`;
+
 let dir: string;
 const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
 
@@ -59,12 +75,15 @@ before(() => {
   cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(path.join(dir, 'google-services.json'), JSON.stringify(GOOGLE_SERVICES, null, 2));
+  writeFileSync(path.join(dir, 'GoogleService-Info.plist'), GOOGLE_SERVICE_INFO);
 
   const env: Record<string, string | undefined> = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_') && !name.startsWith('EAS_BUILD') && name !== 'GOOGLE_SERVICES_JSON'),
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_') && !name.startsWith('EAS_BUILD') && !name.startsWith('GOOGLE_SERVICE')),
   );
   Object.assign(env, HOSTED_SETTINGS, {
     GOOGLE_SERVICES_JSON: path.join(dir, 'google-services.json'),
+    GOOGLE_SERVICE_INFO_PLIST: path.join(dir, 'GoogleService-Info.plist'),
+    EAS_BUILD_PROFILE: 'production',
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -79,13 +98,12 @@ after(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('a hosted prebuild (placeholder settings, no merchant identifier)', () => {
+describe('a hosted store prebuild (placeholder settings, no merchant identifier)', () => {
   const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
   const INFO_PLIST = 'ios/Morvenda/Info.plist';
   const ENTITLEMENTS = 'ios/Morvenda/Morvenda.entitlements';
   const BLOCKED = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
   const UNUSED_TEXTS = [
-    'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',
     'NSMotionUsageDescription',
     'NSLocationAlwaysUsageDescription',
@@ -123,14 +141,33 @@ describe('a hosted prebuild (placeholder settings, no merchant identifier)', () 
         }
       },
     ],
-    ['no camera, microphone, motion or always-location texts', () => assert.deepEqual(UNUSED_TEXTS.filter((key) => plistString(read(INFO_PLIST), key) !== null), [])],
+    ['no microphone, motion or always-location texts', () => assert.deepEqual(UNUSED_TEXTS.filter((key) => plistString(read(INFO_PLIST), key) !== null), [])],
     [
       "the app's own photo library and location texts",
       () => {
         assert.match(plistString(read(INFO_PLIST), 'NSPhotoLibraryUsageDescription') ?? '', /^Morvenda uses your photo library/);
         assert.match(plistString(read(INFO_PLIST), 'NSLocationWhenInUseUsageDescription') ?? '', /^Morvenda uses your location/);
+        // The picker's iOS code can open the camera: the store refuses a binary without this text.
+        assert.match(plistString(read(INFO_PLIST), 'NSCameraUsageDescription') ?? '', /^Morvenda does not use the camera/);
       },
     ],
+    [
+      "the native Firebase SDK's files and start-up on both platforms",
+      () => {
+        assert.equal(read('ios/Morvenda/GoogleService-Info.plist'), GOOGLE_SERVICE_INFO);
+        assert.match(read('ios/Morvenda.xcodeproj/project.pbxproj'), /GoogleService-Info\.plist in Resources/);
+        const appDelegate = read('ios/Morvenda/AppDelegate.swift');
+        assert.match(appDelegate, /FirebaseApp\.configure\(\)/);
+        // App Check's provider factory is installed before the Firebase app is configured.
+        assert.match(appDelegate, /RNFBAppCheckModule\.sharedInstance\(\)[\s\S]*FirebaseApp\.configure\(\)/);
+        assert.match(read('android/build.gradle'), /com\.google\.gms:google-services/);
+      },
+    ],
+    [
+      'dynamic frameworks for the iOS pods (the native SDK links its Swift packages so)',
+      () => assert.equal((JSON.parse(read('ios/Podfile.properties.json')) as Record<string, string>)['ios.useFrameworks'], 'dynamic'),
+    ],
+    ["App Attest's production environment", () => assert.equal(plistString(read(ENTITLEMENTS), 'com.apple.developer.devicecheck.appattest-environment'), 'production')],
     ['no Apple Pay entitlement without a merchant identifier', () => assert.doesNotMatch(read(ENTITLEMENTS), /com\.apple\.developer\.in-app-payments/)],
     [
       'a monochrome notification icon in the brand colour',
