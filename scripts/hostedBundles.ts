@@ -2,7 +2,8 @@
  * The bundle check of `npm test` for what a maker ships: exports the web app and the Android bundle
  * for a hosted project (placeholder settings, source maps), lists the app's own modules in their
  * source maps and fails on any module that exists only for the local back end. The local exports
- * must hold each of those modules, so a list gone stale cannot pass.
+ * must hold each of those modules, so a list gone stale cannot pass. Every export must also hold one
+ * copy of the Firebase JS SDK (React Native Firebase depends on a firebase of its own).
  *
  *   node --import tsx scripts/hostedBundles.ts <work dir> [<local web export> <local android export>]
  *
@@ -32,6 +33,9 @@ const HOSTED_SHEETS: Record<'web' | 'android', string> = {
   android: 'services/payments/stripe.tsx',
 };
 
+/** What the Android bundle has for App Check on phones: the native App Check SDK's adapter. */
+const HOSTED_NATIVE_APP_CHECK = 'services/deviceIntegrity/index.ts';
+
 function mapFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.map'))
@@ -49,6 +53,31 @@ export function appModules(exportDir: string): string[] {
     }
   }
   return [...modules].sort();
+}
+
+/** Each Firebase JS SDK package in an export's source maps, with every folder it was bundled from. */
+export function firebasePackages(exportDir: string): Map<string, Set<string>> {
+  const packages = new Map<string, Set<string>>();
+  for (const file of mapFiles(exportDir)) {
+    const { sources } = JSON.parse(readFileSync(file, 'utf8')) as { sources: string[] };
+    for (const source of sources) {
+      const match = /^(.*node_modules\/(firebase|@firebase\/[^/]+))\//.exec(source.replace(/\\/g, '/'));
+      if (!match) continue;
+      const [, folder, name] = match;
+      if (!packages.has(name)) packages.set(name, new Set());
+      packages.get(name)!.add(path.isAbsolute(folder) ? path.relative(ROOT, folder) : folder);
+    }
+  }
+  return packages;
+}
+
+/** A problem for each Firebase package bundled from more than one folder. */
+function checkOneFirebase(label: string, exportDir: string): string[] {
+  const packages = firebasePackages(exportDir);
+  const doubled = [...packages].filter(([, folders]) => folders.size > 1);
+  if (packages.size === 0) return [`${label} holds no Firebase package`];
+  console.log(`${label}: ${doubled.length === 0 ? 'one copy' : 'copies'} of ${packages.size} Firebase packages`);
+  return doubled.map(([name, folders]) => `${label} holds ${folders.size} copies of ${name}: ${[...folders].join(', ')}`);
 }
 
 function check(label: string, modules: string[], expect: { holds: string[]; lacks: string[] }): string[] {
@@ -74,7 +103,9 @@ async function main(): Promise<void> {
     await exportHostedBundle(platform, hostedDir);
     const hosted = appModules(hostedDir);
     console.log(hosted.map((module) => `  ${module}`).join('\n'));
-    problems.push(...check(`hosted ${platform}`, hosted, { holds: [HOSTED_SHEETS[platform]], lacks: LOCAL_ONLY_MODULES }));
+    const hostedHolds = platform === 'android' ? [HOSTED_SHEETS[platform], HOSTED_NATIVE_APP_CHECK] : [HOSTED_SHEETS[platform]];
+    problems.push(...check(`hosted ${platform}`, hosted, { holds: hostedHolds, lacks: LOCAL_ONLY_MODULES }));
+    problems.push(...checkOneFirebase(`hosted ${platform}`, hostedDir));
     let localDir = localDirs[platform === 'web' ? 0 : 1];
     if (!localDir) {
       localDir = path.join(workDir, `local-${platform}`);
@@ -82,9 +113,10 @@ async function main(): Promise<void> {
     }
     const local = appModules(localDir);
     problems.push(...check(`local ${platform}`, local, { holds: LOCAL_ONLY_MODULES, lacks: [HOSTED_SHEETS[platform]] }));
+    problems.push(...checkOneFirebase(`local ${platform}`, localDir));
   }
   if (problems.length > 0) throw new Error(`The bundles do not hold what their mode needs:\n${problems.join('\n')}`);
-  console.log('The hosted bundles hold no local-only module.');
+  console.log('The hosted bundles hold no local-only module, and every bundle one copy of Firebase.');
 }
 
 if (require.main === module) {
