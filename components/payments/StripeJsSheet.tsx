@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { sheetFailure } from '@/services/payments/sheetHost';
 import { loadStripeJs } from '@/services/payments/stripeJsLoader';
+import { paymentReturnUrl } from '@/services/payments/stripeJsReturn';
 import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
 import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette } from './sheetStyles';
 
@@ -118,9 +119,11 @@ function ElementForm({
   const submit = async () => {
     if (!stripe || !elements || isBusy) return;
     setIsBusy(true);
+    // A payment method with a page of its own comes back to this screen, which reads the outcome (stripeJsReturn.ts).
+    const confirmParams = { return_url: paymentReturnUrl(window.location.href) };
     const { error } = isSetup
-      ? await stripe.confirmSetup({ elements, redirect: 'if_required' })
-      : await stripe.confirmPayment({ elements, redirect: 'if_required' });
+      ? await stripe.confirmSetup({ elements, confirmParams, redirect: 'if_required' })
+      : await stripe.confirmPayment({ elements, confirmParams, redirect: 'if_required' });
     setIsBusy(false);
     // The element shows what is wrong with a field itself; the agent corrects it in place.
     if (error?.type === 'validation_error') return;

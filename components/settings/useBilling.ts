@@ -5,7 +5,7 @@ import { useMountedRef } from '@/components/layout/useMountedRef';
 import { AppConfig } from '@/config/AppConfig';
 import { showAlert } from '@/services/alert';
 import { stripeMobile } from '@/services/data';
-import type { PaymentSheet, PaymentSheetResult } from '@/services/payments';
+import { usePaymentReturn, type PaymentSheet, type PaymentSheetResult } from '@/services/payments';
 import { Toast } from '@/services/toast';
 import type { ChargeRecord } from '@/utils/receipts';
 
@@ -36,6 +36,7 @@ export function useBilling() {
     if (!result.error) showAlert('Success', SET_UP_MESSAGE);
     else if (result.error.code !== 'Canceled') showAlert(`Error code: ${result.error.code}`, result.error.message);
   };
+  usePaymentReturn('setup', handleSheetResult);
 
   /** Sets up or replaces the card for future payments; the attempt ends once the sheet is up. */
   const manageBilling = async (sheet: PaymentSheet) => {

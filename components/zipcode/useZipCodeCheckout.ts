@@ -5,7 +5,7 @@ import { useMountedRef } from '@/components/layout/useMountedRef';
 import { AppConfig } from '@/config/AppConfig';
 import { showAlert } from '@/services/alert';
 import { getZipCodeAvailability, searchSingleZipCode, stripeMobile, type ZipCode } from '@/services/data';
-import type { PaymentSheet, PaymentSheetResult } from '@/services/payments';
+import { usePaymentReturn, type PaymentSheet, type PaymentSheetResult } from '@/services/payments';
 import { checkoutReducer, initialCheckout, type CheckoutAction, type PaymentParams } from '@/utils/checkout';
 import {
   availability,
@@ -111,6 +111,7 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
     if (result.error.code === 'Canceled') return;
     showAlert(result.error.code, result.error.message);
   };
+  usePaymentReturn('payment', handleSheetResult);
 
   /** One attempt at a time; the sheet is presented without waiting for the agent. */
   const checkout = async (sheet: PaymentSheet) => {

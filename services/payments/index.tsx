@@ -1,4 +1,4 @@
-import type { PaymentFacility } from './types';
+import type { PaymentFacility, PaymentsModule } from './types';
 
 export * from './types';
 
@@ -15,3 +15,6 @@ export const PaymentProvider = facility.PaymentProvider;
 
 /** The payment sheet of the surrounding PaymentProvider. */
 export const usePaymentSheet = facility.usePaymentSheet;
+
+/** The phones' sheets never leave the app: the provider's sheet takes the agent back itself (morvenda://stripe-redirect). */
+export const usePaymentReturn: PaymentsModule['usePaymentReturn'] = () => undefined;

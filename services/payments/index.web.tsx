@@ -1,4 +1,4 @@
-import type { PaymentFacility } from './types';
+import type { PaymentFacility, PaymentsModule } from './types';
 
 export * from './types';
 
@@ -14,3 +14,9 @@ export const PaymentProvider = facility.PaymentProvider;
 
 /** The payment sheet of the surrounding PaymentProvider. */
 export const usePaymentSheet = facility.usePaymentSheet;
+
+/** The Payment Element may leave for a payment method's page; the local sheet never leaves the app. */
+export const usePaymentReturn: PaymentsModule['usePaymentReturn'] = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL
+  ? () => undefined
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./stripeJsReturn') as typeof import('./stripeJsReturn')).useStripeJsReturn;

@@ -52,7 +52,15 @@ export interface PaymentFacility {
   usePaymentSheet: () => PaymentSheet;
 }
 
+/** What a screen's sheet confirms: a payment, or the set-up of a card. */
+export type PaymentSheetKind = 'payment' | 'setup';
+
 /** What the payments module exports on every platform. */
 export interface PaymentsModule extends PaymentFacility {
   CANCELED: PaymentSheetError;
+  /**
+   * Hands a screen, once, the outcome of its sheet's confirmation that left the app for a payment
+   * method's own page (a bank's) and came back, as the sheet would have reported it.
+   */
+  usePaymentReturn: (kind: PaymentSheetKind, onResult: (result: PaymentSheetResult) => void) => void;
 }

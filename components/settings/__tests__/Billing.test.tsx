@@ -19,6 +19,7 @@ jest.mock('@/services/payments', () => ({
     return children;
   },
   usePaymentSheet: () => mockSheet,
+  usePaymentReturn: () => undefined,
 }));
 
 const callStripe = stripeMobile as unknown as jest.Mock;

@@ -17,6 +17,7 @@ jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn() }));
 jest.mock('@/services/payments', () => ({
   PaymentProvider: ({ children }: { children: unknown }) => children,
   usePaymentSheet: () => mockSheet,
+  usePaymentReturn: () => undefined,
 }));
 
 const searchZip = searchSingleZipCode as unknown as jest.Mock;

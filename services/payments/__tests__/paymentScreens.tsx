@@ -24,13 +24,12 @@ function answerPayments() {
 
 export type PaymentScreen = 'checkout' | 'billing';
 
-/** Opens the screen and presses its payment button (the checkout with its terms accepted). */
-export async function pressPaymentButton(which: PaymentScreen) {
+/** Opens the screen, its back-end calls answered. */
+export function openPaymentScreen(which: PaymentScreen) {
   answerPayments();
   // The checkout's own log lines.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const onPaid = jest.fn();
-  const label = which === 'checkout' ? 'Launch Ad Campaign' : 'Manage Billing';
   const { user } = setup(
     which === 'checkout' ? (
       <ZipCodeDetails zipCode="78701" onClose={jest.fn()} onPaid={onPaid} onHowItWorks={jest.fn()} />
@@ -38,6 +37,13 @@ export async function pressPaymentButton(which: PaymentScreen) {
       <BillingView />
     ),
   );
+  return { user, onPaid };
+}
+
+/** Opens the screen and presses its payment button (the checkout with its terms accepted). */
+export async function pressPaymentButton(which: PaymentScreen) {
+  const { user, onPaid } = openPaymentScreen(which);
+  const label = which === 'checkout' ? 'Launch Ad Campaign' : 'Manage Billing';
   if (which === 'checkout') {
     await screen.findByText('78701 (40% available)');
     await user.press(screen.getByRole('checkbox'));

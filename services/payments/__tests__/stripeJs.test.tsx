@@ -8,7 +8,8 @@ import { loadStripe } from '@stripe/stripe-js';
 
 import { showAlert } from '@/services/alert';
 import { PAYMENT_FORM_UNAVAILABLE } from '@/components/payments/StripeJsSheet';
-import { alertFor, PAYMENT, pressPaymentButton, SETUP, SUCCESS_ALERTS, type PaymentScreen } from './paymentScreens';
+import { paymentReturnUrl, RETURN_FAILED } from '@/services/payments/stripeJsReturn';
+import { alertFor, openPaymentScreen, PAYMENT, pressPaymentButton, SETUP, SUCCESS_ALERTS, type PaymentScreen } from './paymentScreens';
 
 const mockStripe = { confirmPayment: jest.fn(), confirmSetup: jest.fn() };
 const mockElements = { kind: 'elements' };
@@ -42,10 +43,32 @@ jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn() }));
 
 const load = loadStripe as jest.Mock;
 
-const SCREENS: Record<PaymentScreen, { clientSecret: string; theme: string; action: string; confirm: jest.Mock }> = {
-  checkout: { clientSecret: PAYMENT.paymentIntent, theme: 'night', action: 'Pay', confirm: mockStripe.confirmPayment },
-  billing: { clientSecret: SETUP.setupIntent, theme: 'stripe', action: 'Save card', confirm: mockStripe.confirmSetup },
+const SCREENS: Record<PaymentScreen, { clientSecret: string; theme: string; action: string; confirm: jest.Mock; address: string; intent: string }> = {
+  checkout: {
+    clientSecret: PAYMENT.paymentIntent,
+    theme: 'night',
+    action: 'Pay',
+    confirm: mockStripe.confirmPayment,
+    address: 'https://app.example/zipCodeDetails/78701',
+    intent: 'payment_intent',
+  },
+  billing: {
+    clientSecret: SETUP.setupIntent,
+    theme: 'stripe',
+    action: 'Save card',
+    confirm: mockStripe.confirmSetup,
+    address: 'https://app.example/settings/billing',
+    intent: 'setup_intent',
+  },
 };
+
+const replaceState = jest.fn();
+
+/** The web app's address bar, as a browser has it (Jest's environment has none). */
+function openAt(address: string) {
+  Object.defineProperty(window, 'location', { value: new URL(address), configurable: true, writable: true });
+  Object.defineProperty(window, 'history', { value: { state: { key: 'route' }, replaceState }, configurable: true, writable: true });
+}
 
 beforeEach(() => {
   mockMounted.elements.length = 0;
@@ -62,7 +85,9 @@ afterEach(() => {
 const sheetAction = (which: PaymentScreen) => screen.queryByRole('button', { name: SCREENS[which].action });
 
 describe.each<PaymentScreen>(['checkout', 'billing'])('the web\'s payment sheet on the %s', (which) => {
-  const { clientSecret, theme, action, confirm } = SCREENS[which];
+  const { clientSecret, theme, action, confirm, address } = SCREENS[which];
+
+  beforeEach(() => openAt(address));
 
   it('mounts the Payment Element with the client secret and confirms without leaving the page', async () => {
     const { user, onPaid } = await pressPaymentButton(which);
@@ -71,7 +96,8 @@ describe.each<PaymentScreen>(['checkout', 'billing'])('the web\'s payment sheet 
     expect(mockMounted.elements.at(-1)).toEqual({ stripe: mockStripe, options: { clientSecret, appearance: { theme } } });
 
     await user.press(screen.getByRole('button', { name: action }));
-    expect(confirm.mock.calls).toEqual([[{ elements: mockElements, redirect: 'if_required' }]]);
+    // A payment method with a page of its own brings the agent back to this screen.
+    expect(confirm.mock.calls).toEqual([[{ elements: mockElements, confirmParams: { return_url: address }, redirect: 'if_required' }]]);
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...SUCCESS_ALERTS[which]));
     expect(sheetAction(which)).toBeNull();
     expect(onPaid).toHaveBeenCalledTimes(which === 'checkout' ? 1 : 0);
@@ -127,5 +153,51 @@ describe.each<PaymentScreen>(['checkout', 'billing'])('the web\'s payment sheet 
     await act(async () => mockMounted.loadError?.());
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...alertFor(which, 'Failed', PAYMENT_FORM_UNAVAILABLE)));
     expect(sheetAction(which)).toBeNull();
+  });
+});
+
+describe('the address a payment method with a page of its own returns to', () => {
+  it.each([
+    ['the open screen, on the web app\'s own origin', 'https://app.example/zipCodeDetails/78701', 'https://app.example/zipCodeDetails/78701'],
+    ['its other query fields kept', 'https://app.example/settings/billing?tab=1', 'https://app.example/settings/billing?tab=1'],
+    [
+      'without the fields of an earlier return, or a fragment',
+      'https://app.example/settings/billing?setup_intent=seti_1&setup_intent_client_secret=seti_1_secret_x&redirect_status=failed#top',
+      'https://app.example/settings/billing',
+    ],
+  ])('is %s', (_case, href, returnUrl) => expect(paymentReturnUrl(href)).toBe(returnUrl));
+});
+
+describe.each<PaymentScreen>(['checkout', 'billing'])('the return to the %s from a payment method\'s page', (which) => {
+  const { address, intent } = SCREENS[which];
+  const secret = `${intent}_client_secret`;
+  const back = (status: string) => `${address}?${intent}=x_1&${secret}=x_1_secret_abc&redirect_status=${status}`;
+
+  it.each([
+    ['succeeded', true],
+    ['processing', true],
+    ['failed', false],
+    ['requires_payment_method', false],
+  ])('shows the outcome %s as the sheet would have, and clears the address', async (status, isCompleted) => {
+    openAt(back(status));
+    const { onPaid } = openPaymentScreen(which);
+    const expected = isCompleted ? SUCCESS_ALERTS[which] : alertFor(which, 'Failed', RETURN_FAILED);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...expected));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(onPaid).toHaveBeenCalledTimes(which === 'checkout' && isCompleted ? 1 : 0);
+    // The client secret leaves the address bar; the history entry stays the router's.
+    expect(replaceState.mock.calls).toEqual([[{ key: 'route' }, '', address]]);
+  });
+
+  it.each([
+    ['a plain opening', address],
+    ['the other kind of confirmation', `${address}?${which === 'checkout' ? 'setup_intent' : 'payment_intent'}=x_1&redirect_status=succeeded`],
+  ])('says nothing on %s', async (_case, href) => {
+    openAt(href);
+    openPaymentScreen(which);
+    // Drawn once its first loads have answered: the screen's effects have run by then.
+    await (which === 'checkout' ? screen.findByText('78701 (40% available)') : screen.findByRole('button', { name: 'Manage Billing' }));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(replaceState).not.toHaveBeenCalled();
   });
 });
