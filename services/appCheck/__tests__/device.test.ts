@@ -43,13 +43,16 @@ function configured() {
 }
 
 beforeEach(() => {
+  // The JS SDK's proactive refresh waits on timers that would outlive the test.
+  jest.useFakeTimers();
   native.getToken.mockResolvedValue({ token: TOKEN });
 });
 
 afterEach(async () => {
-  // Stops the SDK's refresh timer, which would outlive the test.
   for (const appCheck of started) setTokenAutoRefreshEnabled(appCheck, false);
   started = [];
+  jest.clearAllTimers();
+  jest.useRealTimers();
   await Promise.all(apps.map((app) => deleteApp(app)));
   apps = [];
 });
