@@ -131,7 +131,7 @@ async function main() {
   const backendPort = portFromEnv('BENCH_SHELL_BACKEND_PORT', 9473);
   const appPort = portFromEnv('BENCH_SHELL_APP_PORT', 9474);
   const barePort = portFromEnv('BENCH_SHELL_BARE_PORT', 9475);
-  const backend = await startBackend({ memory: true, port: backendPort, devMode: true, appUrl: `http://127.0.0.1:${appPort}` });
+  const backend = await startBackend({ memory: true, port: backendPort, devMode: true, enforceAppCheck: false, appUrl: `http://127.0.0.1:${appPort}`, answerOnEmulatorPorts: true });
   const appEnv = { EXPO_PUBLIC_LOCAL_BACKEND_URL: backend.url };
   const bareProject = path.join(OUT, 'bare-project');
   writeBareApp(bareProject);

@@ -122,10 +122,12 @@ export async function eventually<T>(
 
 /**
  * Default ports of this checkout: the same for every test file of a run (the export, which has
- * the back end's address built in, is reused), and most likely another pair for another
- * checkout on the same machine, so two clones can run their browser tests side by side.
+ * the back end's address built in, is reused), and most likely other ones for another checkout on
+ * the same machine, so two clones can run their browser tests side by side. Each checkout takes
+ * twelve: the back end's, the emulators' layout above it, and the web app's last.
  */
-const CHECKOUT_PORT = 20000 + (createHash('sha256').update(ROOT).digest().readUInt16BE(0) % 10000) * 2;
+const PORTS_PER_CHECKOUT = 12;
+const CHECKOUT_PORT = 20000 + (createHash('sha256').update(ROOT).digest().readUInt16BE(0) % 1600) * PORTS_PER_CHECKOUT;
 
 function numberFromEnv(name: string, fallback: number): number {
   const value = Number(process.env[name]);
@@ -295,7 +297,7 @@ export function chromiumPath(): string {
 
 export async function startE2E(): Promise<E2E> {
   const backendPort = numberFromEnv('E2E_BACKEND_PORT', CHECKOUT_PORT);
-  const webPort = numberFromEnv('E2E_WEB_PORT', CHECKOUT_PORT + 1);
+  const webPort = numberFromEnv('E2E_WEB_PORT', CHECKOUT_PORT + PORTS_PER_CHECKOUT - 1);
   const appUrl = `http://localhost:${webPort}`;
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   const outDir = path.join(ROOT, `dist-e2e-${backendPort}`);
@@ -303,7 +305,8 @@ export async function startE2E(): Promise<E2E> {
   process.env.MORVENDA_BACKEND_QUIET ??= '1';
   await buildWebApp(backendUrl, outDir);
 
-  const backend: RunningBackend = await startBackend({ memory: true, port: backendPort, appUrl, devMode: true });
+  // Without App Check, as the web app runs against the emulators, which check none.
+  const backend: RunningBackend = await startBackend({ memory: true, port: backendPort, appUrl, devMode: true, enforceAppCheck: false, answerOnEmulatorPorts: true });
   let web: Server | undefined;
   let browser: Browser | undefined;
   try {

@@ -27,6 +27,12 @@ export const LOCAL_ONLY_MODULES = [
   'services/analytics/local.ts',
 ];
 
+/** Local-only modules a platform's local bundle leaves out: the local web app attests nothing. */
+const NOT_IN_LOCAL: Record<'web' | 'android', string[]> = {
+  web: ['services/appCheck/local.ts'],
+  android: [],
+};
+
 /** What each hosted bundle has in the local sheet's place: the provider's own sheet. */
 const HOSTED_SHEETS: Record<'web' | 'android', string> = {
   web: 'components/payments/StripeJsSheet.tsx',
@@ -112,7 +118,8 @@ async function main(): Promise<void> {
       await exportLocalBundle(platform, localDir);
     }
     const local = appModules(localDir);
-    problems.push(...check(`local ${platform}`, local, { holds: LOCAL_ONLY_MODULES, lacks: [HOSTED_SHEETS[platform]] }));
+    const holds = LOCAL_ONLY_MODULES.filter((module) => !NOT_IN_LOCAL[platform].includes(module));
+    problems.push(...check(`local ${platform}`, local, { holds, lacks: [HOSTED_SHEETS[platform]] }));
     problems.push(...checkOneFirebase(`local ${platform}`, localDir));
   }
   if (problems.length > 0) throw new Error(`The bundles do not hold what their mode needs:\n${problems.join('\n')}`);

@@ -1,6 +1,8 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+
+import { localPorts } from '@common/localPorts';
 
 import type { AdminDocuments, BackendConfig, BackendContext, OutgoingMail, Service } from './context';
 import { applyCors, BodyTooLargeError, isLoopbackAddress, readBody, sendJson } from './http';
@@ -133,11 +135,15 @@ function createServices(config: BackendConfig, db: Database.Database): { ctx: Ba
   return { ctx, services };
 }
 
-export async function startBackend(overrides: Partial<BackendConfig> = {}): Promise<RunningBackend> {
+/**
+ * Starts the back end. With `answerOnEmulatorPorts` it also answers on the auth, firestore,
+ * functions and storage ports of the local layout above its own, where the app looks for them.
+ */
+export async function startBackend(overrides: Partial<BackendConfig> & { answerOnEmulatorPorts?: boolean } = {}): Promise<RunningBackend> {
   const config = defaultConfig(overrides);
   const { ctx, services, lock } = createBackend(config);
 
-  const server: Server = createServer(async (req, res) => {
+  const handler = async (req: IncomingMessage, res: ServerResponse) => {
     applyCors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -179,7 +185,8 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
       ctx.log(`internal error on ${req.method} ${url.pathname}: ${(err as Error)?.message ?? String(err)}`);
       sendJson(res, 500, { error: { code: 500, message: 'Internal error', status: 'INTERNAL' } });
     }
-  });
+  };
+  const server: Server = createServer(handler);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -199,12 +206,37 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
     if (!overrides.publicUrl) config.publicUrl = url;
   }
   lock?.listening(url);
+  // The app finds each emulator on its own port of the layout: this server answers there too.
+  const twins: Server[] = [];
+  if (overrides.answerOnEmulatorPorts) {
+    const layout = localPorts(port);
+    try {
+      for (const twinPort of [layout.auth, layout.firestore, layout.functions, layout.storage]) {
+        const twin = createServer(handler);
+        twins.push(twin);
+        await new Promise<void>((resolve, reject) => {
+          twin.once('error', reject);
+          twin.listen(twinPort, config.host, () => resolve());
+        });
+      }
+    } catch (err) {
+      for (const twin of twins) twin.close();
+      server.close();
+      ctx.db.close();
+      lock?.release();
+      throw err;
+    }
+  }
   return {
     ctx,
     url,
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const twin of twins) {
+          twin.closeAllConnections();
+          twin.close();
+        }
         server.closeAllConnections?.();
         server.close(() => {
           ctx.db.close();

@@ -5,6 +5,8 @@ import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { AppCheck } from 'firebase/app-check';
 
+import { localServiceHosts } from '@common/localPorts';
+
 import { FUNCTIONS_REGION, getSettings } from '@/config/settings';
 import { startAppCheck } from '../appCheck';
 import { initAuth } from '../authInit';
@@ -24,10 +26,10 @@ export const appCheck: AppCheck | null = startAppCheck(app, backendUrl);
 
 export const auth: Auth = initAuth(app);
 
-const localUrl = isLocal ? new URL(backendUrl) : null;
-const local = localUrl ? { hostname: localUrl.hostname, port: Number(localUrl.port || 80) } : null;
+// Locally each service is its emulator, on the port the layout gives it above the development server's.
+const local = isLocal ? localServiceHosts(backendUrl) : null;
 
-if (local) connectAuthEmulator(auth, backendUrl, { disableWarnings: true });
+if (local) connectAuthEmulator(auth, local.authUrl, { disableWarnings: true });
 
 /** A client made on its first use; a failed load (a chunk that did not arrive) is tried again next time. */
 function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
@@ -49,7 +51,7 @@ export type FirestoreSdk = typeof import('firebase/firestore/lite');
 export const getFirestoreClient: () => Promise<{ sdk: FirestoreSdk; db: Firestore }> = onFirstUse(async () => {
   const sdk = await loadFirestoreSdk();
   const db = sdk.getFirestore(app);
-  if (local) sdk.connectFirestoreEmulator(db, local.hostname, local.port);
+  if (local) sdk.connectFirestoreEmulator(db, local.host, local.firestorePort);
   return { sdk, db };
 });
 
@@ -59,7 +61,7 @@ export type FunctionsSdk = typeof import('firebase/functions');
 export const getFunctionsClient: () => Promise<{ sdk: FunctionsSdk; functions: Functions }> = onFirstUse(async () => {
   const sdk = await loadFunctionsSdk();
   const functions = sdk.getFunctions(app, FUNCTIONS_REGION);
-  if (local) sdk.connectFunctionsEmulator(functions, local.hostname, local.port);
+  if (local) sdk.connectFunctionsEmulator(functions, local.host, local.functionsPort);
   return { sdk, functions };
 });
 
@@ -67,6 +69,6 @@ export const getFunctionsClient: () => Promise<{ sdk: FunctionsSdk; functions: F
 export const getStorageClient: () => Promise<FirebaseStorage> = onFirstUse(async () => {
   const { connectStorageEmulator, getStorage } = await loadStorageSdk();
   const client = getStorage(app);
-  if (local) connectStorageEmulator(client, local.hostname, local.port);
+  if (local) connectStorageEmulator(client, local.host, local.storagePort);
   return client;
 });

@@ -40,7 +40,7 @@ async function errorCode(promise: Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
-  backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true });
+  backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true, answerOnEmulatorPorts: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('..');
   firebase = require('../firebase');

@@ -47,7 +47,7 @@ async function signInFreshUser(): Promise<string> {
 beforeAll(async () => {
   const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
   // Attestation enforced, as on a hosted project: the layer's start at load must satisfy it.
-  backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true });
+  backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true, answerOnEmulatorPorts: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   endpoints = testEndpoints(backend);
   pictures = createServer((req, res) => {

@@ -44,7 +44,7 @@ const fixture: Record<string, Record<string, unknown>> = {
 
 beforeAll(async () => {
   const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
-  backend = await startBackend({ memory: true, port: 0, devMode: true });
+  backend = await startBackend({ memory: true, port: 0, devMode: true, answerOnEmulatorPorts: true });
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('..');
   firebase = require('../firebase');
