@@ -120,11 +120,11 @@ export function runningEmulators(env: Record<string, string | undefined> = proce
  * firebase.json for one suite, in `.emulators/run-<base>/`: the project's own file with this suite's
  * ports (the functions' source relative to it, the rules by absolute path), the web UI off.
  */
-function writeRunConfig(ports: EmulatorPorts, withFunctions: boolean, devServer?: SuiteOptions['devServer']): string {
+function writeRunConfig(ports: EmulatorPorts, withFunctions: boolean, devServer?: SuiteOptions['devServer'], listenHost: string = HOST): string {
   const runDir = path.join(EMULATORS_DIR, `run-${ports.hub}`);
   mkdirSync(runDir, { recursive: true });
   const project = JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
-  const at = (port: number) => ({ host: HOST, port });
+  const at = (port: number) => ({ host: listenHost, port });
   const config: Record<string, unknown> = {
     firestore: { ...project.firestore, rules: path.join(ROOT, project.firestore?.rules ?? 'firestore.rules') },
     storage: { ...project.storage, rules: path.join(ROOT, project.storage?.rules ?? 'storage.rules') },
@@ -208,6 +208,8 @@ interface SuiteOptions {
    * the suite's (hub + 9, which the suite's own services take only without a development server).
    */
   singleWorker?: boolean;
+  /** The address the emulators listen on: 127.0.0.1, or 0.0.0.0 for a phone on the local network. */
+  listenHost?: string;
 }
 
 function prepare(options: SuiteOptions) {
@@ -218,7 +220,7 @@ function prepare(options: SuiteOptions) {
     throw new EmulatorSetupError('The functions are not built: run `npm --prefix functions ci && npm --prefix functions run build` first.');
   }
   const only = ['auth', 'firestore', 'storage', ...(withFunctions ? ['functions'] : [])].join(',');
-  const runDir = writeRunConfig(ports, withFunctions, options.devServer);
+  const runDir = writeRunConfig(ports, withFunctions, options.devServer, options.listenHost);
   const env = { ...offlineEnv(runDir), ...emulatorEnv(ports), MORVENDA_EMULATOR_FUNCTIONS: withFunctions ? '1' : '0' };
   const firebase = require.resolve('firebase-tools/lib/bin/firebase');
   // Non-interactive: a missing setting of the functions stops the start instead of waiting for an answer.
@@ -307,7 +309,9 @@ export async function startEmulators(options: SuiteOptions & { onOutput?: (text:
   const services = withFunctions && !options.devServer ? await startSuiteServices(ports.hub, describe(ports, true, async () => {}).functionsUrl) : null;
   const data = options.dataDir ? [...(existsSync(path.join(options.dataDir, 'firebase-export-metadata.json')) ? ['--import', options.dataDir] : []), '--export-on-exit', options.dataDir] : [];
   const inspect = options.singleWorker && withFunctions ? ['--inspect-functions', String(ports.hub + 9)] : [];
-  const child = spawn(process.execPath, [...args, 'emulators:start', '--only', only, ...data, ...inspect], { cwd: runDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Its own process group: a Ctrl-C at the terminal reaches it only through stop(), since a second
+  // SIGINT makes firebase-tools stop at once, without exporting the data.
+  const child = spawn(process.execPath, [...args, 'emulators:start', '--only', only, ...data, ...inspect], { cwd: runDir, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   // Should this process end without stopping the suite, its emulators end with it.
   const onExit = () => killAll([...descendants(child.pid ?? -1), child.pid ?? -1].filter((pid) => pid > 0));
   process.once('exit', onExit);

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm start`: installs what is missing, then runs the local back end and the web app together.
+// `npm start`: installs what is missing, then runs the local back end (the platform's emulators and
+// the development server beside them) and the web app together.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -29,6 +30,20 @@ function installIfNeeded() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** The functions the emulators run: their own install, then their bundle when a source is newer. */
+function buildFunctions() {
+  const dir = path.join(root, 'functions');
+  const record = path.join(dir, 'node_modules', '.package-lock.json');
+  const lock = path.join(dir, 'package-lock.json');
+  if (!existsSync(record) || statSync(record).mtimeMs < statSync(lock).mtimeMs) {
+    console.log('Installing the functions\' dependencies (npm --prefix functions ci) ...');
+    const result = spawnSync('npm', ['--prefix', 'functions', 'ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
+  const result = spawnSync('npm', ['--prefix', 'functions', 'run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
 const children = new Set();
 let stopping = false;
 
@@ -43,7 +58,8 @@ function stopAll(code = 0) {
       child.kill('SIGINT');
     }
   }
-  setTimeout(() => process.exit(code), 1500).unref();
+  // The emulators export their data on the way out (MORVENDA_BACKEND_DATA): give them time.
+  setTimeout(() => process.exit(code), 30_000).unref();
   if (children.size === 0) process.exit(code);
 }
 
@@ -81,6 +97,7 @@ function start(name, command, args, env, onLine) {
 }
 
 installIfNeeded();
+buildFunctions();
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
@@ -90,13 +107,15 @@ let webStarted = false;
 start(
   'backend',
   'npx',
-  ['tsx', 'backend/src/main.ts', '--seed', '--port', String(BACKEND_PORT)],
-  { MORVENDA_APP_URL: APP_URL },
+  ['tsx', 'backend/src/dev/main.ts'],
+  { MORVENDA_BACKEND_PORT: String(BACKEND_PORT), MORVENDA_APP_URL: APP_URL },
   (line) => {
-    if (line.startsWith('Demo agent:')) demoLine = line;
-    if (line.startsWith('Local back end listening') && !webStarted) {
-      webStarted = true;
-      startWeb();
+    if (line.startsWith('Demo agent:')) {
+      demoLine = line;
+      if (!webStarted) {
+        webStarted = true;
+        startWeb();
+      }
     }
   },
 );
@@ -114,9 +133,10 @@ function startWeb() {
         console.log('');
         console.log('==========================================================');
         console.log(` Morvenda is running: open ${APP_URL}`);
-        console.log(` Local back end:     ${BACKEND_URL}  (e-mails: ${BACKEND_URL}/outbox)`);
+        console.log(` Local back end:     ${BACKEND_URL}  (the emulators on the ten ports above it)`);
+        console.log(` Outbox:             ${BACKEND_URL}/outbox  (e-mails, text messages, push)`);
         console.log(` ${demoLine || 'Demo agent: see the [backend] lines above'}`);
-        console.log(' Press Ctrl-C to stop both.');
+        console.log(' Press Ctrl-C to stop everything.');
         console.log('==========================================================');
         console.log('');
       }
