@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { readDotenv, suiteParams, suiteServicesPort } from '../emulators/functionsSettings';
+import { devServerParams, readDotenv, suiteParams, suiteServicesPort } from '../emulators/functionsSettings';
 
 const demoEnv = readDotenv(readFileSync(path.join(__dirname, '..', '..', 'functions', '.env.demo-morvenda'), 'utf8'));
 
@@ -31,5 +31,22 @@ describe("a suite's functions settings", () => {
     for (const [name, value] of Object.entries(demoEnv)) {
       if (!['STRIPE_API_URL', 'STRIPE_PUBLISHABLE_KEY', 'OUTBOX_URL', 'EXPO_PUSH_URL'].includes(name)) expect(params[name]).toBe(value);
     }
+  });
+});
+
+describe('the functions settings beside the development server', () => {
+  it('send the provider, the outbox and push to the development server, and name the public site', () => {
+    const params = devServerParams(demoEnv, 'http://127.0.0.1:9199/', 'http://192.168.1.20:9199');
+    expect(params).toMatchObject({
+      STRIPE_API_URL: 'http://127.0.0.1:9199',
+      OUTBOX_URL: 'http://127.0.0.1:9199/local/outbox',
+      EXPO_PUSH_URL: 'http://127.0.0.1:9199',
+      SITE_URL: 'http://192.168.1.20:9199',
+    });
+  });
+
+  it('take callables without App Check, since the local web app starts none', () => {
+    expect(demoEnv.ENFORCE_APP_CHECK).toBe('true');
+    expect(devServerParams(demoEnv, 'http://127.0.0.1:9199').ENFORCE_APP_CHECK).toBe('false');
   });
 });
