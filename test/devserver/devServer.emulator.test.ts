@@ -234,6 +234,20 @@ describe('the outbox', () => {
     assert.equal(JSON.parse(outbox[0].text).data.path, '/leads/x');
   });
 
+  it('lists a password reset the Auth emulator keeps, once, with its link', async () => {
+    await post('/__test/users', { email: 'forgot@example.com', password: 'secret-123' });
+    const asked = await fetch(`http://${suite.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=local`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ requestType: 'PASSWORD_RESET', email: 'forgot@example.com' }),
+    });
+    assert.equal(asked.status, 200);
+    await get('/outbox.json');
+    const outbox = (await get('/outbox.json')).body as { kind: string; to: string; link: string }[];
+    assert.deepEqual(outbox.map((message) => [message.kind, message.to]), [['passwordReset', 'forgot@example.com']]);
+    assert.match(outbox[0].link, /mode=resetPassword&.*oobCode=/);
+  });
+
   it('takes no message from a browser page', async () => {
     const answer = await post('/local/outbox', { to: 'a@example.com', kind: 'other', subject: 's', text: 't' }, { Origin: 'http://localhost:8081' });
     assert.equal(answer.status, 404);

@@ -31,11 +31,29 @@ export interface OutboxDeps {
   pageOrigins(): string[];
   /** Makes a lead arrive for the demo agent; answers what went wrong, or null. */
   demoLeadArrives(): Promise<string | null>;
+  /** The mails the Auth emulator keeps instead of sending (password resets, address checks). */
+  authMails(): Promise<AuthMail[]>;
 }
+
+/** One of the Auth emulator's one-time codes, as it lists them. */
+export interface AuthMail {
+  email: string;
+  newEmail?: string;
+  requestType: string;
+  oobCode: string;
+  oobLink: string;
+}
+
+/** The Auth emulator's mails, by request type; sign-in links are the functions' own mail. */
+const AUTH_MAIL_KINDS: Record<string, { kind: string; subject: string }> = {
+  PASSWORD_RESET: { kind: 'passwordReset', subject: 'Reset your password' },
+  VERIFY_EMAIL: { kind: 'verifyEmail', subject: 'Verify your e-mail address' },
+  VERIFY_AND_CHANGE_EMAIL: { kind: 'verifyAndChangeEmail', subject: 'Verify your new e-mail address' },
+};
 
 export interface DevOutbox {
   service: Service;
-  list(): OutboxMessage[];
+  list(): Promise<OutboxMessage[]>;
   clear(): void;
 }
 
@@ -72,6 +90,19 @@ function detailsHtml(message: OutboxMessage): string {
 export function createDevOutbox(deps: OutboxDeps): DevOutbox {
   let messages: OutboxMessage[] = [];
   const pageTokens: string[] = [];
+  /** The Auth emulator's codes already listed: each becomes a message once, when first seen. */
+  const seenAuthCodes = new Set<string>();
+
+  /** Takes the Auth emulator's new mails into the outbox, then answers it. */
+  async function current(): Promise<OutboxMessage[]> {
+    for (const mail of await deps.authMails()) {
+      const shape = AUTH_MAIL_KINDS[mail.requestType];
+      if (!shape || seenAuthCodes.has(mail.oobCode)) continue;
+      seenAuthCodes.add(mail.oobCode);
+      keep({ to: mail.newEmail ?? mail.email, kind: shape.kind, subject: shape.subject, text: mail.oobLink, link: mail.oobLink });
+    }
+    return messages;
+  }
 
   function keep(message: Omit<OutboxMessage, 'id' | 'createdAt'>): void {
     messages.unshift({ ...message, id: randomUUID(), createdAt: new Date().toISOString() });
@@ -107,7 +138,7 @@ export function createDevOutbox(deps: OutboxDeps): DevOutbox {
     return htmlPage(
       'Outbox',
       `<h1>Outbox</h1>
-<p>E-mails, text messages and push messages the functions would have sent, newest first.</p>
+<p>E-mails, text messages and push messages the functions and the Auth emulator would have sent, newest first.</p>
 <form method="post" action="${DEMO_LEAD_PATH}"><input type="hidden" name="token" value="${issuePageToken()}"><button type="submit">A lead arrives for the demo agent</button></form>
 ${messages.length === 0 ? '<p>No messages yet.</p>' : `<table><thead><tr><th>Sent</th><th>To</th><th>Subject</th><th>Link</th></tr></thead><tbody>${rows}</tbody></table>`}`,
     );
@@ -204,6 +235,7 @@ ${messages.length === 0 ? '<p>No messages yet.</p>' : `<table><thead><tr><th>Sen
         sendJson(res, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
         return true;
       }
+      await current();
       if (url.pathname === '/outbox.json') sendJson(res, 200, messages);
       else sendHtml(res, 200, page());
       return true;
@@ -212,7 +244,7 @@ ${messages.length === 0 ? '<p>No messages yet.</p>' : `<table><thead><tr><th>Sen
 
   return {
     service,
-    list: () => messages,
+    list: current,
     clear: () => {
       messages = [];
     },

@@ -15,7 +15,7 @@ import { createSite } from '../site';
 import { StripeStandIn, stripeHandler } from '../stripe';
 import { createWellKnown } from '../wellknown';
 import { adminClients, type AdminClients, type EmulatorHosts } from './admin';
-import { createDevOutbox, type DevOutbox } from './outbox';
+import { createDevOutbox, type AuthMail, type DevOutbox } from './outbox';
 import { createPaymentSheetRoutes } from './paymentSheet';
 import { findDemoAgent } from './seed';
 import { BadRequest, createDevTesting, leadArrives } from './testing';
@@ -91,6 +91,11 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
   const outbox = createDevOutbox({
     isTrusted,
     pageOrigins: ownOrigins,
+    async authMails() {
+      const answer = await fetch(`http://${options.emulators.auth}/emulator/v1/projects/${options.emulators.projectId}/oobCodes`);
+      if (!answer.ok) throw new Error(`The Auth emulator answered ${answer.status} for its codes`);
+      return ((await answer.json()) as { oobCodes?: AuthMail[] }).oobCodes ?? [];
+    },
     async demoLeadArrives() {
       const uid = await findDemoAgent(clients);
       if (!uid) return 'There is no demo agent: start with npm start, which writes the demo data.';

@@ -179,7 +179,7 @@ export function createDevTesting(deps: TestingDeps): Service {
       if (!doc.exists) return [404, { error: { code: 404, message: 'No such document', status: 'NOT_FOUND' } }];
       return [200, { data: toWire(doc.data()) }];
     },
-    'GET outbox': async () => [200, deps.outbox.list()],
+    'GET outbox': async () => [200, await deps.outbox.list()],
     'GET analytics': async () => [200, deps.analytics()],
     'POST lead-arrives': async (raw) => {
       const { uid, lead } = body(raw, ['uid', 'lead']);
