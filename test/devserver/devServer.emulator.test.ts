@@ -287,6 +287,34 @@ describe('the app’s payment sheet against the provider stand-in', () => {
   });
 });
 
+describe('a start over kept data', () => {
+  it('makes the customers the store names known to the payment stand-in again', async () => {
+    await post('/__test/documents', { path: 'customers/agent-kept', data: { customer: 'cus_kept123' } });
+    assert.throws(() => server.standIn().customer('cus_kept123'));
+    const again = await startDevServer({
+      port: 0,
+      appUrl: 'http://localhost:8081',
+      emulators: {
+        projectId: suite.projectId,
+        auth: suite.env.FIREBASE_AUTH_EMULATOR_HOST,
+        firestore: suite.env.FIRESTORE_EMULATOR_HOST,
+        storage: suite.env.FIREBASE_STORAGE_EMULATOR_HOST,
+        functionsUrl: suite.functionsUrl,
+      },
+      stripe: EMULATOR_STRIPE,
+      leadIntakeSecret: EMULATOR_SECRETS.LEAD_INTAKE_SECRET,
+      quiet: true,
+    });
+    try {
+      assert.equal(again.standIn().customer('cus_kept123').metadata.uid, 'agent-kept');
+    } finally {
+      await again.close();
+    }
+    // The first server's clients stay open.
+    assert.equal((await get('/__test/documents?path=customers/agent-kept')).status, 200);
+  });
+});
+
 describe('the site and the map', () => {
   for (const route of ['/terms', '/how-it-works', '/map/style.json', '/map/zipcodes.json', '/.well-known/assetlinks.json']) {
     it(`serves ${route}`, async () => {

@@ -18,6 +18,8 @@ export interface AdminClients {
   close(): Promise<void>;
 }
 
+let appsMade = 0;
+
 /**
  * The Admin SDK on the emulators. It finds them through the environment (the variables the
  * emulators' start sets), read when each client is made, so they are set here first.
@@ -29,7 +31,8 @@ export function adminClients(hosts: EmulatorHosts): AdminClients {
   process.env.GCLOUD_PROJECT ??= hosts.projectId;
   // No probe of the cloud's metadata server for credentials: the emulators take none.
   process.env.METADATA_SERVER_DETECTION = 'none';
-  const name = `devserver-${hosts.firestore}`;
+  // An app of its own, so that closing one server's clients leaves another's open.
+  const name = `devserver-${hosts.firestore}-${(appsMade += 1)}`;
   const app: App = getApps().find((found) => found.name === name) ?? initializeApp({ projectId: hosts.projectId }, name);
   return { auth: getAuth(app), db: getFirestore(app), close: () => deleteApp(app) };
 }

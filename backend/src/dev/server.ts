@@ -81,6 +81,14 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       publicUrl: config.publicUrl,
     });
   let standIn = newStandIn();
+  /** The agents' customers that the store names (kept from an earlier run), known to the stand-in again. */
+  const restoreCustomers = async () => {
+    const kept = await clients.db.collection('customers').get();
+    for (const doc of kept.docs) {
+      const id = doc.get('customer');
+      if (typeof id === 'string' && /^cus_[A-Za-z0-9]{1,64}$/.test(id)) standIn.restoreCustomer(id, { uid: doc.id });
+    }
+  };
   let stripe = stripeHandler(standIn);
   let analytics: AnalyticsEntry[] = [];
 
@@ -213,6 +221,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     if (!options.publicUrl) config.publicUrl = `http://127.0.0.1:${port}`;
   }
   log(`listening on http://127.0.0.1:${port}`);
+  await restoreCustomers();
   return {
     url: `http://127.0.0.1:${port}`,
     port,

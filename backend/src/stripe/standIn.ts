@@ -150,6 +150,28 @@ export class StripeStandIn {
     return clone(customer);
   }
 
+  /**
+   * A customer of an earlier run again, under its own id, without cards or charges: the stand-in
+   * keeps nothing between runs while the store that names the customer may.
+   */
+  restoreCustomer(id: string, metadata: Record<string, string> = {}): Customer {
+    if (!/^cus_[A-Za-z0-9]{1,64}$/.test(id)) throw badParam('id', 'Not a customer id.');
+    const known = this.customers.get(id);
+    if (known) return clone(known);
+    const customer: Customer = {
+      id,
+      object: 'customer',
+      created: this.now(),
+      email: null,
+      name: null,
+      metadata,
+      invoice_settings: { default_payment_method: null },
+      livemode: false,
+    };
+    this.customers.set(id, customer);
+    return clone(customer);
+  }
+
   customer(id: string): Customer {
     const customer = this.customers.get(id);
     if (!customer) throw missing('customer', id);
