@@ -5,10 +5,11 @@ const globals = require('globals');
 
 const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-webview', '@maplibre/maplibre-react-native'];
 
-// The barrel pulls every icon set into the bundle; a deep import brings only the one drawn.
-const iconBarrel = {
-  name: '@expo/vector-icons',
-  message: "Import the icon set by its own path, e.g. import FontAwesome from '@expo/vector-icons/FontAwesome'.",
+// The package's barrel pulls every icon set into the bundle, and each set its whole glyph map: the app
+// draws with its own sets, which hold the glyphs it uses.
+const iconPackage = {
+  regex: '^@expo/vector-icons(/(?!createIconSet$|build/vendor/react-native-vector-icons/Fonts/).*)?$',
+  message: "Draw icons with the app's sets, e.g. import FontAwesome from '@/components/icons/FontAwesome'.",
 };
 
 const serviceOnly = {
@@ -24,9 +25,9 @@ const serviceOnly = {
     },
     { name: 'maplibre-gl', message: 'Use the map from @/services/map.' },
     { name: 'expo-location', message: 'Use @/services/location.' },
-    iconBarrel,
   ],
   patterns: [
+    iconPackage,
     {
       group: ['firebase', 'firebase/*', '@firebase/*'],
       message: 'Only services/ talk to Firebase: use @/services/data.',
@@ -65,7 +66,7 @@ module.exports = defineConfig([
   },
   {
     // Every file, services and utilities included; the blocks below add their own restrictions to it.
-    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconPackage] }] },
   },
   {
     files: ['app/**', 'components/**'],
@@ -99,8 +100,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconBarrel],
           patterns: [
+            iconPackage,
             {
               regex: '^(@/|(\\.\\./)+(app|components|services|utils|config|hooks|jest|e2e|common)(/|$))',
               message: 'The back end imports only the shared code, as @common/... .',
@@ -117,7 +118,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [iconBarrel], patterns: [{ regex: '^(@/|\\.\\./)', message: 'Shared code imports only other shared code.' }] },
+        { patterns: [iconPackage, { regex: '^(@/|\\.\\./)', message: 'Shared code imports only other shared code.' }] },
       ],
     },
   },

@@ -1,5 +1,7 @@
 import type { Href } from 'expo-router';
 
+import type { IoniconsName } from '@/components/icons/Ionicons';
+
 import { getSettings } from './settings';
 
 const { siteUrl, googleMapsApiKey, stripePublishableKey } = getSettings();
@@ -59,7 +61,7 @@ export interface ExternalPage {
   id: number;
   title: string;
   url: string;
-  icon: string;
+  icon: IoniconsName;
   excluded?: boolean;
 }
 

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { usePopupMenu } from '@/components/layout/PopupMenuHost';
 import { useMountedRef } from '@/components/layout/useMountedRef';
 import { colors, fonts } from '@/config/theme';

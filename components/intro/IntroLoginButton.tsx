@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { colors, fonts, useThemeColors } from '@/config/theme';
 
 // Proportions follow the window's height as it was when this code loaded.

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 

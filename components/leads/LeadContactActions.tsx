@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { colors, fonts, useThemeColors } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { updateUserLead } from '@/services/data';

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import { mapsSearchLink, propertyAddressText } from '@/utils/leads';
 

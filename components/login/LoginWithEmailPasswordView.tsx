@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { colors } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { registerUserWithEmailAndPassword, signInWithEmailAndPassword } from '@/services/data';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { textInputStyle } from '@/components/layout/blockStyles';
 import { colors, fonts, useThemeColors } from '@/config/theme';
 import { searchSingleZipCode } from '@/services/data';

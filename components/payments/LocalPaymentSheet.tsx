@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { fonts } from '@/config/theme';
 import { digitsOnly, formatCardNumber, formatCvc, formatExpiry, validateCard, type CardErrors, type CardInput, type SavedCard } from '@common/card';
 import { formatUsd } from '@/utils/money';

@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type * as ReactStripe from '@stripe/react-stripe-js';
 import type { Stripe } from '@stripe/stripe-js';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { sheetFailure } from '@/services/payments/sheetHost';
 import { loadStripeJs } from '@/services/payments/stripeJsLoader';
 import { paymentReturnUrl } from '@/services/payments/stripeJsReturn';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { colors } from '@/config/theme';
 import EmbeddedWebView from '@/services/webview';
 

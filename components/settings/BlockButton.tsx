@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 
 export type BlockButtonVariant = 'primary' | 'outline' | 'danger';

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import NotificationChipList from './NotificationChipList';
 import { notificationFieldStyles as field } from './notificationFieldStyles';

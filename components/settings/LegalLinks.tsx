@@ -1,12 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import type { ExternalPage } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import { openInBrowser } from '@/services/browser';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 interface LegalLinksProps {
   links: readonly ExternalPage[];
@@ -24,7 +21,7 @@ export default function LegalLinks({ links }: LegalLinksProps) {
           onPress={() => void openInBrowser(page.url)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Ionicons name={page.icon as IconName} size={20} color={colors.darkGrey} style={styles.icon} aria-hidden />
+          <Ionicons name={page.icon} size={20} color={colors.darkGrey} style={styles.icon} aria-hidden />
           <Text style={styles.title}>{page.title}</Text>
         </Pressable>
       ))}

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import { formatDate } from '@/utils/formatDate';
 import { receiptAmount, receiptBadge, type ChargeRecord } from '@/utils/receipts';

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRouter } from 'expo-router';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import type { SettingsMenuEntry } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 

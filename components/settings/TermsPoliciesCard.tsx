@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import Ionicons from '@/components/icons/Ionicons';
 import BlockContainer from '@/components/layout/BlockContainer';
 import type { ExternalPage } from '@/config/AppConfig';
 import { colors } from '@/config/theme';

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import FontAwesome from '@/components/icons/FontAwesome';
 import { colors, fonts, useThemeColors } from '@/config/theme';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
