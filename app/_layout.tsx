@@ -5,12 +5,11 @@ import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import Ionicons from '@/components/icons/Ionicons';
-import GestureRoot from '@/components/layout/GestureRoot';
 import PopupMenuHost from '@/components/layout/PopupMenuHost';
 import AppConfig from '@/config/AppConfig';
 import { AlertHost } from '@/services/alert';
@@ -67,13 +66,13 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <PopupMenuHost>
-        <GestureRoot style={styles.root}>
+        <View style={styles.root}>
           <UserProvider>
             <ToastHost />
             <Stack screenOptions={{ headerShown: false, headerShadowVisible: false }} />
             <AlertHost />
           </UserProvider>
-        </GestureRoot>
+        </View>
       </PopupMenuHost>
     </SafeAreaProvider>
   );

@@ -30,8 +30,6 @@ import type * as fonts from './fonts/index';
 import type * as fontsWeb from './fonts/index.web';
 import type * as functionsSdk from './data/functionsSdk';
 import type * as functionsSdkWeb from './data/functionsSdk.web';
-import type * as gestureRoot from '@/components/layout/GestureRoot';
-import type * as gestureRootWeb from '@/components/layout/GestureRoot.web';
 import type * as imagePicker from './imagePicker/index';
 import type * as imagePickerWeb from './imagePicker/index.web';
 import type * as location from './location/index';
@@ -81,7 +79,6 @@ export const twinChecks: Record<string, true> = {
   focus: true satisfies Same<typeof focus, typeof focusWeb>,
   fonts: true satisfies Same<typeof fonts, typeof fontsWeb>,
   functionsSdk: true satisfies Same<typeof functionsSdk, typeof functionsSdkWeb>,
-  gestureRoot: true satisfies Same<typeof gestureRoot, typeof gestureRootWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
   location: true satisfies Same<typeof location, typeof locationWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
