@@ -22,7 +22,6 @@ jest.mock('expo-image', () => {
 // The Firebase clients, never connected in unit tests: screens reach them only through services/data.
 jest.mock('@/services/data/firebase', () => ({
   app: { name: '[DEFAULT]', options: {} },
-  appCheck: null,
   auth: { currentUser: null, authStateReady: () => Promise.resolve() },
   getFirestoreClient: () => Promise.resolve({ sdk: {}, db: {} }),
   getFunctionsClient: () => Promise.resolve({ sdk: {}, functions: {} }),

@@ -3,7 +3,6 @@ import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
-import type { AppCheck } from 'firebase/app-check';
 
 import { localServiceHosts } from '@common/localPorts';
 
@@ -21,8 +20,9 @@ export const backendUrl = settings.localBackendUrl;
 
 export const app: FirebaseApp = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
 
-// Attestation goes first so that the other services' first requests already carry its token.
-export const appCheck: AppCheck | null = startAppCheck(app, backendUrl);
+// Attestation goes first so that the other services' first requests already carry its token. A
+// statement, not an export nobody reads: tree shaking drops an unused export's initialiser, call and all.
+startAppCheck(app, backendUrl);
 
 export const auth: Auth = initAuth(app);
 
