@@ -1,6 +1,12 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nothing imports (tree shaking, which needs the optimised graph).
+// Expo CLI reads both flags from the environment once this file is loaded; set
+// EXPO_UNSTABLE_TREE_SHAKING=0 to build without it.
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING !== '0') process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The app draws no worklet animations. The animation library is still installed (a peer of a

@@ -83,6 +83,8 @@ for platform in ios android web; do
     || { tail -40 "$bundle_dir/$platform.log"; exit 1; }
 done
 echo "All three bundles built."
+# What tree shaking and the resolver leave in them: App Check started, no unused package.
+node --import tsx scripts/bundleContents.ts "$bundle_dir"
 
 step "Hosted bundles (web, android): no module of the local back end"
 mkdir -p "$bundle_dir/cache-hosted"
