@@ -25,6 +25,10 @@ const serviceOnly = {
     },
     { name: 'maplibre-gl', message: 'Use the map from @/services/map.' },
     { name: 'expo-location', message: 'Use @/services/location.' },
+    // Android bundles hold only stand-ins for the native UI these draw (metro.config.js).
+    { name: 'expo-router/unstable-native-tabs', message: 'Native tabs are not in the Android bundle: use the Tabs layout.' },
+    { name: '@expo/ui', message: '@expo/ui is not in the Android bundle (metro.config.js).' },
+    { name: 'expo-symbols', message: 'expo-symbols is not in the Android bundle (metro.config.js).' },
   ],
   patterns: [
     iconPackage,
@@ -82,6 +86,19 @@ module.exports = defineConfig([
               message: 'Native-only library: import it from a .native.tsx twin or a service.',
             })),
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The router's native toolbars need @expo/ui, which the Android bundle holds only a stand-in for.
+    files: ['app/**', 'components/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ":matches(MemberExpression, JSXMemberExpression)[object.name='Stack'][property.name='Toolbar']",
+          message: 'Stack.Toolbar draws with @expo/ui, which is not in the Android bundle (metro.config.js).',
         },
       ],
     },

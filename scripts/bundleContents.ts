@@ -3,7 +3,8 @@
  * the source maps of the local exports (ios, android, web) in a work folder and fails when
  * - a phone bundle lacks the local App Check provider: it is reached only through the call that
  *   starts App Check, so a bundle without it starts none (tree shaking drops code that nothing calls);
- * - a phone bundle holds the gesture library, or two builds of a Firebase module both load;
+ * - a phone bundle holds the gesture library, the Android one @expo/ui or expo-symbols, or two builds
+ *   of a Firebase module;
  * - an export holds an icon package's whole glyph map (the app's sets list their own glyphs).
  *
  *   node --import tsx scripts/bundleContents.ts <work dir>   (holding ios/, android/ and web/)
@@ -20,6 +21,9 @@ export const APP_CHECK_STARTER = 'services/appCheck/local.ts';
 
 /** Packages no phone bundle may hold: nothing the app draws needs them. */
 export const UNUSED_ON_PHONES = ['react-native-gesture-handler'];
+
+/** Packages the Android bundle may not hold: stand-ins take their place (metro.config.js). */
+export const UNUSED_ON_ANDROID = ['@expo/ui', 'expo-symbols'];
 
 /** Firebase modules that both its CommonJS and its ES builds use: one build per bundle. */
 export const SHARED_FIREBASE_MODULES = ['@firebase/component', '@firebase/logger'];
@@ -51,6 +55,9 @@ export function bundleProblems(platform: Platform, sources: string[]): string[] 
     // The local web app attests nothing (the emulators check no App Check); the phones do.
     if (!sources.includes(APP_CHECK_STARTER)) problems.push(`${platform}: no ${APP_CHECK_STARTER}, so App Check is not started`);
     for (const name of UNUSED_ON_PHONES) {
+      if (packageFiles(sources, name).length > 0) problems.push(`${platform}: holds ${name}`);
+    }
+    for (const name of platform === 'android' ? UNUSED_ON_ANDROID : []) {
       if (packageFiles(sources, name).length > 0) problems.push(`${platform}: holds ${name}`);
     }
     for (const name of SHARED_FIREBASE_MODULES) {

@@ -17,6 +17,8 @@ describe('the bundle check', () => {
   it.each([
     ['a bundle that never starts App Check', 'ios', sound.filter((source) => source !== APP_CHECK_STARTER), 'App Check is not started'],
     ['the gesture library on a phone', 'android', [...sound, 'node_modules/react-native-gesture-handler/src/index.ts'], 'holds react-native-gesture-handler'],
+    ['@expo/ui on Android', 'android', [...sound, 'node_modules/@expo/ui/src/jetpack-compose/index.ts'], 'holds @expo/ui'],
+    ['expo-symbols on Android', 'android', [...sound, 'node_modules/expo-symbols/build/index.js'], 'holds expo-symbols'],
     ['two builds of a shared Firebase module', 'ios', [...sound, 'node_modules/@firebase/logger/dist/index.cjs.js'], 'two builds of @firebase/logger'],
     [
       'a whole glyph map',
