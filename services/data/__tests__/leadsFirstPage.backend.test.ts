@@ -1,19 +1,17 @@
 /**
- * The first page of the leads list against the local back end through the real Firebase SDK:
+ * The first page of the leads list against the emulators through the real Firebase SDK:
  * whatever the page size, its rows open the full list in the order the list shows it.
  * Runs in Node: `npx jest --selectProjects backend`.
  */
 import { Timestamp } from 'firebase/firestore/lite';
 
-import type { RunningBackend } from '@/backend/src/server';
 import { testEndpoints, type WireFields } from '@/backend/src/testingClient';
 import { createdAtSeconds, leadSortOptions, sortLeads } from '@/utils/leadsSort';
 import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
+import { startEmulatorBackend, type EmulatorBackend } from './emulatorBackend';
 
-process.env.MORVENDA_BACKEND_QUIET = '1';
-
-let backend: RunningBackend;
+let backend: EmulatorBackend;
 let data: typeof DataModule;
 let firebase: typeof FirebaseModule;
 
@@ -43,8 +41,7 @@ const fixture: Record<string, Record<string, unknown>> = {
 };
 
 beforeAll(async () => {
-  const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
-  backend = await startBackend({ memory: true, port: 0, devMode: true, answerOnEmulatorPorts: true });
+  backend = await startEmulatorBackend(__filename);
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('..');
   firebase = require('../firebase');
@@ -57,10 +54,10 @@ beforeAll(async () => {
       continue;
     }
     // The access rules let the app write only timestamps there: other values stand for what the
-    // back end may have stored, so they are written as the back end would.
+    // functions may have stored, so they are written through the Admin SDK.
     await endpoints.putDocument(`users/${uid}/leads/${id}`, fields as WireFields);
   }
-});
+}, 180_000);
 
 afterAll(async () => {
   await data?.signOut().catch(() => undefined);
