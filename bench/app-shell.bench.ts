@@ -32,7 +32,9 @@ type Platform = 'web' | 'ios' | 'android';
 
 function exportProject(projectDir: string, platform: Platform, outDir: string, env: Record<string, string>): Promise<void> {
   // A Metro cache per export: exports inline EXPO_PUBLIC_* values and the cache does not key on them.
+  // Emptied each run: with transforms cached by an earlier run, tree shaking keeps exports a clean build drops.
   const cache = path.join(OUT, 'cache', `${path.basename(projectDir)}-${platform}`);
+  rmSync(cache, { recursive: true, force: true });
   mkdirSync(cache, { recursive: true });
   rmSync(outDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
