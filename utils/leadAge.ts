@@ -1,0 +1,37 @@
+const MINUTE_S = 60;
+const HOUR_S = 60 * MINUTE_S;
+const DAY_S = 24 * HOUR_S;
+
+/** The whole seconds of a stored timestamp (`{ seconds }`), or null when it holds none. */
+export function timestampSeconds(value: unknown): number | null {
+  const seconds = (value as { seconds?: unknown } | null | undefined)?.seconds;
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
+}
+
+/**
+ * How long ago a lead arrived, in the largest whole unit: "now" under a minute, then "5 min", "2 h", "3 d".
+ * A time ahead of `nowMs` (a device clock behind the server's) reads "now" rather than a negative age.
+ */
+export function leadAge(createdAtSeconds: number | null, nowMs: number = Date.now()): string | null {
+  if (createdAtSeconds === null || !Number.isFinite(createdAtSeconds)) return null;
+  const ageS = Math.max(0, Math.floor(nowMs / 1000 - createdAtSeconds));
+  if (ageS < MINUTE_S) return 'now';
+  if (ageS < HOUR_S) return `${Math.floor(ageS / MINUTE_S)} min`;
+  if (ageS < DAY_S) return `${Math.floor(ageS / HOUR_S)} h`;
+  return `${Math.floor(ageS / DAY_S)} d`;
+}
+
+/** The same age as a screen reader says it: "5 minutes ago", "1 hour ago", "just now". */
+export function leadAgeSpoken(createdAtSeconds: number | null, nowMs: number = Date.now()): string | null {
+  const age = leadAge(createdAtSeconds, nowMs);
+  if (age === null) return null;
+  if (age === 'now') return 'just now';
+  const [count, unit] = age.split(' ');
+  const word = { min: 'minute', h: 'hour', d: 'day' }[unit as 'min' | 'h' | 'd'];
+  return `${count} ${word}${count === '1' ? '' : 's'} ago`;
+}
+
+/** A lead waits for its first contact while its status is `new` or unset. */
+export function isAwaitingContact(status: unknown): boolean {
+  return status === undefined || status === null || status === '' || status === 'new';
+}
