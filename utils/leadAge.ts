@@ -31,7 +31,26 @@ export function leadAgeSpoken(createdAtSeconds: number | null, nowMs: number = D
   return `${count} ${word}${count === '1' ? '' : 's'} ago`;
 }
 
-/** A lead waits for its first contact while its status is `new` or unset. */
+/** A lead waits for its first contact while its status is `new`. */
 export function isAwaitingContact(status: unknown): boolean {
-  return status === undefined || status === null || status === '' || status === 'new';
+  return status === 'new';
+}
+
+export interface LeadsAwaitingContact {
+  count: number;
+  /** The oldest waiting lead's `created_at`, in whole seconds; null when none has a time. */
+  oldestSeconds: number | null;
+}
+
+/** How many of `leads` wait for a first contact, and since when the oldest has waited. */
+export function leadsAwaitingContact(leads: readonly { status?: unknown; created_at?: unknown }[]): LeadsAwaitingContact {
+  let count = 0;
+  let oldestSeconds: number | null = null;
+  for (const lead of leads) {
+    if (!isAwaitingContact(lead.status)) continue;
+    count += 1;
+    const seconds = timestampSeconds(lead.created_at);
+    if (seconds !== null && (oldestSeconds === null || seconds < oldestSeconds)) oldestSeconds = seconds;
+  }
+  return { count, oldestSeconds };
 }

@@ -1,4 +1,4 @@
-import { isAwaitingContact, leadAge, leadAgeSpoken, timestampSeconds } from '@/utils/leadAge';
+import { isAwaitingContact, leadAge, leadAgeSpoken, leadsAwaitingContact, timestampSeconds } from '@/utils/leadAge';
 
 const now = Date.UTC(2026, 0, 7, 12, 0, 0);
 const nowS = now / 1000;
@@ -62,12 +62,34 @@ describe('timestampSeconds', () => {
 describe('isAwaitingContact', () => {
   it.each([
     ['new', true],
-    [undefined, true],
-    ['', true],
+    [undefined, false],
+    ['', false],
+    ['New', false],
     ['contacted', false],
     ['not_contacted', false],
     ['closed_deal', false],
   ])('status %p waits for a first contact: %p', (status, expected) => {
     expect(isAwaitingContact(status)).toBe(expected);
+  });
+});
+
+describe('leadsAwaitingContact', () => {
+  it('counts the new leads and finds the oldest time among them only', () => {
+    expect(
+      leadsAwaitingContact([
+        { status: 'new', created_at: { seconds: 500 } },
+        { status: 'contacted', created_at: { seconds: 100 } },
+        { status: 'new' },
+        { status: 'new', created_at: { seconds: 300 } },
+        { created_at: { seconds: 50 } },
+      ]),
+    ).toEqual({ count: 3, oldestSeconds: 300 });
+  });
+
+  it.each([
+    [[], { count: 0, oldestSeconds: null }],
+    [[{ status: 'new' }], { count: 1, oldestSeconds: null }],
+  ])('%p gives %p', (leads, expected) => {
+    expect(leadsAwaitingContact(leads)).toEqual(expected);
   });
 });
