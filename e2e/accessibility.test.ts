@@ -49,7 +49,7 @@ async function signedIn(page: Page): Promise<void> {
 async function openLeads(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Leads', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/leads');
-  await page.getByRole('button', { name: 'Betty Buyer (betty@leads.test)', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Betty Buyer \(betty@leads\.test\)(,|$)/ }).waitFor();
   await page.getByText('Loading...').waitFor({ state: 'detached' });
 }
 
@@ -162,7 +162,7 @@ describe('each screen: title, main landmark and one first-level heading', () => 
       open: async (page) => {
         await signedIn(page);
         await openLeads(page);
-        await page.getByRole('button', { name: 'Betty Buyer (betty@leads.test)', exact: true }).click();
+        await page.getByRole('button', { name: /^Betty Buyer \(betty@leads\.test\)(,|$)/ }).click();
         await page.getByRole('heading', { name: 'Betty Buyer' }).waitFor();
       },
       title: 'Lead – Morvenda',
@@ -312,7 +312,7 @@ describe('keyboard', () => {
     const page = await e2e.newPage();
     await signedIn(page);
     await openLeads(page);
-    await page.getByRole('button', { name: 'Betty Buyer (betty@leads.test)', exact: true }).click();
+    await page.getByRole('button', { name: /^Betty Buyer \(betty@leads\.test\)(,|$)/ }).click();
     await page.getByRole('heading', { name: 'Betty Buyer' }).waitFor();
     const deleteButton = page.getByRole('button', { name: 'Delete lead', exact: true });
     await deleteButton.focus();
@@ -484,7 +484,7 @@ describe('keyboard', () => {
     const page = await e2e.newPage();
     await signedIn(page);
     await openLeads(page);
-    await page.getByRole('button', { name: 'Betty Buyer (betty@leads.test)', exact: true }).click();
+    await page.getByRole('button', { name: /^Betty Buyer \(betty@leads\.test\)(,|$)/ }).click();
     const edit = page.getByRole('button', { name: 'Edit lead', exact: true });
     await edit.waitFor();
     assert.equal(await edit.getAttribute('aria-expanded'), 'false');
@@ -595,7 +595,7 @@ describe('layout at 390×844', () => {
     await measure('stack back', page.getByRole('link', { name: 'Leads, back', exact: true }));
     await page.getByRole('link', { name: 'Leads, back', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/leads');
-    await page.getByRole('button', { name: 'Betty Buyer (betty@leads.test)', exact: true }).click();
+    await page.getByRole('button', { name: /^Betty Buyer \(betty@leads\.test\)(,|$)/ }).click();
     await measure('Edit lead', page.getByRole('button', { name: 'Edit lead', exact: true }));
     await measure('Delete lead', page.getByRole('button', { name: 'Delete lead', exact: true }));
     await page.getByRole('button', { name: 'Delete lead', exact: true }).click();
@@ -672,7 +672,7 @@ describe('increased contrast', () => {
     await page.getByRole('dialog', { name: 'Sort By' }).waitFor();
     await expectAccessible(page, 'the sort chooser');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Betty Buyer (betty@leads.test)', exact: true }).click();
+    await page.getByRole('button', { name: /^Betty Buyer \(betty@leads\.test\)(,|$)/ }).click();
     await page.getByRole('button', { name: 'Edit lead', exact: true }).click();
     await page.getByRole('button', { name: 'Update Lead', exact: true }).waitFor();
     await expectAccessible(page, 'the lead edit form');

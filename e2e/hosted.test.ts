@@ -216,7 +216,7 @@ describe('hosted web build against the routed services', () => {
 
       await page.getByRole('tab', { name: 'Leads', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/leads');
-      await page.getByRole('button', { name: /\(.+@.+\)$/ }).first().click();
+      await page.getByRole('button', { name: /\(.+@.+\)(,|$)/ }).first().click();
       await page.waitForURL((url) => /^\/leads\/[^/]+$/.test(url.pathname));
       await page.getByText('Lead Details', { exact: true }).waitFor();
 

@@ -40,7 +40,7 @@ async function signedInLeads(): Promise<Page> {
   await page.getByRole('tab', { name: 'Leads', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/leads');
   await page.getByRole('button', { name: 'Refresh', exact: true }).waitFor();
-  await page.getByRole('button', { name: /@leads\.test\)$/ }).first().or(page.getByText('No leads yet')).waitFor();
+  await page.getByRole('button', { name: /@leads\.test\)(,|$)/ }).first().or(page.getByText('No leads yet')).waitFor();
   await waitForLoaded(page);
   await expectAccessible(page, 'the leads list');
   return page;
@@ -48,8 +48,8 @@ async function signedInLeads(): Promise<Page> {
 
 async function shownRows(page: Page): Promise<string[]> {
   return page
-    .getByRole('button', { name: /@leads\.test\)$/ })
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    .getByRole('button', { name: /@leads\.test\)(,|$)/ })
+    .evaluateAll((rows) => rows.map((row) => /^.*?@leads\.test\)/.exec(row.getAttribute('aria-label') ?? '')?.[0] ?? ''));
 }
 
 /** Runs an action that reloads the list and waits until the loading view has come and gone. */
@@ -154,7 +154,7 @@ describe('leads list: sorts and search as an agent applies them', () => {
     await putFixture();
     const page = await signedInLeads();
     await page.goto(`${e2e.appUrl}/leads`);
-    await page.getByRole('button', { name: rowName('lead-2'), exact: true }).waitFor();
+    await page.getByRole('button', { name: rowName('lead-2') }).first().waitFor();
     await waitForLoaded(page);
     assert.equal((await shownRows(page)).length, 6);
 
@@ -242,7 +242,7 @@ const sellerLead = {
 
 async function openLead(id: string): Promise<Page> {
   const page = await signedInLeads();
-  await page.getByRole('button', { name: /@leads\.test\)$/ }).first().click();
+  await page.getByRole('button', { name: /@leads\.test\)(,|$)/ }).first().click();
   await page.waitForURL((url) => url.pathname === `/leads/${id}`);
   await page.getByText('Lead Details', { exact: true }).waitFor();
   return page;
@@ -406,7 +406,7 @@ describe('lead editing and deletion', () => {
     await e2e.putDocument(`users/${agent.uid}/leads/seller-1`, sellerLead);
     await e2e.putDocument(`users/${agent.uid}/leads/zz-other`, { name: 'Zoe', email: 'zoe@leads.test' });
     const page = await signedInLeads();
-    await page.getByRole('button', { name: 'Sam Seller (sam@leads.test)', exact: true }).click();
+    await page.getByRole('button', { name: /^Sam Seller \(sam@leads\.test\)(,|$)/ }).click();
     await page.waitForURL((url) => url.pathname === '/leads/seller-1');
     await page.getByRole('heading', { name: 'Sam Seller' }).waitFor();
 
@@ -423,7 +423,7 @@ describe('lead editing and deletion', () => {
     await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Lead deleted successfully').first().waitFor();
     await page.waitForURL((url) => url.pathname === '/leads');
-    await page.getByRole('button', { name: 'Zoe (zoe@leads.test)', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Zoe \(zoe@leads\.test\)(,|$)/ }).waitFor();
     await waitForLoaded(page);
     assert.deepEqual(await shownRows(page), ['Zoe (zoe@leads.test)']);
     const docs = (await e2e.getDocuments(`users/${agent.uid}/leads`)) as StoredDoc[];
@@ -474,7 +474,7 @@ describe('new lead', () => {
     await create.click();
     await page.getByText('New lead created successfully').first().waitFor();
     await page.waitForURL((url) => url.pathname === '/leads');
-    await page.getByRole('button', { name: 'Nina New  (nina@leads.test)', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Nina New {1,2}\(nina@leads\.test\)(,|$)/ }).waitFor();
     await waitForLoaded(page);
     const rows = await shownRows(page);
     assert.equal(rows[0], 'Nina New  (nina@leads.test)');
@@ -498,7 +498,7 @@ describe('new lead', () => {
     const createdMs = Date.parse(createdAt.$timestamp);
     assert.ok(createdMs >= before - 5000 && createdMs <= Date.now() + 5000, `created_at ${createdAt.$timestamp}`);
 
-    await page.getByRole('button', { name: 'Nina New  (nina@leads.test)', exact: true }).click();
+    await page.getByRole('button', { name: /^Nina New {1,2}\(nina@leads\.test\)(,|$)/ }).click();
     await page.getByRole('heading', { name: 'Nina New' }).waitFor();
     assert.equal(await page.getByText('Pre-qualification Questionnaire').count(), 0);
   });

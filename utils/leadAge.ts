@@ -21,16 +21,6 @@ export function leadAge(createdAtSeconds: number | null, nowMs: number = Date.no
   return `${Math.floor(ageS / DAY_S)} d`;
 }
 
-/** The same age as a screen reader says it: "5 minutes ago", "1 hour ago", "just now". */
-export function leadAgeSpoken(createdAtSeconds: number | null, nowMs: number = Date.now()): string | null {
-  const age = leadAge(createdAtSeconds, nowMs);
-  if (age === null) return null;
-  if (age === 'now') return 'just now';
-  const [count, unit] = age.split(' ');
-  const word = { min: 'minute', h: 'hour', d: 'day' }[unit as 'min' | 'h' | 'd'];
-  return `${count} ${word}${count === '1' ? '' : 's'} ago`;
-}
-
 /** A lead waits for its first contact while its status is `new`. */
 export function isAwaitingContact(status: unknown): boolean {
   return status === 'new';

@@ -1,4 +1,4 @@
-import { isAwaitingContact, leadAge, leadAgeSpoken, leadsAwaitingContact, timestampSeconds } from '@/utils/leadAge';
+import { isAwaitingContact, leadAge, leadsAwaitingContact, timestampSeconds } from '@/utils/leadAge';
 
 const now = Date.UTC(2026, 0, 7, 12, 0, 0);
 const nowS = now / 1000;
@@ -25,24 +25,6 @@ describe('leadAge', () => {
 
   it.each([[null], [Number.NaN], [Number.POSITIVE_INFINITY]])('has no age for %p', (value) => {
     expect(leadAge(value, now)).toBeNull();
-  });
-});
-
-describe('leadAgeSpoken', () => {
-  it.each([
-    [10, 'just now'],
-    [60, '1 minute ago'],
-    [300, '5 minutes ago'],
-    [3600, '1 hour ago'],
-    [7200, '2 hours ago'],
-    [86_400, '1 day ago'],
-    [3 * 86_400, '3 days ago'],
-  ])('%p s ago is said %p', (ageS, expected) => {
-    expect(leadAgeSpoken(nowS - ageS, now)).toBe(expected);
-  });
-
-  it('says nothing without a time', () => {
-    expect(leadAgeSpoken(null, now)).toBeNull();
   });
 });
 

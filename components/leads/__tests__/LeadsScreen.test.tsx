@@ -17,7 +17,9 @@ const stored = [
 ];
 
 const rowNames = () =>
-  screen.queryAllByRole('button', { name: /@x\.test\)$/ }).map((row) => row.props.accessibilityLabel as string);
+  screen
+    .queryAllByRole('button', { name: /@x\.test\)(,|$)/ })
+    .map((row) => /^.*?@x\.test\)/.exec(row.props.accessibilityLabel as string)?.[0]);
 
 /** Lets the pending read settle, then runs the loading view's 400 ms tail. */
 async function finishLoad(tailMs = 400) {
@@ -254,7 +256,7 @@ describe('LeadsScreen filters', () => {
     const app = showLeads();
     await finishLoad();
     const opened: string[] = [];
-    async function pressAndComeBack(name: string) {
+    async function pressAndComeBack(name: string | RegExp) {
       fireEvent.press(screen.getByRole('button', { name }));
       await act(async () => undefined);
       opened.push(app.getPathname());
@@ -263,7 +265,7 @@ describe('LeadsScreen filters', () => {
       await finishLoad();
     }
     await pressAndComeBack('Create');
-    await pressAndComeBack('bob (b@x.test)');
+    await pressAndComeBack(/^bob \(b@x\.test\)(,|$)/);
     leadsRead.mockResolvedValueOnce([]);
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await finishLoad();
