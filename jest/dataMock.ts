@@ -43,6 +43,7 @@ const ASYNCHRONOUS = [
   'searchSingleZipCode',
   'getUserLeads',
   'getUserLeadsFirstPage',
+  'getUserLeadsAwaitingContact',
   'getUserLeadById',
   'addUserLead',
   'updateUserLead',

@@ -39,6 +39,7 @@ export {
   deleteUserLead,
   getUserLeadById,
   getUserLeads,
+  getUserLeadsAwaitingContact,
   getUserLeadsFirstPage,
   updateUserLead,
 } from './leads';

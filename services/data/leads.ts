@@ -1,6 +1,7 @@
 import type { DocumentData, DocumentReference } from 'firebase/firestore/lite';
 
 import { newestLeadsOfFirstPage, type CreatedAtKind } from '@/utils/leadsFirstPage';
+import { leadsAwaitingContact, type LeadsAwaitingContact } from '@/utils/leadAge';
 import { leadNameRange } from '@/utils/leadsSearch';
 import type { FirestoreSdk } from './firebase';
 import { checkedId, documentRef, isDocumentId, neutralOnFailure, requireUid, store } from './shared';
@@ -45,6 +46,18 @@ export async function getUserLeadsFirstPage(pageSize: number): Promise<Lead[]> {
   const snapshot = await sdk.getDocs(sdk.query(leads, sdk.orderBy('created_at', 'desc'), sdk.limit(pageSize)));
   const page = snapshot.docs.map((d) => toLead(d.data(), d.id, d.ref));
   return newestLeadsOfFirstPage(page, pageSize, (lead) => createdAtKind(lead, sdk));
+}
+
+/**
+ * The leads that wait for a first contact (status `new`): how many, and the oldest one's
+ * `created_at` in whole seconds (null when none has a time). One equality query, read only
+ * over the waiting leads, so it needs no index beyond the store's own.
+ */
+export async function getUserLeadsAwaitingContact(): Promise<LeadsAwaitingContact> {
+  const uid = await requireUid();
+  const { sdk, leads } = await leadsCollection(uid);
+  const snapshot = await sdk.getDocs(sdk.query(leads, sdk.where('status', '==', 'new')));
+  return leadsAwaitingContact(snapshot.docs.map((d) => d.data()));
 }
 
 export async function getUserLeadById(id: string): Promise<Lead> {
