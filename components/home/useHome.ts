@@ -2,11 +2,13 @@ import type { HomeNotification } from '@/components/home/NotificationItem';
 import { useFocusLoad, useLoad } from '@/components/layout/useLoad';
 import {
   deleteUserNotification,
+  getUserLeadsAwaitingContact,
   getUserNotificationSettings,
   getUserNotifications,
   getUserSubscriptions,
 } from '@/services/data';
 import { getItem, removeItem } from '@/services/storage';
+import type { LeadsAwaitingContact } from '@/utils/leadAge';
 import { isPendingCheckoutCurrent, parsePendingCheckout, PENDING_CHECKOUT_KEY, type PendingCheckout } from '@/utils/pendingCheckout';
 import { pushAlertsFlag } from '@/utils/pushAlerts';
 import type { SubscriptionRecord } from '@/utils/subscriptions';
@@ -30,6 +32,8 @@ export interface HomeState {
   hasPushAlerts: boolean;
   subscriptions: SubscriptionRecord[];
   loadSubscriptions: () => Promise<void>;
+  /** The leads that wait for a first contact, once read; null before and after a failed read. */
+  waitingLeads: LeadsAwaitingContact | null;
 }
 
 /** What the home screen shows of the agent `uid`: the pending checkout, notifications, push alerts and campaigns. */
@@ -73,6 +77,12 @@ export function useHome(uid: string): HomeState {
     { initial: [] as SubscriptionRecord[] },
   );
 
+  // Read on each return to home, as contacting a lead changes it; one small query beside the others.
+  const { data: waitingLeads } = useFocusLoad(() => getUserLeadsAwaitingContact(), [], {
+    initial: null as LeadsAwaitingContact | null,
+    onError: (error) => console.error('Error loading the leads that wait:', error),
+  });
+
   const dismissCheckout = () => {
     setCheckout((current) => current && { ...current, record: null });
     removeItem(PENDING_CHECKOUT_KEY).catch((error) => console.error('Error removing pending checkout:', error));
@@ -94,5 +104,6 @@ export function useHome(uid: string): HomeState {
     hasPushAlerts,
     subscriptions,
     loadSubscriptions,
+    waitingLeads,
   };
 }

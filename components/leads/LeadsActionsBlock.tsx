@@ -15,6 +15,8 @@ export type LeadsFilter = { sortBy: LeadSortKey; searchQuery: string };
 type Props = {
   /** The search in force; when it is cleared elsewhere, the pending search is cleared too. */
   searchQuery?: string;
+  /** The sort in force; when it is changed elsewhere, the pending sort follows. */
+  sortBy?: LeadSortKey;
   onRefresh: () => void;
   onFilter: (filter: LeadsFilter) => void;
 };
@@ -22,7 +24,7 @@ type Props = {
 const sortChoices = leadSortOptions.map((option) => ({ label: option.label, value: option.key }));
 
 /** The controls above the leads list; the pending sort and search apply only through "Apply Filters". */
-export default function LeadsActionsBlock({ searchQuery = '', onRefresh, onFilter }: Props) {
+export default function LeadsActionsBlock({ searchQuery = '', sortBy = defaultLeadSortKey, onRefresh, onFilter }: Props) {
   const router = useRouter();
   const [pendingSortBy, setPendingSortBy] = useState<LeadSortKey>(defaultLeadSortKey);
   const [pendingSearch, setPendingSearch] = useState('');
@@ -31,6 +33,11 @@ export default function LeadsActionsBlock({ searchQuery = '', onRefresh, onFilte
     setAppliedSearch(searchQuery);
     // A search dropped from the empty state would otherwise come back with the next "Apply Filters".
     if (searchQuery === '') setPendingSearch('');
+  }
+  const [appliedSortBy, setAppliedSortBy] = useState(sortBy);
+  if (sortBy !== appliedSortBy) {
+    setAppliedSortBy(sortBy);
+    setPendingSortBy(sortBy);
   }
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const [isSortChooserOpen, setIsSortChooserOpen] = useState(false);

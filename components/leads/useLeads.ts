@@ -20,6 +20,8 @@ export interface LeadsState {
   hasFailed: boolean;
   /** The search in force, as typed. */
   searchQuery: string;
+  /** The sort in force. */
+  sortBy: LeadSortKey;
   /** Loads the leads again with the sort and search in force. */
   refresh: () => void;
   /** Takes a new sort and search, which start a load of their own. */
@@ -88,5 +90,5 @@ export function useLeads(): LeadsState {
     void reload();
   }, [reload]);
 
-  return { isLoading: isLoadingShown, leads, hasFailed, searchQuery, refresh, applyFilter, clearSearch };
+  return { isLoading: isLoadingShown, leads, hasFailed, searchQuery, sortBy, refresh, applyFilter, clearSearch };
 }

@@ -7,6 +7,7 @@ import { NotificationsBlock } from '@/components/home/NotificationsBlock';
 import { PricingBlock } from '@/components/home/PricingBlock';
 import { PushPrompt } from '@/components/home/PushPrompt';
 import { useHome } from '@/components/home/useHome';
+import { WaitingLeadsBlock } from '@/components/home/WaitingLeadsBlock';
 import PageWrapper from '@/components/layout/PageWrapper';
 import { colors, fonts } from '@/config/theme';
 import { useUser } from '@/services/UserProvider';
@@ -29,6 +30,9 @@ export default function HomeScreen() {
         <CheckoutBlock checkout={home.pendingCheckout} onDismiss={home.dismissCheckout} onOpenMap={openMap} />
       ) : null}
       {home.showPricing ? <PricingBlock onOpenMap={openMap} /> : null}
+      {home.waitingLeads ? (
+        <WaitingLeadsBlock waiting={home.waitingLeads} onOpenLeads={() => router.navigate('/leads?sort=dateDesc')} />
+      ) : null}
       <NotificationsBlock notifications={home.notifications} onDismiss={home.dismissNotification} />
       <CampaignsBlock subscriptions={home.subscriptions} onRefresh={home.loadSubscriptions} />
     </PageWrapper>

@@ -6,12 +6,14 @@ import { renderScreen, testUser } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
 import {
   deleteUserNotification,
+  getUserLeadsAwaitingContact,
   getUserNotificationSettings,
   getUserNotifications,
   getUserSubscriptions,
   stripeUpdateSubscription,
 } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
+import { waitingLeadsTexts } from '@/components/home/WaitingLeadsBlock';
 
 const notifications = jest.mocked(getUserNotifications);
 const subscriptions = jest.mocked(getUserSubscriptions);
@@ -236,5 +238,37 @@ describe('HomeScreen: campaigns load', () => {
 
     expect(screen.getByText(/10001/)).toBeTruthy();
     expect(screen.queryByText(/73301/)).toBeNull();
+  });
+});
+
+describe('HomeScreen: leads that wait for a first contact', () => {
+  const now = Date.UTC(2026, 0, 7, 12, 0, 0);
+  const waiting = jest.mocked(getUserLeadsAwaitingContact);
+
+  it.each([
+    [{ count: 0, oldestSeconds: null }, 'No new lead waits for a first contact.', null],
+    [{ count: 1, oldestSeconds: now / 1000 - 5 * 60 }, '1 new lead waits for a first contact.', 'It has waited 5 min.'],
+    [{ count: 3, oldestSeconds: now / 1000 - 2 * 3600 }, '3 new leads wait for a first contact.', 'The oldest has waited 2 h.'],
+    [{ count: 2, oldestSeconds: now / 1000 + 30 }, '2 new leads wait for a first contact.', 'The oldest arrived just now.'],
+    [{ count: 2, oldestSeconds: null }, '2 new leads wait for a first contact.', null],
+  ])('%p reads %p and %p', (summary, text, oldest) => {
+    expect(waitingLeadsTexts(summary, now)).toEqual({ summary: text, oldest });
+  });
+
+  it('shows the count and the wait, and opens the leads sorted newest first', async () => {
+    waiting.mockResolvedValue({ count: 2, oldestSeconds: Math.floor(Date.now() / 1000) - 3 * 86_400 - 60 });
+    const app = await renderHome();
+    expect(await screen.findByText('2 new leads wait for a first contact.')).toBeOnTheScreen();
+    expect(screen.getByText('The oldest has waited 3 d.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'See the newest leads' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/leads'));
+    expect(app.getSearchParams()).toEqual({ sort: 'dateDesc' });
+  });
+
+  it('shows nothing of them when the read fails', async () => {
+    waiting.mockRejectedValue(new Error('offline'));
+    await renderHome();
+    expect(screen.queryByText(/first contact/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'See the newest leads' })).toBeNull();
   });
 });

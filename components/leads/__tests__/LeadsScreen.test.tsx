@@ -194,6 +194,36 @@ describe('LeadsScreen empty list', () => {
 });
 
 describe('LeadsScreen filters', () => {
+  it('takes the newest-first sort from the address, drops the search, and the chooser follows', async () => {
+    leadsRead.mockResolvedValue(stored);
+    const app = showLeads();
+    await finishLoad();
+    await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Date (Newest First)' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Name (A-Z)' }));
+    fireEvent.changeText(screen.getByLabelText('Search leads'), 'A');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await finishLoad();
+    expect(leadsRead).toHaveBeenLastCalledWith('A');
+
+    act(() => router.setParams({ sort: 'dateDesc' }));
+    await finishLoad();
+    expect(leadsRead).toHaveBeenLastCalledWith('');
+    expect(rowNames()).toEqual(['Alice (a@x.test)', 'bob (b@x.test)', 'Carl (c@x.test)']);
+    expect(app.getSearchParams()).toEqual({});
+    await openPanel();
+    expect(screen.getByRole('button', { name: 'Date (Newest First)' })).toBeOnTheScreen();
+  });
+
+  it('ignores a sort in the address that is none of the ten', async () => {
+    leadsRead.mockResolvedValue(stored);
+    showLeads();
+    await finishLoad();
+    act(() => router.setParams({ sort: 'byMagic' }));
+    await finishLoad();
+    expect(leadsRead).toHaveBeenCalledTimes(1);
+  });
+
   it('applies the pending sort and search only through "Apply Filters"', async () => {
     leadsRead.mockResolvedValue(stored);
     showLeads();
