@@ -32,6 +32,8 @@ export interface HomeState {
   hasPushAlerts: boolean;
   subscriptions: SubscriptionRecord[];
   loadSubscriptions: () => Promise<void>;
+  /** Reads the notifications, the campaigns and the waiting leads again (a pull on the phones). */
+  refresh: () => Promise<void>;
   /** The leads that wait for a first contact, once read; null before and after a failed read. */
   waitingLeads: LeadsAwaitingContact | null;
 }
@@ -52,7 +54,7 @@ export function useHome(uid: string): HomeState {
     [],
     { initial: undefined as StoredCheckout | undefined },
   );
-  const { data: notifications, setData: setNotifications } = useLoad(() => getUserNotifications(), [], {
+  const { data: notifications, setData: setNotifications, reload: loadNotifications } = useLoad(() => getUserNotifications(), [], {
     initial: [] as HomeNotification[],
     onError: (error) => console.error('Error loading notifications:', error),
   });
@@ -78,10 +80,14 @@ export function useHome(uid: string): HomeState {
   );
 
   // Read on each return to home, as contacting a lead changes it; one small query beside the others.
-  const { data: waitingLeads } = useFocusLoad(() => getUserLeadsAwaitingContact(), [], {
+  const { data: waitingLeads, reload: loadWaitingLeads } = useFocusLoad(() => getUserLeadsAwaitingContact(), [], {
     initial: null as LeadsAwaitingContact | null,
     onError: (error) => console.error('Error loading the leads that wait:', error),
   });
+
+  const refresh = async () => {
+    await Promise.all([loadNotifications(), loadSubscriptions(), loadWaitingLeads()]);
+  };
 
   const dismissCheckout = () => {
     setCheckout((current) => current && { ...current, record: null });
@@ -105,5 +111,6 @@ export function useHome(uid: string): HomeState {
     subscriptions,
     loadSubscriptions,
     waitingLeads,
+    refresh,
   };
 }

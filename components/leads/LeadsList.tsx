@@ -1,12 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
+
+import { usePullRefresh } from '@/components/layout/usePullRefresh';
+import { colors } from '@/config/theme';
 
 import type { Lead } from '@/services/types';
 
 import LeadsListRow, { leadsRowHeight } from './LeadsListRow';
 
-type Props = { leads?: readonly Lead[] | null };
+type Props = {
+  leads?: readonly Lead[] | null;
+  /** On the phones, pulling the list down runs this and shows the spinner until it ends. */
+  onRefresh?: () => Promise<unknown>;
+};
 
 const keyExtractor = (lead: Lead) => lead.id;
 
@@ -17,7 +24,8 @@ const getItemLayout = (_: ArrayLike<Lead> | null | undefined, index: number) => 
 });
 
 /** A virtualised list: only the rows near the visible window are drawn, so thousands of leads stay fluid. */
-export default function LeadsList({ leads }: Props) {
+export default function LeadsList({ leads, onRefresh }: Props) {
+  const pull = usePullRefresh(onRefresh);
   const router = useRouter();
   const openLead = useCallback((id: string) => router.push(`/leads/${encodeURIComponent(id)}`), [router]);
   const renderItem = useCallback<ListRenderItem<Lead>>(
@@ -36,6 +44,11 @@ export default function LeadsList({ leads }: Props) {
       windowSize={9}
       updateCellsBatchingPeriod={30}
       style={styles.list}
+      refreshControl={
+        pull ? (
+          <RefreshControl refreshing={pull.isRefreshing} onRefresh={pull.onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+        ) : undefined
+      }
     />
   );
 }

@@ -24,6 +24,8 @@ export interface LeadsState {
   sortBy: LeadSortKey;
   /** Loads the leads again with the sort and search in force. */
   refresh: () => void;
+  /** The same, settling once the load has ended (a pull's spinner waits for it). */
+  reload: () => Promise<void>;
   /** Takes a new sort and search, which start a load of their own. */
   applyFilter: (filter: LeadsFilter) => void;
   /** Drops the search in force, keeping the sort. */
@@ -90,5 +92,5 @@ export function useLeads(): LeadsState {
     void reload();
   }, [reload]);
 
-  return { isLoading: isLoadingShown, leads, hasFailed, searchQuery, sortBy, refresh, applyFilter, clearSearch };
+  return { isLoading: isLoadingShown, leads, hasFailed, searchQuery, sortBy, refresh, reload, applyFilter, clearSearch };
 }

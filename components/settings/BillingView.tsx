@@ -20,7 +20,7 @@ export { BillingView };
 function BillingContent({ billing }: { billing: Billing }) {
   const sheet = usePaymentSheet();
   return (
-    <PageWrapper>
+    <PageWrapper onRefresh={billing.loadReceipts}>
       <BillingCard isSettingUp={billing.isSettingUp} onManage={() => void billing.manageBilling(sheet)} />
       <ReceiptsCard charges={billing.charges} isLoading={billing.isLoadingReceipts} onOpenReceipt={(url) => void openInBrowser(url)} />
     </PageWrapper>

@@ -19,7 +19,7 @@ export interface ChargesAnswer {
 export function useBilling() {
   const [publishableKey, setPublishableKey] = useState(AppConfig.stripePublishableKey);
   // The request starts with the screen, so the first drawing already shows its spinner.
-  const { data: charges, isLoading: isLoadingReceipts } = useLoad(
+  const { data: charges, isLoading: isLoadingReceipts, reload: loadReceipts } = useLoad(
     async () => {
       const answer = await stripeMobile({ method: 'getCharges' });
       const data = answer.data?.data;
@@ -71,7 +71,7 @@ export function useBilling() {
     }
   };
 
-  return { publishableKey, charges, isLoadingReceipts, isSettingUp, manageBilling };
+  return { publishableKey, charges, isLoadingReceipts, loadReceipts, isSettingUp, manageBilling };
 }
 
 export type Billing = ReturnType<typeof useBilling>;

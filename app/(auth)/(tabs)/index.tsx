@@ -21,7 +21,7 @@ export default function HomeScreen() {
   const openMap = () => router.push(MAP_ROUTE);
 
   return (
-    <PageWrapper>
+    <PageWrapper onRefresh={home.refresh}>
       <Text accessibilityRole="header" style={styles.greeting}>
         Welcome back, here is a quick overview of your account.
       </Text>

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import BillingView from '@/components/settings/BillingView';
 import { setup } from '@/jest/setup-render';
@@ -52,6 +53,15 @@ beforeEach(() => {
 });
 
 describe('Billing: receipts', () => {
+  it('reads the receipts again when the page is pulled down', async () => {
+    backEnd();
+    setup(<BillingView />);
+    await act(async () => {});
+    expect(calls('getCharges')).toHaveLength(1);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(calls('getCharges')).toHaveLength(2);
+  });
+
   it('shows a spinner, then one row per charge under the header row', async () => {
     const answer = deferred<unknown>();
     backEnd({ charges: () => answer.promise });

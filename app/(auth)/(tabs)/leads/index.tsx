@@ -30,12 +30,12 @@ function useSortFromAddress(applyFilter: LeadsState['applyFilter']) {
 
 export default function LeadsScreen() {
   const state = useLeads();
-  const { isLoading, leads, searchQuery, sortBy, refresh, applyFilter } = state;
+  const { isLoading, leads, searchQuery, sortBy, refresh, reload, applyFilter } = state;
   useSortFromAddress(applyFilter);
   return (
     <PageWrapperBasic>
       <LeadsActionsBlock searchQuery={searchQuery} sortBy={sortBy} onRefresh={refresh} onFilter={applyFilter} />
-      {isLoading ? <LoadingView /> : leads.length > 0 ? <LeadsList leads={leads} /> : <NoLeadsBlock reason={emptyReason(state)} />}
+      {isLoading ? <LoadingView /> : leads.length > 0 ? <LeadsList leads={leads} onRefresh={reload} /> : <NoLeadsBlock reason={emptyReason(state)} />}
     </PageWrapperBasic>
   );
 }

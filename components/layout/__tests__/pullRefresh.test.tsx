@@ -1,0 +1,98 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Platform, RefreshControl, Text } from 'react-native';
+
+import HomeScreen from '@/app/(auth)/(tabs)/index';
+import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
+import PageWrapper from '@/components/layout/PageWrapper';
+import { renderScreen, setup } from '@/jest/setup-render';
+import {
+  getUserLeads,
+  getUserLeadsAwaitingContact,
+  getUserLeadsFirstPage,
+  getUserNotifications,
+  getUserSubscriptions,
+} from '@/services/data';
+import type { Lead } from '@/services/types';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const pullControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(getUserNotifications).mockResolvedValue([]);
+  jest.mocked(getUserSubscriptions).mockResolvedValue([]);
+  jest.mocked(getUserLeadsAwaitingContact).mockResolvedValue({ count: 0, oldestSeconds: null });
+  jest.mocked(getUserLeadsFirstPage).mockResolvedValue([]);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('pull to refresh', () => {
+  it('spins until the reload has ended, then stops', async () => {
+    const reload = deferred();
+    const onRefresh = jest.fn(() => reload.promise);
+    setup(
+      <PageWrapper onRefresh={onRefresh}>
+        <Text>Page</Text>
+      </PageWrapper>,
+    );
+    expect(pullControl().props.refreshing).toBe(false);
+    act(() => pullControl().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(pullControl().props.refreshing).toBe(true);
+    await act(async () => reload.resolve());
+    expect(pullControl().props.refreshing).toBe(false);
+  });
+
+  it('stops spinning when the reload fails', async () => {
+    setup(
+      <PageWrapper onRefresh={() => Promise.reject(new Error('offline'))}>
+        <Text>Page</Text>
+      </PageWrapper>,
+    );
+    await act(async () => pullControl().props.onRefresh());
+    expect(pullControl().props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['without a reload', 'ios', undefined],
+    ['on the web', 'web', () => Promise.resolve()],
+  ] as const)('offers no pull %s', (_, os, onRefresh) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    setup(
+      <PageWrapper onRefresh={onRefresh}>
+        <Text>Page</Text>
+      </PageWrapper>,
+    );
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('on home reads the notifications, the campaigns and the waiting leads again', async () => {
+    renderScreen(HomeScreen, { route: '(auth)/(tabs)/index' });
+    await waitFor(() => expect(getUserLeadsAwaitingContact).toHaveBeenCalled());
+    await act(async () => {});
+    const before = [getUserNotifications, getUserSubscriptions, getUserLeadsAwaitingContact].map(
+      (read) => jest.mocked(read).mock.calls.length,
+    );
+    await act(async () => pullControl().props.onRefresh());
+    expect(
+      [getUserNotifications, getUserSubscriptions, getUserLeadsAwaitingContact].map((read) => jest.mocked(read).mock.calls.length),
+    ).toEqual(before.map((count) => count + 1));
+  });
+
+  it('on the leads list loads the leads again with the search in force', async () => {
+    jest.mocked(getUserLeads).mockResolvedValue([{ id: 'a', ref: {}, name: 'Ann', email: 'a@x.test' } as Lead]);
+    renderScreen(LeadsScreen, { route: '(auth)/(tabs)/leads/index' });
+    await screen.findByRole('button', { name: 'Ann (a@x.test)' }, { timeout: 3000 });
+    const calls = jest.mocked(getUserLeads).mock.calls.length;
+    await act(async () => pullControl().props.onRefresh());
+    expect(getUserLeads).toHaveBeenCalledTimes(calls + 1);
+    expect(getUserLeads).toHaveBeenLastCalledWith('');
+    expect(pullControl().props.refreshing).toBe(false);
+  });
+});
