@@ -204,6 +204,7 @@ export function leadArrives(ctx: BackendContext, uid: unknown, leadInput: unknow
     text: `New ${kindWord(lead.type)} lead: ${lead.name} in ${zipCode}.`,
     class: 'success',
     createdAt: now,
+    path,
   });
 
   const alerts = leadAlerts(ctx.documents.get(`users/${uid}/settings/notifications`), { ...lead, zipCode }, path, ctx.config.appUrl);

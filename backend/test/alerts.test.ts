@@ -90,6 +90,8 @@ describe('a lead arrives', () => {
     assert.equal(notes.length, 1);
     assert.equal(notes[0].data.text, 'New seller lead: Rosa Diaz in 78701.');
     assert.equal(notes[0].data.class, 'success');
+    // The home screen opens the lead from its notification by this route.
+    assert.equal(notes[0].data.path, path);
 
     const mails = await outbox(backend);
     const pushes = ofKind(mails, 'pushMessage');

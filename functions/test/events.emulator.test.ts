@@ -310,13 +310,17 @@ describe('lead intake', () => {
     const first = await postLead(body);
     assert.deepEqual([first.status, first.body], [201, { status: 'created', source: 'tests', leadId: body.leadId }]);
     assert.equal((await postLead(body)).status, 200);
-    const leads = (await db.collection(`users/${uid}/leads`).get()).docs.map((doc) => doc.data());
+    const leadDocs = (await db.collection(`users/${uid}/leads`).get()).docs;
+    const leads = leadDocs.map((doc) => doc.data());
     assert.equal(leads.length, 1);
     assert.deepEqual(
       { ...leads[0], created_at: undefined },
       { type: 'seller_lead', zipCode: zip, name: 'Avery Reyes', email: 'avery@example.com', phone: '5125550100', condition: 'good', propertyData: body.propertyData, notes: '', status: 'new', sourced: true, created_at: undefined },
     );
-    assert.deepEqual((await notificationsOf(uid)).map((note) => note.text), [`New seller lead: Avery Reyes in ${zip}.`]);
+    assert.deepEqual(
+      (await notificationsOf(uid)).map((note) => [note.text, note.path]),
+      [[`New seller lead: Avery Reyes in ${zip}.`, `/leads/${leadDocs[0].id}`]],
+    );
   });
 
   it('keeps a lead that no campaign takes, with 202', async () => {

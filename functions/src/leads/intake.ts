@@ -58,8 +58,23 @@ export function leadDocument(fields: LeadFields, now: Date): Record<string, unkn
 }
 
 /** The agent's home notification of a new lead. */
-export function leadNotification(fields: LeadFields, now: Date): { text: string; class: 'success'; createdAt: Date } {
-  return { text: `New ${leadKind(fields.type)} lead: ${fields.name} in ${fields.zipCode}.`, class: 'success', createdAt: now };
+/** The app's route to a lead. */
+export function leadPath(leadId: string): string {
+  return `/leads/${encodeURIComponent(leadId)}`;
+}
+
+/** The home screen's notification of a new lead; `path` is the app's route to the lead, as a push carries it. */
+export function leadNotification(
+  fields: LeadFields,
+  now: Date,
+  leadId: string,
+): { text: string; class: 'success'; createdAt: Date; path: string } {
+  return {
+    text: `New ${leadKind(fields.type)} lead: ${fields.name} in ${fields.zipCode}.`,
+    class: 'success',
+    createdAt: now,
+    path: leadPath(leadId),
+  };
 }
 
 /** The document id under which a source's lead is recorded: the same for every retry. */
@@ -107,7 +122,7 @@ export interface Announcement {
  */
 export async function announceLead(uid: string, leadId: string, fields: LeadFields, ports: IntakePorts): Promise<Announcement> {
   const settings = await ports.store.notificationSettings(uid);
-  const alerts = leadAlerts(settings, { ...fields, path: `/leads/${leadId}` }, ports.appUrl);
+  const alerts = leadAlerts(settings, { ...fields, path: leadPath(leadId) }, ports.appUrl);
   const sent: Announcement = { push: 0, sms: 0, email: 0, failed: 0, deadTokens: 0 };
 
   if (alerts.push.length > 0) {

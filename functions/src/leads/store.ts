@@ -49,7 +49,7 @@ export function firestoreIntakeStore(db: Firestore, now: () => Date = () => new 
         }
         const leadRef = db.collection(`users/${uid}/leads`).doc();
         tx.set(leadRef, leadDocument(lead.fields, at));
-        tx.set(db.collection(`users/${uid}/notifications`).doc(), leadNotification(lead.fields, at));
+        tx.set(db.collection(`users/${uid}/notifications`).doc(), leadNotification(lead.fields, at, leadRef.id));
         tx.set(intakeRef, { ...record, outcome: 'created', uid, leadId: leadRef.id });
         return { outcome: 'created', uid, leadId: leadRef.id };
       });
