@@ -1,8 +1,10 @@
+import type { Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import { displayTimestamp } from '@/utils/dates';
+import { routeFromPushData } from '@/utils/pushPayload';
 
 import { notificationBarColour } from '@/utils/notificationClass';
 import { statusColours, type StatusColour } from './statusColours';
@@ -19,17 +21,28 @@ export interface HomeNotification {
   text?: unknown;
   class?: unknown;
   createdAt?: { seconds?: unknown } | null;
+  /** The app's route to the notification's subject, as a push carries it; checked before it is opened. */
+  path?: unknown;
 }
 
 export interface NotificationItemProps {
   notification: HomeNotification;
   onDismiss: (id: string) => void;
+  /** Opens the notification's subject; only a notification with a route of this app is offered it. */
+  onOpen?: (route: Href) => void;
 }
 
-export function NotificationItem({ notification, onDismiss }: NotificationItemProps) {
+export function NotificationItem({ notification, onDismiss, onOpen }: NotificationItemProps) {
   const text = typeof notification.text === 'string' ? notification.text : '';
   const seconds = notification.createdAt?.seconds;
   const colour = notificationBarColour(notification.class);
+  const route = routeFromPushData(notification);
+  const body = (
+    <>
+      <Text style={[styles.text, route && onOpen ? styles.linkText : null]}>{text}</Text>
+      {typeof seconds === 'number' && seconds ? <Text style={styles.time}>{displayTimestamp(seconds)}</Text> : null}
+    </>
+  );
   return (
     <View style={styles.item} role="group" accessibilityLabel={text}>
       <View
@@ -37,10 +50,17 @@ export function NotificationItem({ notification, onDismiss }: NotificationItemPr
         accessibilityLabel={KIND_LABELS[colour]}
         accessibilityRole="image"
       />
-      <View style={styles.body}>
-        <Text style={styles.text}>{text}</Text>
-        {typeof seconds === 'number' && seconds ? <Text style={styles.time}>{displayTimestamp(seconds)}</Text> : null}
-      </View>
+      {route && onOpen ? (
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => onOpen(route)}
+          style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.body}>{body}</View>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dismiss notification"
@@ -70,6 +90,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
+  pressed: { opacity: 0.6 },
+  linkText: { textDecorationLine: 'underline' },
   text: {
     fontFamily: fonts.regular,
     fontSize: 14,

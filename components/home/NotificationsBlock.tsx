@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
@@ -10,9 +11,10 @@ import { NotificationItem, type HomeNotification } from './NotificationItem';
 export interface NotificationsBlockProps {
   notifications: HomeNotification[];
   onDismiss: (id: string) => void;
+  onOpen?: (route: Href) => void;
 }
 
-export function NotificationsBlock({ notifications, onDismiss }: NotificationsBlockProps) {
+export function NotificationsBlock({ notifications, onDismiss, onOpen }: NotificationsBlockProps) {
   return (
     <BlockContainer>
       <View style={blockStyles.headingRow}>
@@ -25,7 +27,7 @@ export function NotificationsBlock({ notifications, onDismiss }: NotificationsBl
         <Text style={[blockStyles.text, styles.empty]}>You have no new notifications.</Text>
       ) : (
         notifications.map((notification) => (
-          <NotificationItem key={notification.id} notification={notification} onDismiss={onDismiss} />
+          <NotificationItem key={notification.id} notification={notification} onDismiss={onDismiss} onOpen={onOpen} />
         ))
       )}
     </BlockContainer>

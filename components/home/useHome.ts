@@ -54,7 +54,7 @@ export function useHome(uid: string): HomeState {
     [],
     { initial: undefined as StoredCheckout | undefined },
   );
-  const { data: notifications, setData: setNotifications, reload: loadNotifications } = useLoad(() => getUserNotifications(), [], {
+  const { data: notifications, setData: setNotifications, reload: loadNotifications } = useLoad((): Promise<HomeNotification[]> => getUserNotifications(), [], {
     initial: [] as HomeNotification[],
     onError: (error) => console.error('Error loading notifications:', error),
   });

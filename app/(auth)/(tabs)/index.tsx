@@ -33,7 +33,11 @@ export default function HomeScreen() {
       {home.waitingLeads ? (
         <WaitingLeadsBlock waiting={home.waitingLeads} onOpenLeads={() => router.navigate('/leads?sort=dateDesc')} />
       ) : null}
-      <NotificationsBlock notifications={home.notifications} onDismiss={home.dismissNotification} />
+      <NotificationsBlock
+        notifications={home.notifications}
+        onDismiss={home.dismissNotification}
+        onOpen={(route) => router.push(route)}
+      />
       <CampaignsBlock subscriptions={home.subscriptions} onRefresh={home.loadSubscriptions} />
     </PageWrapper>
   );

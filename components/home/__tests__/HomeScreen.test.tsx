@@ -89,6 +89,30 @@ describe('HomeScreen: notifications', () => {
   });
 });
 
+describe('HomeScreen: a notification opens its subject', () => {
+  it.each([
+    ['/leads/lead%201', '/leads/lead 1'],
+    ['/settings/billing', '/settings/billing'],
+  ])('one with the route %p opens %p', async (path, pathname) => {
+    notifications.mockResolvedValue([notification('n1', { text: 'Open me', path })]);
+    const app = await renderHome();
+    fireEvent.press(screen.getByRole('link', { name: 'Open me' }));
+    await waitFor(() => expect(app.getPathname()).toBe(pathname));
+    expect(router.canGoBack()).toBe(true);
+    expect(deleteNotification).not.toHaveBeenCalled();
+  });
+
+  it.each([[undefined], [''], ['//elsewhere.test/x'], ['https://elsewhere.test/'], ['leads/1'], [42]])(
+    'one with the route %p opens nothing',
+    async (path) => {
+      notifications.mockResolvedValue([notification('n1', { text: 'Stay here', path })]);
+      await renderHome();
+      expect(screen.getByLabelText('Stay here')).toBeOnTheScreen();
+      expect(screen.queryByRole('link', { name: 'Stay here' })).toBeNull();
+    },
+  );
+});
+
 describe('HomeScreen: push prompt', () => {
   const token = 'ExponentPushToken[abc]';
   beforeEach(async () => {
