@@ -199,6 +199,25 @@ describe('home: notifications', () => {
   });
 });
 
+describe('home: a notification opens its subject', () => {
+  it('opens the lead of a lead that arrived, from its notification; one without a route stays text', async () => {
+    await e2e.putDocument(`users/${agent.uid}/notifications/n-plain`, { text: 'Tip of the week', createdAt: ts('2025-06-13T12:00:00Z') });
+    const { leadId } = await e2e.endpoints.leadArrives(agent.uid, { name: 'Rosa Diaz', type: 'seller_lead' });
+    const page = await signedInHome();
+
+    const link = page.getByRole('link', { name: /^New seller lead: Rosa Diaz in \d{5}\./ });
+    await link.waitFor();
+    assert.equal(await page.getByRole('link', { name: 'Tip of the week' }).count(), 0);
+    await expectAccessible(page, 'home with a notification that opens its lead');
+    await link.click();
+    await page.waitForURL((url) => url.pathname === `/leads/${leadId}`);
+    await page.getByRole('heading', { name: 'Rosa Diaz' }).waitFor();
+    // Opening it keeps it: only its close button removes it.
+    await page.goBack();
+    await link.waitFor();
+  });
+});
+
 describe('home: campaigns', () => {
   const title = 'Buyers and Sellers in 90210';
 
