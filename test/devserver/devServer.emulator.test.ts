@@ -10,10 +10,10 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { localPorts } from '../../common/localPorts';
+import { emulatorWiring } from '../../backend/src/dev/emulatorWiring';
 import { startDevServer, type RunningDevServer } from '../../backend/src/dev/server';
 import { prepareDemo } from '../../backend/src/dev/seed';
 import { startEmulators, type RunningEmulators } from '../../scripts/emulators';
-import { EMULATOR_SECRETS, EMULATOR_STRIPE } from '../../scripts/emulators/functionsSettings';
 import { outboxSender } from '../../functions/src/transports/outbox';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -31,15 +31,7 @@ before(async () => {
   server = await startDevServer({
     port: DEV_PORT,
     appUrl: 'http://localhost:8081',
-    emulators: {
-      projectId: suite.projectId,
-      auth: suite.env.FIREBASE_AUTH_EMULATOR_HOST,
-      firestore: suite.env.FIRESTORE_EMULATOR_HOST,
-      storage: suite.env.FIREBASE_STORAGE_EMULATOR_HOST,
-      functionsUrl: suite.functionsUrl,
-    },
-    stripe: EMULATOR_STRIPE,
-    leadIntakeSecret: EMULATOR_SECRETS.LEAD_INTAKE_SECRET,
+    ...emulatorWiring(suite),
     quiet: true,
   });
 });
@@ -294,15 +286,7 @@ describe('a start over kept data', () => {
     const again = await startDevServer({
       port: 0,
       appUrl: 'http://localhost:8081',
-      emulators: {
-        projectId: suite.projectId,
-        auth: suite.env.FIREBASE_AUTH_EMULATOR_HOST,
-        firestore: suite.env.FIRESTORE_EMULATOR_HOST,
-        storage: suite.env.FIREBASE_STORAGE_EMULATOR_HOST,
-        functionsUrl: suite.functionsUrl,
-      },
-      stripe: EMULATOR_STRIPE,
-      leadIntakeSecret: EMULATOR_SECRETS.LEAD_INTAKE_SECRET,
+      ...emulatorWiring(suite),
       quiet: true,
     });
     try {

@@ -14,9 +14,9 @@ import path from 'node:path';
 
 import { localPorts } from '@common/localPorts';
 import { startEmulators, type RunningEmulators } from '../../../scripts/emulators';
-import { EMULATOR_SECRETS, EMULATOR_STRIPE } from '../../../scripts/emulators/functionsSettings';
 import { EmulatorSetupError } from '../../../scripts/emulators/setup';
 import { prepareDemo } from './seed';
+import { emulatorWiring } from './emulatorWiring';
 import { startDevServer, type RunningDevServer } from './server';
 
 const DEFAULT_PORT = 9199;
@@ -74,15 +74,7 @@ async function main(): Promise<void> {
     host,
     publicUrl,
     appUrl,
-    emulators: {
-      projectId: suite.projectId,
-      auth: suite.env.FIREBASE_AUTH_EMULATOR_HOST,
-      firestore: suite.env.FIRESTORE_EMULATOR_HOST,
-      storage: suite.env.FIREBASE_STORAGE_EMULATOR_HOST,
-      functionsUrl: suite.functionsUrl,
-    },
-    stripe: EMULATOR_STRIPE,
-    leadIntakeSecret: EMULATOR_SECRETS.LEAD_INTAKE_SECRET,
+    ...emulatorWiring(suite),
   });
   const demo = await prepareDemo(server.clients, { password, publicUrl });
   console.log(`Development server listening on ${localUrl} (emulators on ${ports.hub}-${ports.tasks}; ready in ${((Date.now() - started) / 1000).toFixed(1)} s)`);

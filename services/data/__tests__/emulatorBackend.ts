@@ -6,9 +6,9 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { localPorts } from '@common/localPorts';
+import { emulatorWiring } from '@/backend/src/dev/emulatorWiring';
 import { startDevServer, type RunningDevServer } from '@/backend/src/dev/server';
 import { startEmulators, type RunningEmulators } from '@/scripts/emulators';
-import { EMULATOR_SECRETS, EMULATOR_STRIPE } from '@/scripts/emulators/functionsSettings';
 
 export interface EmulatorBackend {
   url: string;
@@ -31,15 +31,7 @@ export async function startEmulatorBackend(file: string): Promise<EmulatorBacken
     const server = await startDevServer({
       port,
       appUrl: 'http://localhost:8081',
-      emulators: {
-        projectId: suite.projectId,
-        auth: suite.env.FIREBASE_AUTH_EMULATOR_HOST,
-        firestore: suite.env.FIRESTORE_EMULATOR_HOST,
-        storage: suite.env.FIREBASE_STORAGE_EMULATOR_HOST,
-        functionsUrl: suite.functionsUrl,
-      },
-      stripe: EMULATOR_STRIPE,
-      leadIntakeSecret: EMULATOR_SECRETS.LEAD_INTAKE_SECRET,
+      ...emulatorWiring(suite),
       quiet: true,
     });
     return {
