@@ -48,6 +48,8 @@ import type * as platformWeb from './platform/index.web';
 import type * as propertyMap from '@/components/leads/PropertyMap';
 import type * as propertyMapWeb from '@/components/leads/PropertyMap.web';
 import type * as push from './push/index';
+import type * as pushNotificationCard from '@/components/settings/PushNotificationCard';
+import type * as pushNotificationCardWeb from '@/components/settings/PushNotificationCard.web';
 import type * as pushWeb from './push/index.web';
 import type { PushModule } from './push/types';
 import type * as random from './random/index';
@@ -87,6 +89,7 @@ export const twinChecks: Record<string, true> = {
   platform: true satisfies Same<typeof platform, typeof platformNode> & Same<typeof platform, typeof platformWeb>,
   propertyMap: true satisfies Same<typeof propertyMap, typeof propertyMapWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
+  pushNotificationCard: true satisfies Same<typeof pushNotificationCard, typeof pushNotificationCardWeb>,
   random: true satisfies Same<typeof random, typeof randomWeb>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
   storageSdk: true satisfies Same<typeof storageSdk, typeof storageSdkWeb>,

@@ -11,7 +11,7 @@ const SUBHEADING = Platform.OS === 'web' ? ({ 'aria-level': 2 } as object) : {};
 const DISABLE_BACKGROUND = '#fdecd2';
 const DISABLE_TEXT = '#7a4a00';
 
-interface NotificationCardProps {
+export interface NotificationCardProps {
   icon: ComponentProps<typeof FontAwesome>['name'];
   title: string;
   isOn: boolean;
@@ -20,17 +20,26 @@ interface NotificationCardProps {
   children?: ReactNode;
 }
 
+/** A channel card's heading row: its icon, its title and, at the right, what `children` give. */
+export function NotificationCardHeader({ icon, title, children }: Pick<NotificationCardProps, 'icon' | 'title' | 'children'>) {
+  return (
+    <View style={styles.header}>
+      <FontAwesome name={icon} size={22} color={colors.primary} aria-hidden importantForAccessibility="no" />
+      <Text accessibilityRole="header" {...SUBHEADING} style={styles.title}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
 /** One way of being told about new leads: its title, the "Disable"/"Enable" button and, while on, its details. */
 export function NotificationCard({ icon, title, isOn, onToggle, children }: NotificationCardProps) {
   const action = isOn ? 'Disable' : 'Enable';
   return (
     <BlockContainer>
       <View role="group" accessibilityLabel={title}>
-        <View style={styles.header}>
-          <FontAwesome name={icon} size={22} color={colors.primary} aria-hidden importantForAccessibility="no" />
-          <Text accessibilityRole="header" {...SUBHEADING} style={styles.title}>
-            {title}
-          </Text>
+        <NotificationCardHeader icon={icon} title={title}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${action} ${title}`}
@@ -39,7 +48,7 @@ export function NotificationCard({ icon, title, isOn, onToggle, children }: Noti
           >
             <Text style={[styles.buttonText, isOn ? styles.disableText : styles.enableText]}>{action}</Text>
           </Pressable>
-        </View>
+        </NotificationCardHeader>
         {isOn ? children : null}
       </View>
     </BlockContainer>

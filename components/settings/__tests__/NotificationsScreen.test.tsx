@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import NotificationsScreen from '@/app/(auth)/(tabs)/settings/notifications/index';
 import { renderScreen, testUser } from '@/jest/setup-render';
@@ -154,5 +155,54 @@ describe('NotificationsScreen: writes', () => {
     expect(button('Enable Email Notifications')).toBeTruthy();
     fireEvent.press(button('Enable Email Notifications'));
     expect(screen.queryByRole('button', { name: 'Remove a@b.co' })).toBeNull();
+  });
+});
+
+describe.each(['ios', 'android'] as const)('NotificationsScreen on %s: the push button', (os) => {
+  const OTHER_TOKEN = 'ExponentPushToken[other-device]';
+  const pushOff = () => button('Enable Push Notifications');
+  const pushOn = () => button('Disable Push Notifications');
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+  });
+
+  it('without a document shows push on, turns it off on the screen only without a token, and reopens as stored', async () => {
+    const view = await showSettings(null);
+    expect(pushOn()).toBeOnTheScreen();
+    expect(screen.getByText(PUSH_TEXT)).toBeOnTheScreen();
+    fireEvent.press(pushOn());
+    expect(pushOff()).toBeOnTheScreen();
+    expect(screen.queryByText(PUSH_TEXT)).toBeNull();
+    fireEvent.press(button('Enable SMS Notifications'));
+    // The SMS write is the only one: neither the load nor the push press wrote anything.
+    expect(write.mock.calls).toEqual([[testUser.uid, { leadAlertPhoneStatus: true }]]);
+
+    view.unmount();
+    await showSettings({ leadAlertPhoneStatus: true });
+    expect(pushOff()).toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone number')).toBeOnTheScreen();
+  });
+
+  it('with a token, shows this device\'s own choice and writes only its leadAlert at each press', async () => {
+    const stored = { pushTokens: { [TOKEN]: { id: TOKEN, platform: os }, [OTHER_TOKEN]: { id: OTHER_TOKEN, leadAlert: true } } };
+    const view = await showSettings(stored, TOKEN);
+    // Another device's choice does not count for this one.
+    expect(pushOff()).toBeOnTheScreen();
+
+    fireEvent.press(pushOff());
+    expect(pushOn()).toBeOnTheScreen();
+    expect(screen.getByText(PUSH_TEXT)).toBeOnTheScreen();
+    fireEvent.press(pushOn());
+    fireEvent.press(pushOff());
+    expect(write.mock.calls).toEqual([
+      [testUser.uid, { pushTokens: { [TOKEN]: { leadAlert: true } } }],
+      [testUser.uid, { pushTokens: { [TOKEN]: { leadAlert: false } } }],
+      [testUser.uid, { pushTokens: { [TOKEN]: { leadAlert: true } } }],
+    ]);
+
+    view.unmount();
+    await showSettings({ pushTokens: { ...stored.pushTokens, [TOKEN]: { id: TOKEN, platform: os, leadAlert: true } } }, TOKEN);
+    expect(pushOn()).toBeOnTheScreen();
   });
 });
