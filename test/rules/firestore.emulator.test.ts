@@ -10,6 +10,7 @@ import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebas
 import {
   addDoc,
   collection,
+  collectionGroup,
   deleteDoc,
   doc,
   getDoc,
@@ -313,4 +314,95 @@ describe('settings and profile writes the rules refuse', () => {
     await assertSucceeds(getDoc(doc(firestoreOf(uid), 'users', uid, 'subscriptions', 'sub_1')));
     await assertFails(getDoc(doc(firestoreOf(uniqueUid('other')), 'users', uid, 'subscriptions', 'sub_1')));
   });
+});
+
+describe("the back end's own records", () => {
+  /** Every top-level collection the functions keep, each document named as the functions name it. */
+  const records: [string, (uid: string) => string, DocumentData][] = [
+    ['the payment customer', (uid) => `customers/${uid}`, { customer: 'cus_someone_else' }],
+    ['a zip code held outside the app', () => 'zipcodeAvailability/78701', { marketshare: 0 }],
+    ["a zip code's share lock", () => 'zipcodeShares/78701', { taken: 0 }],
+    ['a payment event', () => 'webhookEvents/evt_1', { type: 'payment_intent.succeeded' }],
+    ['an applied subscription or charge', () => 'webhookObjects/sub_1', { created: 1 }],
+    ['an arrived lead', () => 'leadIntake/tests:lead-1', { uid: 'agent' }],
+    ['a lead no campaign took', () => 'unassignedLeads/lead-1', { name: 'Avery Reyes', phone: '5125550100' }],
+    ['a push ticket', () => 'pushTickets/ticket-1', { token: 'ExponentPushToken[aaa]' }],
+    ['a rate limit count', (uid) => `rateLimits/${uid}`, { count: 0 }],
+  ];
+  for (const [name, path, data] of records) {
+    it(`${name}: no client reads, lists, writes or deletes it, not even the agent it names`, async () => {
+      const uid = uniqueUid('agent');
+      await stored({ [path(uid)]: data });
+      for (const db of [firestoreOf(uid), firestoreOf(null)]) {
+        const record = doc(db, path(uid));
+        await assertFails(getDoc(record));
+        await assertFails(getDocs(collection(db, record.parent.path)));
+        await assertFails(setDoc(record, data));
+        await assertFails(setDoc(record, { extra: true }, { merge: true }));
+        await assertFails(deleteDoc(record));
+      }
+    });
+  }
+
+  it('a new payment customer of its own is refused to an agent who has none yet', async () => {
+    const uid = uniqueUid('agent');
+    await assertFails(setDoc(doc(firestoreOf(uid), 'customers', uid), { customer: 'cus_someone_else', created: Timestamp.now() }));
+  });
+});
+
+describe("reads across agents' folders", () => {
+  const acrossAgents: [string, (db: Firestore) => Promise<unknown>][] = [
+    ['every agent', (db) => getDocs(collection(db, 'users'))],
+    ["every agent's leads", (db) => getDocs(collectionGroup(db, 'leads'))],
+    ["every agent's leads of one zip code", (db) => getDocs(query(collectionGroup(db, 'leads'), where('zipCode', '==', '78701')))],
+    ["every agent's subscriptions", (db) => getDocs(collectionGroup(db, 'subscriptions'))],
+    ["every agent's settings, Zapier keys included", (db) => getDocs(query(collectionGroup(db, 'settings'), where('zapierKey', '==', 'AB12CD')))],
+    ["every agent's charges", (db) => getDocs(collectionGroup(db, 'charges'))],
+    ["every agent's notifications", (db) => getDocs(collectionGroup(db, 'notifications'))],
+  ];
+  for (const [name, read] of acrossAgents) {
+    it(`refuses a query of ${name}, signed in or not`, async () => {
+      await agentWithData();
+      await assertFails(read(firestoreOf(uniqueUid('agent'))));
+      await assertFails(read(firestoreOf(null)));
+    });
+  }
+
+  it("refuses a query of another agent's leads however it is filtered, and answers the owner's", async () => {
+    const uid = await agentWithData();
+    const byZip = (db: Firestore) => getDocs(query(leads(db, uid), where('zipCode', '==', '78701')));
+    await assertFails(byZip(firestoreOf(uniqueUid('other'))));
+    assert.equal((await assertSucceeds(byZip(firestoreOf(uid)))).size, 1);
+  });
+});
+
+describe('writes the app never makes', () => {
+  const refused: [string, Operation][] = [
+    ['a settings document the app does not have', (db, uid) => setDoc(settings(db, uid, 'billing'), { plan: 'free' }, { merge: true })],
+    ['a document under a lead', (db, uid) => setDoc(doc(db, 'users', uid, 'leads', 'lead1', 'history', 'h1'), { note: 'x' })],
+    ['a record of its own kind under the user', (db, uid) => setDoc(doc(db, 'users', uid, 'credits', 'c1'), { amount: 1000 })],
+    ['a lead replaced whole, without the fields a campaign brought', (db, uid) => setDoc(doc(leads(db, uid), 'lead1'), { name: 'Dana Whitfield', status: 'new' })],
+    ['a lead hidden by the edit form', (db, uid) => setDoc(doc(leads(db, uid), 'lead1'), { visibility: 'hidden' }, { merge: true })],
+    ['a new lead whose name is an empty list', (db, uid) => addDoc(leads(db, uid), { name: [] })],
+    ['a new lead whose phone is a number', (db, uid) => addDoc(leads(db, uid), { name: 'Sam Lee', phone: 5125550100 })],
+    ['a public profile field that is a number', (db, uid) => setDoc(doc(db, 'users', uid), { public: { phone: 5125550100 } }, { merge: true })],
+  ];
+  for (const [name, operation] of refused) {
+    it(`refuses ${name}, even to the owner`, async () => {
+      const uid = await agentWithData();
+      await assertFails(operation(firestoreOf(uid), uid));
+    });
+  }
+
+  const beside: [string, DocumentData, Operation][] = [
+    ['a new Zapier key beside a hook the back end keeps', { 'settings/integrations': { zapierHookUrl: 'https://hooks.example/1' } }, (db, uid) => setDoc(settings(db, uid, 'integrations'), { zapierKey: 'A1B2C3' }, { merge: true })],
+    ['an emptied list of extra zip codes', {}, (db, uid) => setDoc(settings(db, uid, 'extraZipCodes'), { extraZipCodes: [] }, { merge: true })],
+  ];
+  for (const [name, before, operation] of beside) {
+    it(`takes ${name}`, async () => {
+      const uid = await agentWithData();
+      await stored(Object.fromEntries(Object.entries(before).map(([path, data]) => [`users/${uid}/${path}`, data])));
+      await assertSucceeds(operation(firestoreOf(uid), uid));
+    });
+  }
 });
