@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { getAuth, isSignInWithEmailLink, signInWithEmailLink } from 'firebase/auth';
@@ -12,7 +13,7 @@ import type {
   StripeUpdateSubscriptionResponse,
   ZipCodeAvailabilityResponse,
 } from '@common/callables';
-import type { PaymentData } from '@common/pricing';
+import { billingPeriod, ENABLED_PLAN_OPTIONS, PLAN_OPTIONS, type PaymentData, type PlanOption } from '@common/pricing';
 import { openEmulators, type RunningEmulators } from '../../scripts/emulators';
 import { EMULATOR_STRIPE } from '../../scripts/emulators/functionsSettings';
 import { admin, client, eventually, outbox, putZipCode, siteUrl, standIn, type Agent } from './emulatorClients';
@@ -58,6 +59,8 @@ const order = (zipCode: string, overrides: Partial<PaymentData> = {}): PaymentDa
   ...overrides,
 });
 
+const plan3x3 = ENABLED_PLAN_OPTIONS.find((plan) => plan.id === '3x3') as PlanOption;
+
 const validRequests: [string, unknown][] = [
   ['getZipCodeAvailability', { zipCode: '78701' }],
   ['stripeMobile', { method: 'createPaymentIntent', paymentData: order('78701') }],
@@ -93,6 +96,38 @@ describe('every callable acts only for a signed-in, attested caller', () => {
     const error = await refused(signedIn.call(name, data));
     assert.equal(error.code, 'functions/invalid-argument');
     assert.match(error.message, message);
+  });
+
+  const subscriptionUpdate = (updateData: unknown) => ({ updateData });
+  itEach<[string, unknown]>([
+    ['getZipCodeAvailability', { zipCode: '1234' }],
+    ['getZipCodeAvailability', { zipCode: '123456' }],
+    ['getZipCodeAvailability', { zipCode: 78701 }],
+    ['getZipCodeAvailability', { zipCode: '78701/x' }],
+    ['getZipCodeAvailability', { zipCode: '78701', extra: true }],
+    ['getZipCodeAvailability', null],
+    ['stripeMobile', null],
+    ['stripeMobile', { method: 'createPaymentIntent' }],
+    ['stripeMobile', { method: 'createPaymentIntent', paymentData: order('78701', { interval: 'year' as 'month' }) }],
+    ['stripeMobile', { method: 'createPaymentIntent', paymentData: { ...order('78701'), marketShare: '10' } }],
+    ['stripeMobile', { method: 'createPaymentIntent', paymentData: order('78701', { budgetAmount: 995.5 }) }],
+    ['stripeMobile', { method: 'createPaymentIntent', paymentData: { ...order('78701'), leadType: 'Everyone' } }],
+    ['stripeUpdateSubscription', null],
+    ['stripeUpdateSubscription', {}],
+    ['stripeUpdateSubscription', subscriptionUpdate('sub_1')],
+    ['stripeUpdateSubscription', subscriptionUpdate(['status', 'sub_1'])],
+    ['stripeUpdateSubscription', subscriptionUpdate({ subscriptionId: 'sub_1' })],
+    ['stripeUpdateSubscription', subscriptionUpdate({ updateType: 'status' })],
+    ['stripeUpdateSubscription', subscriptionUpdate({ updateType: 'status', subscriptionId: 42 })],
+    ['stripeUpdateSubscription', subscriptionUpdate({ updateType: 'status', subscriptionId: '   ' })],
+    ['stripeUpdateSubscription', subscriptionUpdate({ updateType: 'status', subscriptionId: 's'.repeat(300) })],
+    ['authPasswordLessSignIn', null],
+    ['authPasswordLessSignIn', { email: 42, url: 'x' }],
+    ['authPasswordLessSignIn', { email: 'a@example.com', url: 'x', admin: true }],
+  ])('%s answers the malformed request %s with invalid-argument, and asks the provider for nothing', async (name, data) => {
+    const signedIn = await agent();
+    assert.equal((await refused(signedIn.call(name, data))).code, 'functions/invalid-argument');
+    assert.equal((await admin(suite).db.doc(`customers/${signedIn.uid}`).get()).exists, false);
   });
 });
 
@@ -133,12 +168,38 @@ describe('stripeMobile', () => {
     ['a lower price for the share', { budgetAmount: 95 }],
     ['a bigger share for the price', { marketShare: 90 }],
     ['a promotion without its plan', { isPromo: false, intervalCount: 3 }],
+    ['several months for the price of one', { intervalCount: 6 }],
+    ['a price between two steps of the ladder', { budgetAmount: 1000 }],
+    ['a price above the top of the ladder', { budgetAmount: 10095, marketShare: 101 }],
+    ['a plan that does not exist', { isPromo: true, intervalCount: 4, budgetAmount: billingPeriod(995, plan3x3).amount }],
+    ['a plan that is not offered', { isPromo: true, intervalCount: 10, budgetAmount: billingPeriod(995, PLAN_OPTIONS.find((p) => p.intervalCount === 10)).amount }],
+    ["the plan's price for one month", { isPromo: false, intervalCount: 1, budgetAmount: billingPeriod(995, plan3x3).amount }],
+    ["one month's price for the plan", { isPromo: true, intervalCount: plan3x3.intervalCount, budgetAmount: 995 }],
   ])('refuses %s before the provider is asked for anything', async (_name, tampered) => {
     const zipCode = await putZipCode(suite);
     const buyer = await agent();
     const error = await refused(buyer.call('stripeMobile', { method: 'createPaymentIntent', paymentData: order(zipCode, tampered) }));
     assert.equal(error.code, 'functions/invalid-argument');
     assert.equal((await admin(suite).db.doc(`customers/${buyer.uid}`).get()).exists, false);
+  });
+
+  it('refuses a zip code that has no document, before the provider is asked for anything', async () => {
+    const buyer = await agent();
+    const error = await refused(buyer.call('stripeMobile', { method: 'createPaymentIntent', paymentData: order('00000') }));
+    assert.equal(error.code, 'functions/not-found');
+    assert.equal((await admin(suite).db.doc(`customers/${buyer.uid}`).get()).exists, false);
+  });
+
+  it('charges the promotional plan its billing period, for the months of the plan', async () => {
+    const zipCode = await putZipCode(suite);
+    const buyer = await agent();
+    const period = billingPeriod(995, plan3x3);
+    const answer = await buyer.call<StripeMobileResponse>('stripeMobile', {
+      method: 'createPaymentIntent',
+      paymentData: order(zipCode, { isPromo: true, intervalCount: plan3x3.intervalCount, budgetAmount: period.amount }),
+    });
+    const intent = await standIn(suite).paymentIntents.retrieve(String(answer.paymentIntent).split('_secret_')[0] ?? '');
+    assert.deepEqual([intent.amount, intent.metadata.planId, intent.metadata.intervalCount], [period.amount * 100, plan3x3.id, String(plan3x3.intervalCount)]);
   });
 
   it('makes an agent one customer, for every checkout and every method after it', async () => {
@@ -249,6 +310,27 @@ describe('exportLeads', () => {
     await assert.rejects(getBytes(ref(getStorage(other.app), path)), (error: { code?: string }) => error.code === 'storage/unauthorized');
   });
 
+  it("opens neither agent's file with the other's address token, and puts each agent's leads in their own file only", async () => {
+    const [ann, bob] = [await agent(), await agent()];
+    const { db } = admin(suite);
+    await db.doc(`users/${ann.uid}/leads/a`).set({ name: 'Ann’s lead', created_at: new Date('2024-05-01T00:00:00Z') });
+    await db.doc(`users/${bob.uid}/leads/b`).set({ name: 'Bob’s lead', created_at: new Date('2024-05-01T00:00:00Z') });
+    const [annUrl, bobUrl] = [(await ann.call<ExportLeadsResponse>('exportLeads')).url, (await bob.call<ExportLeadsResponse>('exportLeads')).url];
+    const text = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer()).toString('utf8');
+    assert.ok((await text(annUrl)).includes('Ann’s lead') && !(await text(annUrl)).includes('Bob’s lead'));
+    assert.ok((await text(bobUrl)).includes('Bob’s lead') && !(await text(bobUrl)).includes('Ann’s lead'));
+
+    const withToken = (url: string, token: string | null) => {
+      const address = new URL(url);
+      address.searchParams.set('token', token ?? '');
+      return address.toString();
+    };
+    const tokenOf = (url: string) => new URL(url).searchParams.get('token');
+    for (const address of [withToken(bobUrl, tokenOf(annUrl)), withToken(annUrl, tokenOf(bobUrl)), withToken(annUrl, randomUUID())]) {
+      assert.notEqual((await fetch(address)).status, 200, address);
+    }
+  });
+
   it('answers total 0 and no file for an agent without leads', async () => {
     const exporter = await agent();
     assert.deepEqual(await exporter.call<ExportLeadsResponse>('exportLeads'), { url: '', total: 0 });
@@ -278,6 +360,26 @@ describe('authPasswordLessSignIn', () => {
     const answer = await visitor.call<AuthPasswordLessSignInResponse>('authPasswordLessSignIn', { email, url: `https://evil.example/redirect-app?email=${email}` });
     assert.deepEqual(answer, { status: 'error', message: 'This login link cannot be sent. Please try again from the app.' });
     assert.equal((await outbox(suite)).some((message) => message.to === email), false);
+  });
+
+  itEach<[string, (email: string, site: string) => { email: string; url: string }]>([
+    ['a malformed address', (_email, site) => ({ email: 'someone@nowhere', url: `${site}/redirect-app?email=someone@nowhere` })],
+    ['an address with a blank before it', (email, site) => ({ email: ` ${email}`, url: `${site}/redirect-app?email= ${email}` })],
+    ['a link to another port of the site’s host', (email, site) => ({ email, url: `${new URL(site).protocol}//${new URL(site).hostname}:1/redirect-app?email=${email}` })],
+    ['a link over another scheme', (email, site) => ({ email, url: `${site.replace(/^http:/, 'https:')}/redirect-app?email=${email}` })],
+    ['a link to another page of the site', (email, site) => ({ email, url: `${site}/terms?email=${email}` })],
+    ['a link that also names a next address', (email, site) => ({ email, url: `${site}/redirect-app?email=${email}&next=https://evil.example` })],
+    ['a link for another address', (email, site) => ({ email, url: `${site}/redirect-app?email=other-${email}` })],
+    ['a link with credentials in it', (email, site) => ({ email, url: `${site.replace('://', '://user:pw@')}/redirect-app?email=${email}` })],
+    ['a link with a fragment', (email, site) => ({ email, url: `${site}/redirect-app?email=${email}#https://evil.example` })],
+    ['a text that is not an address', (email) => ({ email, url: 'not a url' })],
+  ])('answers status "error" and mails nothing for %s', async (_name, make) => {
+    const visitor = await agent({ signedIn: false });
+    const request = make(`refused-${visitor.email}`, siteUrl(suite));
+    const answer = await visitor.call<AuthPasswordLessSignInResponse>('authPasswordLessSignIn', request);
+    assert.equal(answer.status, 'error');
+    assert.ok(answer.message);
+    assert.deepEqual((await outbox(suite)).filter((message) => message.to === request.email.trim() || message.to.includes(visitor.email)), []);
   });
 
   it('refuses an address its hourly links are used up for', async () => {
