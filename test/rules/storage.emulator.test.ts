@@ -44,12 +44,28 @@ describe('avatar upload', () => {
     });
   }
 
-  for (const contentType of ['image/svg+xml', 'text/html', 'application/octet-stream', 'image/png; x=<svg>', 'text/plain;image/png']) {
+  for (const contentType of [
+    'image/svg+xml',
+    'text/html',
+    'application/octet-stream',
+    'image/png; x=<svg>',
+    'text/plain;image/png',
+    'image/svg+xml; charset=utf-8',
+    'image/png+svg',
+    'x-image/png',
+    'application/xhtml+xml',
+    'text/csv',
+  ]) {
     it(`refuses a file of type ${contentType}, even the owner's`, async () => {
       const uid = uniqueUid('owner');
       await assertFails(upload(avatar(env.authenticatedContext(uid), uid), PICTURE, contentType));
     });
   }
+
+  it('refuses a file sent without a type', async () => {
+    const uid = uniqueUid('owner');
+    await assertFails(Promise.resolve(avatar(env.authenticatedContext(uid), uid, 'untyped').put(PICTURE)));
+  });
 
   it('refuses a picture over 10 MiB and takes one of exactly 10 MiB', async () => {
     const uid = uniqueUid('owner');
@@ -77,6 +93,8 @@ describe('avatar upload', () => {
     await assertFails(upload(owner.storage().ref(`users/${uid}/other/a.png`), PICTURE, 'image/png'));
     await assertFails(upload(owner.storage().ref(`users/${uid}/avatars/nested/a.png`), PICTURE, 'image/png'));
     await assertFails(upload(owner.storage().ref('a.png'), PICTURE, 'image/png'));
+    // The lead exports are the back end's to write: an agent cannot put a file of its own there.
+    await assertFails(upload(owner.storage().ref(`users/${uid}/exports/leads-1.csv`), PICTURE, 'image/png'));
   });
 });
 
