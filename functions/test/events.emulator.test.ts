@@ -193,7 +193,7 @@ describe('the payment webhook', () => {
     assert.equal(stored.items.data[0].plan.amount, 119500);
     assert.deepEqual(stored.metadata, { zipCode: zip, leadType: 'Both', marketShare: 30, leadsEstimate: 24, isPromo: false, planId: null, backorder: false });
     const notes = await notificationsOf(uid);
-    assert.deepEqual(notes.map((note) => [note.text, note.class]), [[`Your campaign for ${zip} is up and running.`, 'success']]);
+    assert.deepEqual(notes.map((note) => [note.text, note.class, note.path]), [[`Your campaign for ${zip} is up and running.`, 'success', `/?campaign=${id}`]]);
     assert.ok(notes[0]?.createdAt instanceof Timestamp);
   });
 
@@ -220,7 +220,9 @@ describe('the payment webhook', () => {
     await postEvent(eventOf('customer.subscription.created', subscriptionObject(second, bob, order(zip, 20))));
     assert.equal((await db.doc(`users/${ann}/subscriptions/${first}`).get()).get('metadata.backorder'), false);
     assert.equal((await db.doc(`users/${bob}/subscriptions/${second}`).get()).get('metadata.backorder'), true);
-    assert.match(String((await notificationsOf(bob))[0]?.text), new RegExp(`^Your backorder for ${zip} is placed`));
+    const [backorderNote] = await notificationsOf(bob);
+    assert.match(String(backorderNote?.text), new RegExp(`^Your backorder for ${zip} is placed`));
+    assert.equal(backorderNote?.path, `/?campaign=${second}`);
   });
 
   it('never sells a zip code past its share to six purchases of a fifth applied at once', async () => {

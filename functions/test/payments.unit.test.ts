@@ -75,10 +75,19 @@ describe('order metadata', () => {
 
   it('tells a backorder from a running campaign', () => {
     assert.deepEqual(
-      [checkoutNotification('78701', false).class, checkoutNotification('78701', true).class],
+      [checkoutNotification('78701', false, 'sub_1').class, checkoutNotification('78701', true, 'sub_1').class],
       ['success', 'info'],
     );
-    assert.match(checkoutNotification('78701', true).text, /backorder for 78701/);
+    assert.match(checkoutNotification('78701', true, 'sub_1').text, /backorder for 78701/);
+  });
+
+  itEach<[boolean, string, string]>([
+    [false, 'sub_1Abc', '/?campaign=sub_1Abc'],
+    [true, 'sub_1Abc', '/?campaign=sub_1Abc'],
+    // An id is the provider's, but a route is built from it safely whatever it holds.
+    [false, 'sub_a&b=c/../x', '/?campaign=sub_a%26b%3Dc%2F..%2Fx'],
+  ])('a backorder %p of %p opens home on that campaign: %p', (backorder, id, path) => {
+    assert.equal(checkoutNotification('78701', backorder, id).path, path);
   });
 });
 

@@ -5,7 +5,7 @@ import type Stripe from 'stripe';
 
 import { orderMetadata, type CheckoutOrder } from '../src/payments/order';
 import { chargeDocument, chargeRank, isStale, subscriptionDocument, subscriptionRank } from '../src/webhooks/documents';
-import { decideBackorder, handleEvent, type Applied, type EventKey, type WebhookPorts } from '../src/webhooks/events';
+import { campaignNotification, decideBackorder, handleEvent, type Applied, type EventKey, type WebhookPorts } from '../src/webhooks/events';
 import { addMonths } from '../src/webhooks/renewal';
 
 const ORDER: CheckoutOrder = {
@@ -194,6 +194,17 @@ describe('applying an event', () => {
     const world = memoryWebhook();
     assert.equal(await handleEvent(event('evt_6', 'invoice.created', {}), world.ports), 'ignored');
     assert.equal(await handleEvent(event('evt_6', 'invoice.created', {}), world.ports), 'replay');
+  });
+});
+
+describe('home notifications of campaigns', () => {
+  it('a campaign\'s notification opens home on that campaign', () => {
+    assert.deepEqual(campaignNotification(subscription({ id: 'sub_9' }), false), {
+      text: 'Your campaign for 78701 is up and running.',
+      class: 'success',
+      path: '/?campaign=sub_9',
+    });
+    assert.equal(campaignNotification(subscription({ id: 'sub_9' }), true)?.path, '/?campaign=sub_9');
   });
 });
 

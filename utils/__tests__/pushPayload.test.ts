@@ -1,3 +1,5 @@
+import { BILLING_ROUTE, campaignRoute } from '@common/notificationRoutes';
+
 import { routeFromPushData } from '../pushPayload';
 
 describe('routeFromPushData', () => {
@@ -22,5 +24,15 @@ describe('routeFromPushData', () => {
     ['a relative path', { path: 'leads/abc' }],
   ])('%s opens nothing', (_case, data) => {
     expect(routeFromPushData(data)).toBeNull();
+  });
+});
+
+describe('the routes the back end writes into notifications', () => {
+  it.each([
+    ['billing', BILLING_ROUTE, '/settings/billing'],
+    ['a campaign', campaignRoute('sub_1Abc'), '/?campaign=sub_1Abc'],
+    ['a campaign whose id holds route characters', campaignRoute('//x?y#z'), '/?campaign=%2F%2Fx%3Fy%23z'],
+  ])('%s passes the check a tapped push gets', (_case, path, route) => {
+    expect(routeFromPushData({ path })).toBe(route);
   });
 });

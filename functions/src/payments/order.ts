@@ -13,6 +13,7 @@ import {
   type PlanOption,
   type ZipFigures,
 } from '@common/pricing';
+import { campaignRoute } from '@common/notificationRoutes';
 import { APP_NAME, PRICING, PRICING_TEST_MODE } from './pricing';
 
 /** A campaign as the server priced it from the zip-code document; what a payment intent buys. */
@@ -125,12 +126,21 @@ export function orderFromMetadata(
   };
 }
 
-/** The home notification of a paid checkout: a running campaign, or a backorder when the share no longer fit. */
-export function checkoutNotification(zipCode: string, backorder: boolean): { text: string; class: 'success' | 'info' } {
+/**
+ * The home notification of a paid checkout: a running campaign, or a backorder when the share no
+ * longer fit; `path` opens the campaign on home.
+ */
+export function checkoutNotification(
+  zipCode: string,
+  backorder: boolean,
+  subscriptionId: string,
+): { text: string; class: 'success' | 'info'; path: string } {
+  const path = campaignRoute(subscriptionId);
   return backorder
     ? {
         text: `Your backorder for ${zipCode} is placed. We will run your ads in the surrounding zip codes until ${zipCode} becomes available.`,
         class: 'info',
+        path,
       }
-    : { text: `Your campaign for ${zipCode} is up and running.`, class: 'success' };
+    : { text: `Your campaign for ${zipCode} is up and running.`, class: 'success', path };
 }

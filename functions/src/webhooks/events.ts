@@ -122,7 +122,7 @@ export function decideBackorder(subscription: Stripe.Subscription, facts: ShareF
 /** The notification of a campaign's first application: running, or a backorder. */
 export function campaignNotification(subscription: Stripe.Subscription, backorder: boolean) {
   const campaign = campaignOf(subscription);
-  return campaign ? checkoutNotification(campaign.order.zipCode, backorder) : null;
+  return campaign ? checkoutNotification(campaign.order.zipCode, backorder, subscription.id) : null;
 }
 
 export { chargeRank, subscriptionRank };
