@@ -253,6 +253,27 @@ describe('the payment webhook', () => {
     assert.equal((await postEvent(eventOf('charge.succeeded', charge, 1_800_000_050))).body.outcome, 'stale');
     const stored = (await db.doc(`users/${uid}/charges/${charge.id}`).get()).data();
     assert.deepEqual([stored?.status, stored?.amount, stored?.amount_refunded, stored?.receipt_url], ['succeeded', 119500, 119500, 'https://pay.example/r/1']);
+    assert.deepEqual(await notificationsOf(uid), []);
+  });
+
+  it('tells the agent of a failed payment once, opening billing, however often the charge is reported', async () => {
+    const uid = `u${randomUUID()}`;
+    const customer = `cus_${randomUUID().slice(0, 8)}`;
+    await db.doc(`customers/${uid}`).set({ customer, created: new Date() });
+    const charge = { id: `ch_${randomUUID().slice(0, 8)}`, object: 'charge', status: 'pending', amount: 89500, amount_refunded: 0, currency: 'usd', created: 1_800_000_000, customer, metadata: {}, receipt_url: null, payment_intent: 'pi_2' };
+    assert.equal((await postEvent(eventOf('charge.pending', charge))).body.outcome, 'applied');
+    assert.deepEqual(await notificationsOf(uid), []);
+    const failed = eventOf('charge.failed', { ...charge, status: 'failed', failure_message: 'Your card was declined.' }, 1_800_000_010);
+    assert.equal((await postEvent(failed)).body.outcome, 'applied');
+    assert.equal((await postEvent(failed)).body.outcome, 'replay');
+    assert.equal((await postEvent(eventOf('charge.updated', { ...charge, status: 'failed' }, 1_800_000_020))).body.outcome, 'applied');
+
+    const notes = await notificationsOf(uid);
+    assert.deepEqual(
+      notes.map((note) => [note.text, note.class, note.path]),
+      [['Your payment of $895.00 failed. Please update your card under Billing.', 'danger', '/settings/billing']],
+    );
+    assert.ok(notes[0]?.createdAt instanceof Timestamp);
   });
 });
 

@@ -5,7 +5,7 @@ import type Stripe from 'stripe';
 
 import { orderMetadata, type CheckoutOrder } from '../src/payments/order';
 import { chargeDocument, chargeRank, isStale, subscriptionDocument, subscriptionRank } from '../src/webhooks/documents';
-import { campaignNotification, decideBackorder, handleEvent, type Applied, type EventKey, type WebhookPorts } from '../src/webhooks/events';
+import { campaignNotification, chargeNotification, decideBackorder, handleEvent, type Applied, type EventKey, type WebhookPorts } from '../src/webhooks/events';
 import { addMonths } from '../src/webhooks/renewal';
 
 const ORDER: CheckoutOrder = {
@@ -197,7 +197,7 @@ describe('applying an event', () => {
   });
 });
 
-describe('home notifications of campaigns', () => {
+describe('home notifications of campaigns and payments', () => {
   it('a campaign\'s notification opens home on that campaign', () => {
     assert.deepEqual(campaignNotification(subscription({ id: 'sub_9' }), false), {
       text: 'Your campaign for 78701 is up and running.',
@@ -206,6 +206,28 @@ describe('home notifications of campaigns', () => {
     });
     assert.equal(campaignNotification(subscription({ id: 'sub_9' }), true)?.path, '/?campaign=sub_9');
   });
+
+  it('a failed payment tells its amount and opens billing', () => {
+    assert.deepEqual(chargeNotification({ status: 'failed', amount: 119500 }, undefined), {
+      text: 'Your payment of $1,195.00 failed. Please update your card under Billing.',
+      class: 'danger',
+      path: '/settings/billing',
+    });
+  });
+
+  const cases: [string, Stripe.Charge['status'], unknown, boolean][] = [
+    ['a first event of a failed charge', 'failed', undefined, true],
+    ['a pending charge that failed', 'failed', 'pending', true],
+    ['a later event of a charge that had failed', 'failed', 'failed', false],
+    ['a charge that succeeded', 'succeeded', undefined, false],
+    ['a failed charge paid on a retry', 'succeeded', 'failed', false],
+    ['a pending charge', 'pending', undefined, false],
+  ];
+  for (const [name, status, applied, notifies] of cases) {
+    it(`${name}: ${notifies ? 'one notification' : 'none'}`, () => {
+      assert.equal(chargeNotification({ status, amount: 500 }, applied) !== null, notifies);
+    });
+  }
 });
 
 describe('the first renewal', () => {

@@ -1,5 +1,7 @@
 import type Stripe from 'stripe';
 
+import { BILLING_ROUTE } from '@common/notificationRoutes';
+
 import { checkoutNotification, orderFromMetadata, type CheckoutOrder } from '../payments/order';
 import { fitsShare, takenShare, type ShareHolder } from '../payments/share';
 import { campaignOf, chargeRank, subscriptionRank, type AppliedState } from './documents';
@@ -123,6 +125,24 @@ export function decideBackorder(subscription: Stripe.Subscription, facts: ShareF
 export function campaignNotification(subscription: Stripe.Subscription, backorder: boolean) {
   const campaign = campaignOf(subscription);
   return campaign ? checkoutNotification(campaign.order.zipCode, backorder, subscription.id) : null;
+}
+
+const dollars = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 2 });
+
+/**
+ * The home notification of a payment that failed, opening billing: written when a charge turns
+ * failed, and not again for a later event about a charge that had already failed.
+ */
+export function chargeNotification(
+  charge: Pick<Stripe.Charge, 'status' | 'amount'>,
+  appliedStatus: unknown,
+): { text: string; class: 'danger'; path: string } | null {
+  if (charge.status !== 'failed' || appliedStatus === 'failed') return null;
+  return {
+    text: `Your payment of ${dollars.format(charge.amount / 100)} failed. Please update your card under Billing.`,
+    class: 'danger',
+    path: BILLING_ROUTE,
+  };
 }
 
 export { chargeRank, subscriptionRank };

@@ -2,7 +2,7 @@ import type { Firestore, Transaction } from 'firebase-admin/firestore';
 
 import { zipCodeSubscriptions } from '../leads/store';
 import { campaignOf, chargeDocument, isStale, subscriptionDocument, type AppliedState } from './documents';
-import { campaignNotification, chargeRank, decideBackorder, subscriptionRank, type Applied, type EventKey, type WebhookStore } from './events';
+import { campaignNotification, chargeNotification, chargeRank, decideBackorder, subscriptionRank, type Applied, type EventKey, type WebhookStore } from './events';
 
 /** Tries of a subscription's transaction before the event is answered 500 and delivered again. */
 const SHARE_ATTEMPTS = 10;
@@ -88,6 +88,8 @@ export function firestoreWebhookStore(db: Firestore, now: () => Date = () => new
           return 'stale';
         }
         tx.set(db.doc(`users/${uid}/charges/${charge.id}`), chargeDocument(charge));
+        const notification = chargeNotification(charge, state.get('status'));
+        if (notification) tx.set(db.collection(`users/${uid}/notifications`).doc(), { ...notification, createdAt: now() });
         tx.set(objectRef(charge.id), { kind: 'charge', uid, eventCreated: event.created, rank, status: charge.status });
         record(tx, event, 'applied');
         return 'applied';
