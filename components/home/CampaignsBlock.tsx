@@ -11,9 +11,11 @@ import { SubscriptionCard } from './SubscriptionCard';
 export interface CampaignsBlockProps {
   subscriptions: SubscriptionRecord[];
   onRefresh: () => unknown;
+  /** The id of the campaign a notification opened: its card is marked and takes the focus. */
+  openedId?: string;
 }
 
-export function CampaignsBlock({ subscriptions, onRefresh }: CampaignsBlockProps) {
+export function CampaignsBlock({ subscriptions, onRefresh, openedId }: CampaignsBlockProps) {
   const palette = useThemeColors();
   return (
     <BlockContainer>
@@ -34,7 +36,12 @@ export function CampaignsBlock({ subscriptions, onRefresh }: CampaignsBlockProps
       ) : (
         <ScrollView nestedScrollEnabled style={styles.list}>
           {subscriptions.map((subscription) => (
-            <SubscriptionCard key={subscription.id} item={subscription} onCancel={onRefresh} />
+            <SubscriptionCard
+              key={subscription.id}
+              item={subscription}
+              onCancel={onRefresh}
+              isOpened={openedId !== undefined && subscription.id === openedId}
+            />
           ))}
         </ScrollView>
       )}

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import { usePopupMenu } from '@/components/layout/PopupMenuHost';
 import { useMountedRef } from '@/components/layout/useMountedRef';
-import { colors, fonts } from '@/config/theme';
+import { colors, fonts, increasedContrastColors } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { stripeUpdateSubscription } from '@/services/data';
 import { moveFocus } from '@/services/focus';
@@ -21,15 +21,21 @@ export interface SubscriptionCardProps {
   item: SubscriptionRecord;
   /** Called once a cancel or resume request has been answered (and the back end given a moment). */
   onCancel: () => unknown;
+  /** Opened from a notification: drawn marked, and its options button takes the focus. */
+  isOpened?: boolean;
 }
 
-export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
+export function SubscriptionCard({ item, onCancel, isOpened = false }: SubscriptionCardProps) {
   const view = describeSubscription(item);
   const [isUpdating, setIsUpdating] = useState(false);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const { openMenu, closeMenu } = usePopupMenu();
   const trigger = useRef<View>(null);
   const isMounted = useMountedRef();
+
+  useEffect(() => {
+    if (isOpened) moveFocus(trigger.current);
+  }, [isOpened]);
 
   const sendStatusUpdate = async () => {
     setIsUpdating(true);
@@ -87,7 +93,7 @@ export function SubscriptionCard({ item, onCancel }: SubscriptionCardProps) {
   };
 
   return (
-    <View style={styles.card} role="group" accessibilityLabel={view.title}>
+    <View style={[styles.card, isOpened && styles.opened]} role="group" accessibilityLabel={view.title}>
       <View style={styles.topRow}>
         <View style={[styles.badge, { backgroundColor: statusColours[view.badgeColour] }]}>
           <Text style={[styles.badgeText, view.badgeColour === 'yellow' && styles.badgeTextOnYellow]}>{view.badgeText}</Text>
@@ -126,6 +132,13 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
     backgroundColor: colors.white,
+  },
+  // The darker gold shows against white (4.5:1); the border takes the width the padding gives up, so
+  // the card keeps its size.
+  opened: {
+    borderWidth: 2,
+    borderColor: increasedContrastColors.primary,
+    padding: 11,
   },
   topRow: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { CampaignsBlock } from '@/components/home/CampaignsBlock';
@@ -16,6 +16,8 @@ const MAP_ROUTE = '/(auth)/(tabs)/map';
 
 export default function HomeScreen() {
   const router = useRouter();
+  // A campaign's notification opens home on that campaign.
+  const { campaign } = useLocalSearchParams<{ campaign?: string }>();
   const { user } = useUser();
   const home = useHome(user?.uid ?? '');
   const openMap = () => router.push(MAP_ROUTE);
@@ -38,7 +40,11 @@ export default function HomeScreen() {
         onDismiss={home.dismissNotification}
         onOpen={(route) => router.push(route)}
       />
-      <CampaignsBlock subscriptions={home.subscriptions} onRefresh={home.loadSubscriptions} />
+      <CampaignsBlock
+        subscriptions={home.subscriptions}
+        onRefresh={home.loadSubscriptions}
+        openedId={typeof campaign === 'string' ? campaign : undefined}
+      />
     </PageWrapper>
   );
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+import { campaignRoute } from '@common/notificationRoutes';
 
 import HomeScreen from '@/app/(auth)/(tabs)/index';
 import { renderScreen, testUser } from '@/jest/setup-render';
@@ -111,6 +114,49 @@ describe('HomeScreen: a notification opens its subject', () => {
       expect(screen.queryByRole('link', { name: 'Stay here' })).toBeNull();
     },
   );
+});
+
+describe('HomeScreen: a campaign\'s notification opens its campaign', () => {
+  const campaigns = [
+    subscription({ id: 'sub_1', metadata: { leadType: 'Buyer', zipCode: '90210', marketShare: 10 } }),
+    subscription({ id: 'sub_2', metadata: { leadType: 'Seller', zipCode: '10001', marketShare: 20 } }),
+  ];
+  const card = (title: string) => screen.getByLabelText(title);
+  const isMarked = (title: string) => StyleSheet.flatten(card(title).props.style).borderWidth === 2;
+  let focusEvents: jest.SpyInstance;
+
+  beforeEach(() => {
+    subscriptions.mockResolvedValue(campaigns);
+    focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+  });
+  afterEach(() => focusEvents.mockRestore());
+
+  it('opens home on the campaign the notification names: its card marked and focused', async () => {
+    notifications.mockResolvedValue([notification('n1', { text: 'Your campaign for 10001 is up and running.', path: campaignRoute('sub_2') })]);
+    const app = await renderHome();
+    expect([isMarked('Buyer in 90210'), isMarked('Seller in 10001')]).toEqual([false, false]);
+    expect(focusEvents).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Your campaign for 10001 is up and running.' }));
+    await waitFor(() => expect(app.getSearchParams()).toEqual({ campaign: 'sub_2' }));
+    expect(app.getPathname()).toBe('/');
+    expect([isMarked('Buyer in 90210'), isMarked('Seller in 10001')]).toEqual([false, true]);
+    await act(async () => {});
+    expect(focusEvents.mock.calls.map(([, kind]) => kind)).toEqual(['focus']);
+  });
+
+  it.each([
+    ['a campaign of the agent', campaignRoute('sub_1'), [true, false]],
+    ['a campaign that is not listed', campaignRoute('sub_gone'), [false, false]],
+    ['no campaign', '/', [false, false]],
+  ])('opened at the route of %s, as a tapped push opens it, marks only that card', async (_case, url, marked) => {
+    renderScreen(HomeScreen, { route: '(auth)/(tabs)/index', url });
+    await waitFor(() => expect(subscriptions).toHaveBeenCalled());
+    await screen.findByLabelText('Buyer in 90210');
+    await act(async () => {});
+    expect([isMarked('Buyer in 90210'), isMarked('Seller in 10001')]).toEqual(marked);
+    expect(focusEvents).toHaveBeenCalledTimes(marked.filter(Boolean).length);
+  });
 });
 
 describe('HomeScreen: push prompt', () => {
