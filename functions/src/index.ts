@@ -11,3 +11,4 @@ export { sitePages } from './site/pages';
 export { stripeWebhook } from './webhooks';
 export { leadIntake, checkPushReceipts } from './leads';
 export { zapierLeads } from './zapier';
+export { deleteAccountData } from './accounts';

@@ -3,6 +3,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+// The platform names the project when it reads the functions' triggers; the account trigger needs it.
+process.env.GCLOUD_PROJECT ??= 'demo-morvenda';
+
 /** What the deploy uploads: the bundle in lib/, loaded as the platform loads it. */
 const bundle = createRequire(__filename)(path.join(__dirname, '..', 'lib', 'index.js')) as Record<string, { __endpoint?: { region?: string[]; callableTrigger?: object; httpsTrigger?: object; scheduleTrigger?: object } }>;
 
