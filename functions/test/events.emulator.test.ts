@@ -430,6 +430,31 @@ describe('the Zapier trigger', () => {
     assert.equal(answer.body[0].created_at, new Date(2_000_000).toISOString());
   });
 
+  it("opens neither agent's leads with a key another agent copied into its own settings", async () => {
+    const key = randomUUID().replace(/-/g, '').slice(0, 6).toUpperCase();
+    const [owner, copier] = [`u${randomUUID()}`, `u${randomUUID()}`];
+    for (const uid of [owner, copier]) {
+      await db.doc(`users/${uid}/settings/integrations`).set({ zapierKey: key });
+      await db.collection(`users/${uid}/leads`).add({ name: `Lead of ${uid}`, created_at: Timestamp.fromMillis(1_000_000) });
+    }
+    const answer = await poll(key, address());
+    assert.equal(answer.status, 401);
+    assert.equal(JSON.stringify(answer.body).includes('Lead of'), false);
+  });
+
+  for (const [name, place] of [
+    ["another of the agent's settings", 'settings/notifications'],
+    ['settings of that name under a lead', 'leads/l1/settings/integrations'],
+  ] as const) {
+    it(`takes a key only from an agent's integrations settings, not from ${name}`, async () => {
+      const key = randomUUID().replace(/-/g, '').slice(0, 6).toUpperCase();
+      const uid = `u${randomUUID()}`;
+      await db.collection(`users/${uid}/leads`).add({ name: 'Planted', created_at: Timestamp.fromMillis(1_000_000) });
+      await db.doc(`users/${uid}/${place}`).set({ zapierKey: key });
+      assert.equal((await poll(key, address())).status, 401);
+    });
+  }
+
   it('refuses an unknown key, and every key from an address after 20 wrong ones', async () => {
     const uid = `u${randomUUID()}`;
     const key = randomUUID().replace(/-/g, '').slice(0, 6).toUpperCase();
