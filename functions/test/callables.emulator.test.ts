@@ -280,6 +280,23 @@ describe('stripeUpdateSubscription', () => {
   });
 });
 
+describe("another agent's subscription", () => {
+  it('is answered as one that does not exist, whichever of its ids is named, and stays as it was', async () => {
+    const [owner, other] = [await agent(), await agent()];
+    const { db } = admin(suite);
+    const stored = { id: `sub_${randomUUID().slice(0, 8)}`, status: 'active', cancel_at_period_end: false, metadata: { zipCode: '78701', marketShare: 10 } };
+    await db.doc(`users/${owner.uid}/subscriptions/doc-of-owner`).set(stored);
+    const answers = [];
+    for (const subscriptionId of [stored.id, 'doc-of-owner', `sub_${randomUUID().slice(0, 8)}`]) {
+      answers.push(await refused(other.call('stripeUpdateSubscription', { updateData: { updateType: 'status', subscriptionId } })));
+    }
+    assert.deepEqual(answers.map((error) => error.code), Array(3).fill('functions/permission-denied'));
+    assert.equal(new Set(answers.map((error) => error.message)).size, 1);
+    assert.equal(answers[0]?.message.includes(owner.uid), false);
+    assert.deepEqual((await db.doc(`users/${owner.uid}/subscriptions/doc-of-owner`).get()).data(), stored);
+  });
+});
+
 describe('exportLeads', () => {
   it('stores the agent’s leads as CSV in the agent’s folder, at an address that opens without a sign-in', async () => {
     const exporter = await agent();
