@@ -197,6 +197,25 @@ describe('the payment webhook', () => {
     assert.ok(notes[0]?.createdAt instanceof Timestamp);
   });
 
+  it('applies an event delivered several times at once only once', async () => {
+    const zip = await zipCode();
+    const uid = `u${randomUUID()}`;
+    const id = `sub_${randomUUID().slice(0, 8)}`;
+    const event = eventOf('customer.subscription.created', subscriptionObject(id, uid, order(zip, 30)));
+    // As the provider does: an event answered otherwise than 200 is delivered again.
+    const outcomes: unknown[] = [];
+    let pending = 5;
+    for (let round = 0; round < 10 && pending > 0; round++) {
+      const answers = await Promise.all(Array.from({ length: pending }, () => postEvent(event)));
+      const taken = answers.filter((answer) => answer.status === 200);
+      outcomes.push(...taken.map((answer) => answer.body.outcome));
+      pending -= taken.length;
+    }
+    assert.deepEqual(outcomes.sort(), ['applied', 'replay', 'replay', 'replay', 'replay']);
+    assert.deepEqual((await notificationsOf(uid)).map((note) => note.text), [`Your campaign for ${zip} is up and running.`]);
+    assert.equal((await db.collection(`users/${uid}/subscriptions`).get()).size, 1);
+  });
+
   it('never moves a subscription back to an older state delivered late', async () => {
     const zip = await zipCode();
     const uid = `u${randomUUID()}`;
