@@ -365,6 +365,24 @@ describe('lead intake', () => {
     );
   });
 
+  it('stores a lead posted several times at once only once, with one notification', async () => {
+    const zip = await zipCode();
+    const uid = await agentWithCampaign(zip);
+    const body = lead(zip);
+    const statuses: number[] = [];
+    let pending = 5;
+    // A source retries what was not answered with 200 or 201.
+    for (let round = 0; round < 10 && pending > 0; round++) {
+      const answers = await Promise.all(Array.from({ length: pending }, () => postLead(body)));
+      const taken = answers.filter((answer) => answer.status === 200 || answer.status === 201);
+      statuses.push(...taken.map((answer) => answer.status));
+      pending -= taken.length;
+    }
+    assert.deepEqual(statuses.sort(), [200, 200, 200, 200, 201]);
+    assert.equal((await db.collection(`users/${uid}/leads`).get()).size, 1);
+    assert.equal((await notificationsOf(uid)).length, 1);
+  });
+
   it('keeps a lead that no campaign takes, with 202', async () => {
     const zip = await zipCode();
     const buyersOnly = await agentWithCampaign(zip, 50, 'Buyer');
