@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
+import { usePageScroll } from '@/components/layout/PageWrapper';
 import { usePopupMenu } from '@/components/layout/PopupMenuHost';
 import { useMountedRef } from '@/components/layout/useMountedRef';
 import { colors, fonts, increasedContrastColors } from '@/config/theme';
@@ -21,7 +22,7 @@ export interface SubscriptionCardProps {
   item: SubscriptionRecord;
   /** Called once a cancel or resume request has been answered (and the back end given a moment). */
   onCancel: () => unknown;
-  /** Opened from a notification: drawn marked, and its options button takes the focus. */
+  /** Opened from a notification: drawn marked, scrolled into view, and its options button takes the focus. */
   isOpened?: boolean;
 }
 
@@ -30,12 +31,17 @@ export function SubscriptionCard({ item, onCancel, isOpened = false }: Subscript
   const [isUpdating, setIsUpdating] = useState(false);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const { openMenu, closeMenu } = usePopupMenu();
+  const card = useRef<View>(null);
   const trigger = useRef<View>(null);
   const isMounted = useMountedRef();
+  const pageScroll = usePageScroll();
 
   useEffect(() => {
-    if (isOpened) moveFocus(trigger.current);
-  }, [isOpened]);
+    if (!isOpened) return;
+    moveFocus(trigger.current);
+    // After the focus, which on the web brings only the options button into view: the whole card shows.
+    pageScroll?.scrollIntoView(card.current);
+  }, [isOpened, pageScroll]);
 
   const sendStatusUpdate = async () => {
     setIsUpdating(true);
@@ -93,7 +99,7 @@ export function SubscriptionCard({ item, onCancel, isOpened = false }: Subscript
   };
 
   return (
-    <View style={[styles.card, isOpened && styles.opened]} role="group" accessibilityLabel={view.title}>
+    <View ref={card} style={[styles.card, isOpened && styles.opened]} role="group" accessibilityLabel={view.title}>
       <View style={styles.topRow}>
         <View style={[styles.badge, { backgroundColor: statusColours[view.badgeColour] }]}>
           <Text style={[styles.badgeText, view.badgeColour === 'yellow' && styles.badgeTextOnYellow]}>{view.badgeText}</Text>
