@@ -216,6 +216,54 @@ describe('the payment webhook', () => {
     assert.equal((await db.collection(`users/${uid}/subscriptions`).get()).size, 1);
   });
 
+  it('tells each change home has not shown yet once, opening the campaign', async () => {
+    const zip = await zipCode();
+    const uid = `u${randomUUID()}`;
+    const id = `sub_${randomUUID().slice(0, 8)}`;
+    const o = order(zip, 10);
+    const running = subscriptionObject(id, uid, o);
+    const cancelling = { ...running, cancel_at_period_end: true };
+    const item = (running.items as { data: Record<string, unknown>[] }).data[0];
+    const renewed = { ...running, items: { object: 'list', data: [{ ...item, current_period_end: 1_805_184_000 }] } };
+    const takenBack = eventOf('customer.subscription.updated', running, 130);
+    const events = [
+      eventOf('customer.subscription.created', running, 100),
+      eventOf('customer.subscription.updated', cancelling, 120),
+      takenBack,
+      takenBack,
+      eventOf('customer.subscription.updated', renewed, 140),
+      eventOf('customer.subscription.updated', renewed, 150),
+      eventOf('customer.subscription.deleted', { ...renewed, status: 'canceled' }, 160),
+    ];
+    for (const event of events) assert.equal((await postEvent(event)).status, 200);
+
+    const notes = await notificationsOf(uid);
+    const byText = (a: unknown[], b: unknown[]) => String(a[0]).localeCompare(String(b[0]));
+    assert.deepEqual(
+      notes.map((note) => [note.text, note.class]).sort(byText),
+      [
+        [`Your campaign for ${zip} is up and running.`, 'success'],
+        [`Your campaign for ${zip} ends at the end of this period.`, 'warning'],
+        [`Your campaign for ${zip} keeps running: its cancellation is taken back.`, 'success'],
+        [`Your campaign for ${zip} is renewed for another period.`, 'success'],
+        [`Your campaign for ${zip} has ended.`, 'warning'],
+      ].sort(byText),
+    );
+    assert.deepEqual([...new Set(notes.map((note) => note.path))], [`/?campaign=${id}`]);
+  });
+
+  it('says nothing of a change the stored campaign already shows, as after the app\'s own cancel', async () => {
+    const zip = await zipCode();
+    const uid = `u${randomUUID()}`;
+    const id = `sub_${randomUUID().slice(0, 8)}`;
+    const running = subscriptionObject(id, uid, order(zip, 10));
+    await postEvent(eventOf('customer.subscription.created', running, 100));
+    // The cancel callable turns the flag in the document before the provider's event comes.
+    await db.doc(`users/${uid}/subscriptions/${id}`).update({ cancel_at_period_end: true });
+    assert.equal((await postEvent(eventOf('customer.subscription.updated', { ...running, cancel_at_period_end: true }, 120))).body.outcome, 'applied');
+    assert.deepEqual((await notificationsOf(uid)).map((note) => note.text), [`Your campaign for ${zip} is up and running.`]);
+  });
+
   it('never moves a subscription back to an older state delivered late', async () => {
     const zip = await zipCode();
     const uid = `u${randomUUID()}`;

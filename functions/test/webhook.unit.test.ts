@@ -5,7 +5,7 @@ import type Stripe from 'stripe';
 
 import { orderMetadata, type CheckoutOrder } from '../src/payments/order';
 import { chargeDocument, chargeRank, isStale, subscriptionDocument, subscriptionRank } from '../src/webhooks/documents';
-import { campaignNotification, chargeNotification, decideBackorder, handleEvent, type Applied, type EventKey, type WebhookPorts } from '../src/webhooks/events';
+import { campaignChangeNotification, campaignNotification, chargeNotification, decideBackorder, handleEvent, type Applied, type EventKey, type WebhookPorts } from '../src/webhooks/events';
 import { addMonths } from '../src/webhooks/renewal';
 
 const ORDER: CheckoutOrder = {
@@ -228,6 +228,45 @@ describe('home notifications of campaigns and payments', () => {
       assert.equal(chargeNotification({ status, amount: 500 }, applied) !== null, notifies);
     });
   }
+});
+
+describe('home notifications of changes to a campaign', () => {
+  const PERIOD_END = 1_802_592_000;
+  const shown = { status: 'active', cancel_at_period_end: false, current_period_end: PERIOD_END };
+  const renewed = (status: Stripe.Subscription.Status) => {
+    const next = subscription({ status });
+    (next.items.data[0] as { current_period_end: number }).current_period_end = PERIOD_END + 2_592_000;
+    return next;
+  };
+  const cases: [string, Stripe.Subscription, Record<string, unknown> | undefined, string | null][] = [
+    ['a cancellation at the period end', subscription({ cancel_at_period_end: true }), shown, 'Your campaign for 78701 ends at the end of this period.'],
+    ['a cancellation taken back', subscription(), { ...shown, cancel_at_period_end: true }, 'Your campaign for 78701 keeps running: its cancellation is taken back.'],
+    ['a campaign that ended', subscription({ status: 'canceled' }), shown, 'Your campaign for 78701 has ended.'],
+    ['a pending cancellation that came due', subscription({ status: 'canceled', cancel_at_period_end: true }), { ...shown, cancel_at_period_end: true }, 'Your campaign for 78701 has ended.'],
+    ['a paid renewal', renewed('active'), shown, 'Your campaign for 78701 is renewed for another period.'],
+    ['a renewal whose payment is due', renewed('past_due'), shown, null],
+    ['an event that changes none of these', subscription(), shown, null],
+    ['the first time a campaign is stored', subscription(), undefined, null],
+    ['a campaign that had ended already', subscription({ status: 'canceled' }), { ...shown, status: 'canceled' }, null],
+    ['a stored document without the flag', subscription({ cancel_at_period_end: true }), { status: 'active' }, null],
+  ];
+  for (const [name, next, before, text] of cases) {
+    it(`${name}: ${text ?? 'no notification'}`, () => {
+      const note = campaignChangeNotification(next, before);
+      assert.equal(note?.text ?? null, text);
+      if (note) assert.equal(note.path, '/?campaign=sub_1');
+    });
+  }
+
+  it('tells an ending as a warning and a campaign that goes on as a success', () => {
+    assert.equal(campaignChangeNotification(subscription({ status: 'canceled' }), shown)?.class, 'warning');
+    assert.equal(campaignChangeNotification(subscription({ cancel_at_period_end: true }), shown)?.class, 'warning');
+    assert.equal(campaignChangeNotification(renewed('active'), shown)?.class, 'success');
+  });
+
+  it('says nothing of a subscription that is not a campaign of ours', () => {
+    assert.equal(campaignChangeNotification(subscription({ status: 'canceled', metadata: {} }), shown), null);
+  });
 });
 
 describe('the first renewal', () => {

@@ -1,6 +1,6 @@
 import type Stripe from 'stripe';
 
-import { BILLING_ROUTE } from '@common/notificationRoutes';
+import { BILLING_ROUTE, campaignRoute } from '@common/notificationRoutes';
 
 import { checkoutNotification, orderFromMetadata, type CheckoutOrder } from '../payments/order';
 import { fitsShare, takenShare, type ShareHolder } from '../payments/share';
@@ -125,6 +125,48 @@ export function decideBackorder(subscription: Stripe.Subscription, facts: ShareF
 export function campaignNotification(subscription: Stripe.Subscription, backorder: boolean) {
   const campaign = campaignOf(subscription);
   return campaign ? checkoutNotification(campaign.order.zipCode, backorder, subscription.id) : null;
+}
+
+/** Statuses in which a campaign runs and is announced as running. */
+export const RUNNING_STATUSES: ReadonlySet<string> = new Set(['active', 'trialing', 'past_due']);
+
+/** What home last showed of a campaign: the fields of its stored subscription document that a change is read from. */
+export interface ShownCampaign {
+  status?: unknown;
+  cancel_at_period_end?: unknown;
+  current_period_end?: unknown;
+}
+
+type CampaignChange = { text: string; class: 'success' | 'warning'; path: string };
+
+/**
+ * The home notification of a change to a campaign home already shows, opening that campaign: it
+ * ended, its cancellation at the period's end was set or taken back, or it renewed. Only a change
+ * from what the stored document says is announced, so an event that changes none of these (or
+ * a campaign never stored) writes nothing.
+ */
+export function campaignChangeNotification(subscription: Stripe.Subscription, shown: ShownCampaign | undefined): CampaignChange | null {
+  const campaign = campaignOf(subscription);
+  if (!campaign || !shown) return null;
+  const about = (text: string, kind: CampaignChange['class']): CampaignChange => ({
+    text: `Your campaign for ${campaign.order.zipCode} ${text}`,
+    class: kind,
+    path: campaignRoute(subscription.id),
+  });
+  const wasRunning = typeof shown.status === 'string' && RUNNING_STATUSES.has(shown.status);
+  if (!wasRunning) return null;
+  if (subscription.status === 'canceled' || subscription.status === 'incomplete_expired') return about('has ended.', 'warning');
+  if (!RUNNING_STATUSES.has(subscription.status)) return null;
+  const isCancelling = subscription.cancel_at_period_end === true;
+  if (isCancelling && shown.cancel_at_period_end === false) return about('ends at the end of this period.', 'warning');
+  if (!isCancelling && shown.cancel_at_period_end === true) return about('keeps running: its cancellation is taken back.', 'success');
+  const periodEnd = subscription.items?.data?.[0]?.current_period_end;
+  // A period that moved on while a payment is due is told by the payment's own notification.
+  const isPaid = subscription.status === 'active' || subscription.status === 'trialing';
+  if (isPaid && typeof periodEnd === 'number' && typeof shown.current_period_end === 'number' && periodEnd > shown.current_period_end) {
+    return about('is renewed for another period.', 'success');
+  }
+  return null;
 }
 
 const dollars = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 2 });

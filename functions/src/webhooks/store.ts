@@ -2,13 +2,21 @@ import type { Firestore, Transaction } from 'firebase-admin/firestore';
 
 import { zipCodeSubscriptions } from '../leads/store';
 import { campaignOf, chargeDocument, isStale, subscriptionDocument, type AppliedState } from './documents';
-import { campaignNotification, chargeNotification, chargeRank, decideBackorder, subscriptionRank, type Applied, type EventKey, type WebhookStore } from './events';
+import {
+  campaignChangeNotification,
+  campaignNotification,
+  chargeNotification,
+  chargeRank,
+  decideBackorder,
+  RUNNING_STATUSES,
+  subscriptionRank,
+  type Applied,
+  type EventKey,
+  type WebhookStore,
+} from './events';
 
 /** Tries of a subscription's transaction before the event is answered 500 and delivered again. */
 const SHARE_ATTEMPTS = 10;
-
-/** Statuses in which a campaign runs and is announced as running. */
-const RUNNING = new Set(['active', 'trialing', 'past_due']);
 
 /**
  * The webhook's store in Firestore. `webhookEvents/{eventId}` records every event applied, and
@@ -44,7 +52,8 @@ export function firestoreWebhookStore(db: Firestore, now: () => Date = () => new
     applySubscription(event, subscription, uid) {
       const campaign = campaignOf(subscription);
       return db.runTransaction(async (tx): Promise<Applied> => {
-        const [seen, state] = await Promise.all([tx.get(eventRef(event.id)), tx.get(objectRef(subscription.id))]);
+        const documentRef = db.doc(`users/${uid}/subscriptions/${subscription.id}`);
+        const [seen, state, shown] = await Promise.all([tx.get(eventRef(event.id)), tx.get(objectRef(subscription.id)), tx.get(documentRef)]);
         if (seen.exists) return 'replay';
         const applied = appliedOf(state.data());
         const rank = subscriptionRank(subscription.status);
@@ -66,11 +75,13 @@ export function firestoreWebhookStore(db: Firestore, now: () => Date = () => new
           const others = found.docs.filter((doc) => doc.id !== subscription.id).map((doc) => doc.data());
           backorder = decideBackorder(subscription, { applied, buyerShare: zip.get('buyer_share'), outside: outside.get('marketshare'), others });
           tx.set(lock, { zipCode, lastSubscription: subscription.id, updatedAt: now() });
-          const notification = RUNNING.has(subscription.status) ? campaignNotification(subscription, backorder) : null;
+          const notification = RUNNING_STATUSES.has(subscription.status) ? campaignNotification(subscription, backorder) : null;
           if (notification) tx.set(db.collection(`users/${uid}/notifications`).doc(), { ...notification, createdAt: now() });
         }
 
-        tx.set(db.doc(`users/${uid}/subscriptions/${subscription.id}`), subscriptionDocument(subscription, backorder ?? false));
+        const change = campaignChangeNotification(subscription, shown.data());
+        if (change) tx.set(db.collection(`users/${uid}/notifications`).doc(), { ...change, createdAt: now() });
+        tx.set(documentRef, subscriptionDocument(subscription, backorder ?? false));
         tx.set(objectRef(subscription.id), { kind: 'subscription', uid, eventCreated: event.created, rank, status: subscription.status, backorder: backorder ?? false });
         record(tx, event, 'applied');
         return 'applied';
