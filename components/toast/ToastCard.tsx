@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
+import { fonts, useThemeColors } from '@/config/theme';
 import type { ToastKind, ToastMessage } from '@/services/toast/types';
 
 const kindLook: Record<ToastKind, { icon: 'check-circle' | 'exclamation-circle' | 'info-circle' | 'exclamation-triangle'; colour: string }> = {
@@ -11,9 +12,18 @@ const kindLook: Record<ToastKind, { icon: 'check-circle' | 'exclamation-circle' 
   info: { icon: 'info-circle', colour: '#3498db' },
 };
 
-/** One message, with its kind's icon, a close button and a bar that runs down while it shows. */
-export default function ToastCard({ message, durationMs, onClose }: { message: ToastMessage; durationMs: number; onClose: () => void }) {
+interface ToastCardProps {
+  message: ToastMessage;
+  durationMs: number;
+  onClose: () => void;
+  /** Called when the message's action button is pressed. */
+  onAction: () => void;
+}
+
+/** One message, with its kind's icon, its action button if any, a close button and a bar that runs down while it shows. */
+export default function ToastCard({ message, durationMs, onClose, onAction }: ToastCardProps) {
   const [remaining] = useState(() => new Animated.Value(1));
+  const palette = useThemeColors();
   const look = kindLook[message.kind];
 
   useEffect(() => {
@@ -38,6 +48,18 @@ export default function ToastCard({ message, durationMs, onClose }: { message: T
         <Text style={styles.text} allowFontScaling={false}>
           {message.text}
         </Text>
+        {message.action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={message.action.label}
+            onPress={onAction}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={[styles.actionText, { color: palette.primary }]} allowFontScaling={false}>
+              {message.action.label}
+            </Text>
+          </Pressable>
+        ) : null}
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
         <FontAwesome name="close" size={16} color="#000000" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
@@ -84,6 +106,19 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     color: '#000000',
   },
+  action: {
+    minWidth: 44,
+    minHeight: 44,
+    // The target reaches into the row's padding, so a message with a button is no taller.
+    marginVertical: -8,
+    marginLeft: 8,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+  },
+  actionText: { fontFamily: fonts.semiBold, fontSize: 15, lineHeight: 21 },
+  pressed: { opacity: 0.6 },
   close: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,12 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import type { ToastLayerProps } from '@/services/toast/types';
+import type { ToastLayerProps, ToastMessage } from '@/services/toast/types';
+
+/** What the screen reader says: the text, and that the message has a button to reach. */
+function spokenToast(message: ToastMessage): string {
+  return message.action ? `${message.text}, ${message.action.label} available` : message.text;
+}
 
 /**
  * Native: a see-through window above everything, native modal screens included, present only
@@ -11,10 +16,11 @@ import type { ToastLayerProps } from '@/services/toast/types';
 export default function ToastLayer({ message, children, onHide }: ToastLayerProps) {
   useEffect(() => {
     if (!message) return;
+    const spoken = spokenToast(message);
     if (Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibilityWithOptions(message.text, { queue: message.kind !== 'error' });
+      AccessibilityInfo.announceForAccessibilityWithOptions(spoken, { queue: message.kind !== 'error' });
     } else {
-      AccessibilityInfo.announceForAccessibility(message.text);
+      AccessibilityInfo.announceForAccessibility(spoken);
     }
   }, [message]);
 

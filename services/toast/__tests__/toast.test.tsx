@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
-import { Toast, ToastHost, toastDurationMs, type ToastKind } from '..';
+import { Toast, ToastHost, toastActionDurationMs, toastDurationMs, type ToastKind, type ToastOptions } from '..';
 import WebToastLayer from '@/components/toast/ToastLayer.web';
+import { colors, increasedContrastColors } from '@/config/theme';
+
+let mockIncreasedContrast = false;
+jest.mock('@/services/contrast', () => ({ useIncreasedContrast: () => mockIncreasedContrast }));
 
 const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
 
@@ -68,6 +72,94 @@ describe('toast host', () => {
     act(() => Toast.error('Nobody sees this'));
     render(<ToastHost />);
     expect(screen.queryByText('Nobody sees this')).toBeNull();
+  });
+});
+
+describe('a message with an action', () => {
+  const undoOptions = () => {
+    const onPress = jest.fn();
+    const onDismiss = jest.fn();
+    return { onPress, onDismiss, options: { action: { label: 'Undo', onPress }, onDismiss } satisfies ToastOptions };
+  };
+
+  afterEach(() => {
+    mockIncreasedContrast = false;
+  });
+
+  it.each([
+    ['default', false, colors.primary],
+    ['increased', true, increasedContrastColors.primary],
+  ])('draws a button named by its label with a 44-point target, in the gold of the %s contrast', (_label, isIncreased, gold) => {
+    mockIncreasedContrast = isIncreased;
+    render(<ToastHost />);
+    act(() => Toast.success('Lead deleted successfully', undoOptions().options));
+
+    const button = screen.getByRole('button', { name: 'Undo' });
+    const box = StyleSheet.flatten(button.props.style);
+    expect(box.minWidth).toBeGreaterThanOrEqual(44);
+    expect(box.minHeight).toBeGreaterThanOrEqual(44);
+    expect(within(button).getByText('Undo')).toHaveStyle({ color: gold });
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+  });
+
+  it('runs the action once on a press and closes without a dismissal', () => {
+    const { onPress, onDismiss, options } = undoOptions();
+    render(<ToastHost />);
+    act(() => Toast.success('Lead deleted successfully', options));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Lead deleted successfully')).toBeNull();
+    act(() => jest.advanceTimersByTime(toastActionDurationMs));
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('stays up longer than a plain message, then goes with one dismissal', () => {
+    const { onPress, onDismiss, options } = undoOptions();
+    render(<ToastHost />);
+    act(() => Toast.success('Lead deleted successfully', options));
+    act(() => jest.advanceTimersByTime(toastActionDurationMs - 1));
+    expect(toastActionDurationMs).toBeGreaterThan(toastDurationMs);
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
+    expect(onDismiss).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (host: { unmount: () => void }) => void]>([
+    ['closed', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['replaced by another message', () => act(() => Toast.info('Saved'))],
+    ['taken off with its host', (host) => host.unmount()],
+  ])('tells its dismissal once when %s, and never runs the action', (_label, end) => {
+    const { onPress, onDismiss, options } = undoOptions();
+    const host = render(<ToastHost />);
+    act(() => Toast.success('Lead deleted successfully', options));
+    end(host);
+    act(() => jest.advanceTimersByTime(toastActionDurationMs));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('tells its dismissal at once when no host can show it', () => {
+    const { onDismiss, options } = undoOptions();
+    act(() => Toast.success('Lead deleted successfully', options));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its own action when a later message replaces it: the new one has none', () => {
+    const { onPress, options } = undoOptions();
+    render(<ToastHost />);
+    act(() => Toast.success('Lead deleted successfully', options));
+    act(() => Toast.error('Something else'));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('tells the screen reader that the button is there', () => {
+    render(<ToastHost />);
+    act(() => Toast.success('Lead deleted successfully', undoOptions().options));
+    expect(announce).toHaveBeenLastCalledWith('Lead deleted successfully, Undo available', { queue: true });
   });
 });
 
