@@ -23,6 +23,7 @@ import {
   setLogLevel,
   Timestamp,
   where,
+  writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -115,6 +116,26 @@ type Operation = (db: Firestore, uid: string) => Promise<unknown>;
 
 const leads = (db: Firestore, uid: string) => collection(db, 'users', uid, 'leads');
 const settings = (db: Firestore, uid: string, name: string) => doc(db, 'users', uid, 'settings', name);
+const deletedLead = (db: Firestore, uid: string, id: string) => doc(db, 'users', uid, 'deletedLeads', id);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const fromNow = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
+
+/** The deletion that can be undone: the lead's copy, with its expiry, and the lead's deletion in one batch. */
+function deleteKeepingCopy(db: Firestore, uid: string, id: string, copy: DocumentData): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(deletedLead(db, uid, id), copy);
+  batch.delete(doc(leads(db, uid), id));
+  return batch.commit();
+}
+
+/** The undo: the lead written back under its id, and its copy dropped, in one batch. */
+function restoreFromCopy(db: Firestore, uid: string, id: string, fields: DocumentData): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(doc(leads(db, uid), id), fields);
+  batch.delete(deletedLead(db, uid, id));
+  return batch.commit();
+}
 
 /** The data layer's operations, each as it reads or writes the store. */
 const appOperations: [string, Operation][] = [
@@ -169,6 +190,7 @@ const appOperations: [string, Operation][] = [
     (db, uid) => setDoc(doc(leads(db, uid), 'lead1'), { name: 'Dana W.', email: 'dana.w@example.com', phone: '5125550124', status: 'qualified', notes: 'Call back Monday' }, { merge: true }),
   ],
   ['deleteUserLead', (db, uid) => deleteDoc(doc(leads(db, uid), 'lead1'))],
+  ['deleteUserLeadForUndo', (db, uid) => deleteKeepingCopy(db, uid, 'lead1', { lead: campaignLead(), expiresAt: fromNow(DAY_MS) })],
   ['a record of the back end under the user (charges)', (db, uid) => getDoc(doc(db, 'users', uid, 'charges', 'ch_1'))],
 ];
 
@@ -277,6 +299,77 @@ describe('lead writes the rules refuse', () => {
     const uid = uniqueUid('agent');
     await assertSucceeds(addDoc(leads(firestoreOf(uid), uid), { name: 'Only A. Name' }));
   });
+});
+
+describe("undoing a lead's deletion", () => {
+  it('brings a campaign lead back under its id with every field as stored, and drops the copy', async () => {
+    const uid = await agentWithData();
+    const db = firestoreOf(uid);
+    const stored = (await getDoc(doc(leads(db, uid), 'lead1'))).data() as DocumentData;
+    // As a new lead of the app, the campaign's marks would be refused.
+    await assertFails(addDoc(leads(db, uid), stored));
+
+    await assertSucceeds(deleteKeepingCopy(db, uid, 'lead1', { lead: stored, expiresAt: fromNow(DAY_MS) }));
+    assert.equal((await getDoc(doc(leads(db, uid), 'lead1'))).exists(), false);
+    await assertSucceeds(restoreFromCopy(db, uid, 'lead1', stored));
+
+    const back = await getDoc(doc(leads(db, uid), 'lead1'));
+    assert.deepEqual(back.data(), campaignLead());
+    assert.ok(back.get('created_at') instanceof Timestamp);
+    assert.equal((await getDoc(deletedLead(db, uid, 'lead1'))).exists(), false);
+  });
+
+  it('lets only the owner drop a copy', async () => {
+    const uid = await agentWithData();
+    await stored({ [`users/${uid}/deletedLeads/gone`]: { lead: campaignLead(), expiresAt: fromNow(DAY_MS) } });
+    await assertFails(deleteDoc(deletedLead(firestoreOf(uniqueUid('other')), uid, 'gone')));
+    await assertFails(deleteDoc(deletedLead(firestoreOf(null), uid, 'gone')));
+    await assertSucceeds(deleteDoc(deletedLead(firestoreOf(uid), uid, 'gone')));
+  });
+
+  const refusedCopies: [string, (db: Firestore, uid: string) => Promise<unknown>][] = [
+    ['a copy that differs from the lead', (db, uid) => deleteKeepingCopy(db, uid, 'lead1', { lead: { ...campaignLead(), status: 'closed_deal' }, expiresAt: fromNow(DAY_MS) })],
+    [
+      'a copy of a lead that is not there',
+      (db, uid) => deleteKeepingCopy(db, uid, 'made-up', { lead: { ...campaignLead(), name: 'Forged' }, expiresAt: fromNow(DAY_MS) }),
+    ],
+    ['a copy with the lead left in place', (db, uid) => setDoc(deletedLead(db, uid, 'lead1'), { lead: campaignLead(), expiresAt: fromNow(DAY_MS) })],
+    ['a copy without an expiry', (db, uid) => deleteKeepingCopy(db, uid, 'lead1', { lead: campaignLead() })],
+    ['a copy that has already expired', (db, uid) => deleteKeepingCopy(db, uid, 'lead1', { lead: campaignLead(), expiresAt: fromNow(-60_000) })],
+    ['a copy kept for more than two days', (db, uid) => deleteKeepingCopy(db, uid, 'lead1', { lead: campaignLead(), expiresAt: fromNow(3 * DAY_MS) })],
+    ['a copy with a key of its own', (db, uid) => deleteKeepingCopy(db, uid, 'lead1', { lead: campaignLead(), expiresAt: fromNow(DAY_MS), note: 'x' })],
+    ['a copy of the lead of another agent', (db) => deleteKeepingCopy(db, 'someone-else', 'lead1', { lead: campaignLead(), expiresAt: fromNow(DAY_MS) })],
+  ];
+  for (const [name, write] of refusedCopies) {
+    it(`refuses ${name}, and the lead stays`, async () => {
+      const uid = await agentWithData();
+      const db = firestoreOf(uid);
+      await assertFails(write(db, uid));
+      assert.equal((await getDoc(doc(leads(db, uid), 'lead1'))).exists(), true);
+    });
+  }
+
+  const refusedRestores: [string, { copy?: DocumentData; as?: 'other'; write?: (db: Firestore, uid: string) => Promise<unknown> }][] = [
+    ['with a field changed', { write: (db, uid) => restoreFromCopy(db, uid, 'lead1', { ...campaignLead(), status: 'closed_deal' }) }],
+    ['with a field added', { write: (db, uid) => restoreFromCopy(db, uid, 'lead1', { ...campaignLead(), agentUid: 'x' }) }],
+    ['keeping the copy', { write: (db, uid) => setDoc(doc(leads(db, uid), 'lead1'), campaignLead()) }],
+    ['from an expired copy', { copy: { lead: campaignLead(), expiresAt: fromNow(-60_000) } }],
+    ['by another agent', { as: 'other' }],
+  ];
+  it("takes the owner's restore from the same kept copy", async () => {
+    const uid = uniqueUid('agent');
+    await stored({ [`users/${uid}/deletedLeads/lead1`]: { lead: campaignLead(), expiresAt: fromNow(DAY_MS) } });
+    await assertSucceeds(restoreFromCopy(firestoreOf(uid), uid, 'lead1', campaignLead()));
+  });
+
+  for (const [name, { copy, as, write }] of refusedRestores) {
+    it(`refuses a restore ${name}`, async () => {
+      const uid = uniqueUid('agent');
+      await stored({ [`users/${uid}/deletedLeads/lead1`]: copy ?? { lead: campaignLead(), expiresAt: fromNow(DAY_MS) } });
+      const db = firestoreOf(as === 'other' ? uniqueUid('other') : uid);
+      await assertFails((write ?? ((client, owner) => restoreFromCopy(client, owner, 'lead1', campaignLead())))(db, uid));
+    });
+  }
 });
 
 describe('settings and profile writes the rules refuse', () => {
