@@ -84,6 +84,13 @@ export interface Lead extends LeadFields {
   ref: DocumentRef;
 }
 
+/** A lead deleted with a copy kept for its undo: its id and its fields as they were stored. */
+export interface DeletedLead {
+  readonly id: string;
+  /** The stored fields as read just before the deletion, in the store's own values (timestamps included). */
+  readonly fields: Readonly<DocumentFields>;
+}
+
 export interface NotificationFields {
   text?: string;
   class?: 'success' | 'danger' | 'warning' | string;

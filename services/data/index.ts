@@ -37,10 +37,13 @@ export { searchSingleZipCode } from './zipCodes';
 export {
   addUserLead,
   deleteUserLead,
+  deleteUserLeadForUndo,
+  forgetDeletedLead,
   getUserLeadById,
   getUserLeads,
   getUserLeadsAwaitingContact,
   getUserLeadsFirstPage,
+  restoreUserLead,
   updateUserLead,
 } from './leads';
 export * from './callables';

@@ -5,7 +5,7 @@ import { leadsAwaitingContact, type LeadsAwaitingContact } from '@/utils/leadAge
 import { leadNameRange } from '@/utils/leadsSearch';
 import type { FirestoreSdk } from './firebase';
 import { checkedId, documentRef, isDocumentId, neutralOnFailure, requireUid, store } from './shared';
-import type { DocumentRef, Lead, LeadFields } from '../types';
+import type { DeletedLead, DocumentRef, Lead, LeadFields } from '../types';
 import { storedFields, type WriteValue } from './writes';
 
 async function leadsCollection(uid: string) {
@@ -89,5 +89,62 @@ export function deleteUserLead(id: string): Promise<boolean> {
     const { sdk, leads } = await leadsCollection(uid);
     await sdk.deleteDoc(sdk.doc(leads, checkedId(id)));
     return true;
+  });
+}
+
+/** How long a deleted lead's copy may be restored; the store drops it after that. */
+const deletedLeadKeptMs = 24 * 60 * 60 * 1000;
+
+async function leadAndCopy(id: string) {
+  const uid = await requireUid();
+  const { sdk, db } = await store();
+  const leadId = checkedId(id);
+  return {
+    sdk,
+    db,
+    lead: sdk.doc(db, 'users', uid, 'leads', leadId),
+    copy: sdk.doc(db, 'users', uid, 'deletedLeads', leadId),
+  };
+}
+
+/**
+ * Deletes the lead and, in the same batch, keeps a copy of it as stored, so that `restoreUserLead`
+ * can bring it back. When the lead is missing or the write fails (the store refuses a copy that
+ * is not the lead as it now stands): logs "Error deleting lead:" and gives null; the lead stays.
+ */
+export function deleteUserLeadForUndo(id: string): Promise<DeletedLead | null> {
+  return neutralOnFailure('Error deleting lead:', null, async () => {
+    const { sdk, db, lead, copy } = await leadAndCopy(id);
+    const snapshot = await sdk.getDoc(lead);
+    if (!snapshot.exists()) throw new Error('Lead not found');
+    const fields = snapshot.data();
+    const batch = sdk.writeBatch(db);
+    batch.set(copy, { lead: fields, expiresAt: sdk.Timestamp.fromMillis(Date.now() + deletedLeadKeptMs) });
+    batch.delete(lead);
+    await batch.commit();
+    return { id: lead.id, fields };
+  });
+}
+
+/**
+ * Writes a deleted lead back under its id with the very fields it had, and drops its copy, in one
+ * batch. On failure logs "Error restoring lead:" and reports `false`; the copy stays until it expires.
+ */
+export function restoreUserLead(deleted: DeletedLead): Promise<boolean> {
+  return neutralOnFailure('Error restoring lead:', false, async () => {
+    const { sdk, db, lead, copy } = await leadAndCopy(deleted.id);
+    const batch = sdk.writeBatch(db);
+    batch.set(lead, deleted.fields);
+    batch.delete(copy);
+    await batch.commit();
+    return true;
+  });
+}
+
+/** Drops a deleted lead's copy once its undo is no longer offered; a failure is only logged (the copy expires). */
+export function forgetDeletedLead(deleted: DeletedLead): Promise<void> {
+  return neutralOnFailure('Error dropping a deleted lead:', undefined, async () => {
+    const { sdk, copy } = await leadAndCopy(deleted.id);
+    await sdk.deleteDoc(copy);
   });
 }
