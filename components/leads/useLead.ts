@@ -2,10 +2,12 @@ import { useCallback, useState } from 'react';
 
 import { useLoad } from '@/components/layout/useLoad';
 import { showAlert } from '@/services/alert';
-import { deleteUserLead, getUserLeadById } from '@/services/data';
+import { deleteUserLeadForUndo, getUserLeadById } from '@/services/data';
 import { Toast } from '@/services/toast';
 import type { Lead } from '@/services/types';
 import { isSet } from '@/utils/leads';
+
+import { leadNotDeletedMessage, offerLeadUndo } from './leadUndo';
 
 export interface LeadState {
   /** The lead as last read; null until the first read answers (or when it fails). */
@@ -15,7 +17,10 @@ export interface LeadState {
   /** Reads the lead again (after a save). */
   readLead: () => void;
   isDeleting: boolean;
-  /** Asks first, deletes the lead, confirms it with a toast, then calls `onDeleted`. */
+  /**
+   * Asks first, deletes the lead, confirms it with a toast that offers "Undo", then calls
+   * `onDeleted`; a deletion that fails says so and keeps the lead.
+   */
   confirmDelete: (onDeleted: () => void) => void;
 }
 
@@ -39,12 +44,14 @@ export function useLead(id: string | undefined): LeadState {
         style: 'destructive',
         onPress: async () => {
           setIsDeleting(true);
-          const isDeleted = await deleteUserLead(id);
+          const deleted = await deleteUserLeadForUndo(id);
           setIsDeleting(false);
-          if (isDeleted) {
-            Toast.success('Lead deleted successfully');
-            onDeleted();
+          if (!deleted) {
+            Toast.error(leadNotDeletedMessage);
+            return;
           }
+          offerLeadUndo(deleted);
+          onDeleted();
         },
       },
     ]);

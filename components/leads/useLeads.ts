@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFocusLoad } from '@/components/layout/useLoad';
 import type { LeadsFilter } from '@/components/leads/LeadsActionsBlock';
+import { useLeadRestored } from '@/components/leads/leadUndo';
 import { getUserLeads, getUserLeadsFirstPage } from '@/services/data';
 import type { Lead } from '@/services/types';
 import { createLeadSorter, defaultLeadSortKey, type LeadSortKey } from '@/utils/leadsSort';
@@ -91,6 +92,9 @@ export function useLeads(): LeadsState {
   const refresh = useCallback(() => {
     void reload();
   }, [reload]);
+
+  // A lead brought back by an undo takes its place again under the sort and search in force.
+  useLeadRestored(refresh);
 
   return { isLoading: isLoadingShown, leads, hasFailed, searchQuery, sortBy, refresh, reload, applyFilter, clearSearch };
 }

@@ -5,8 +5,8 @@ import LeadScreen from '@/app/(auth)/(tabs)/leads/[id]/index';
 import { renderScreen } from '@/jest/setup-render';
 import { Toast } from '@/services/toast';
 import { showAlert, type AlertButton } from '@/services/alert';
-import { deleteUserLead, getUserLeadById, updateUserLead } from '@/services/data';
-import type { Lead } from '@/services/types';
+import { deleteUserLeadForUndo, getUserLeadById, updateUserLead } from '@/services/data';
+import type { DeletedLead, Lead } from '@/services/types';
 
 const ROUTE = '(auth)/(tabs)/leads/[id]/index';
 
@@ -17,7 +17,7 @@ jest.mock('@/services/webview', () => {
 });
 
 const readLead = jest.mocked(getUserLeadById);
-const remove = jest.mocked(deleteUserLead);
+const remove = jest.mocked(deleteUserLeadForUndo);
 const update = jest.mocked(updateUserLead);
 const alert = jest.mocked(showAlert);
 
@@ -155,20 +155,23 @@ describe('LeadScreen deletion', () => {
     expect(remove).not.toHaveBeenCalled();
   });
 
-  it('deletes the lead of the route, confirms it and goes back to the list', async () => {
-    remove.mockResolvedValue(true);
+  it('deletes the lead of the route, confirms it with "Undo" and goes back to the list', async () => {
+    remove.mockResolvedValue({ id: 'lead-1', fields: { name: 'Sam' } } satisfies DeletedLead);
     const app = await renderLead(seller);
     const del = confirmButtons()[1];
     await act(async () => del.onPress?.());
     expect(remove).toHaveBeenCalledWith('lead-1');
-    expect(Toast.success).toHaveBeenCalledWith('Lead deleted successfully');
+    expect(Toast.success).toHaveBeenCalledWith('Lead deleted successfully', {
+      action: { label: 'Undo', onPress: expect.any(Function) },
+      onDismiss: expect.any(Function),
+    });
     expect(app.getPathname()).toBe('/leads');
     // Back in place of the deleted lead: there is no way back to it.
     expect(router.canGoBack()).toBe(false);
   });
 
-  it('stays with nothing shown when the delete fails, and shows the spinner meanwhile', async () => {
-    let finish: (ok: boolean) => void = () => undefined;
+  it('stays and says so when the delete fails, and shows the spinner meanwhile', async () => {
+    let finish: (deleted: DeletedLead | null) => void = () => undefined;
     remove.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     const app = await renderLead(seller);
     const del = confirmButtons()[1];
@@ -176,9 +179,10 @@ describe('LeadScreen deletion', () => {
       void del.onPress?.();
     });
     expect(screen.getByRole('button', { name: 'Delete lead' })).toBeBusy();
-    await act(async () => finish(false));
+    await act(async () => finish(null));
     expect(screen.getByRole('button', { name: 'Delete lead' })).toBeEnabled();
     expect(Toast.success).not.toHaveBeenCalled();
+    expect(Toast.error).toHaveBeenCalledWith('The lead could not be deleted. Please try again.');
     expect(app.getPathname()).toBe('/leads/lead-1');
   });
 });
