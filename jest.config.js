@@ -37,7 +37,7 @@ module.exports = {
       moduleNameMapper,
     },
     {
-      // The real Firebase JS SDK in Node against an in-process local back end.
+      // The real Firebase JS SDK in Node against the emulators and the development server beside them.
       displayName: 'backend',
       rootDir: __dirname,
       testEnvironment: 'node',

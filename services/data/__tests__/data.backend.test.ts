@@ -1,19 +1,17 @@
 /**
- * The data access layer through the real Firebase JS SDK against the local back end (in memory).
- * Runs in Node: `npx jest --selectProjects backend`.
+ * The data access layer through the real Firebase JS SDK against the emulators and the development
+ * server beside them. Runs in Node: `npx jest --selectProjects backend`.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { RunningBackend } from '@/backend/src/server';
-import { testEndpoints, type TestEndpoints, type WireFields } from '@/backend/src/testingClient';
+import { devTestEndpoints, type DevTestEndpoints, type WireFields } from '@/backend/src/dev/testingClient';
 import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
+import { startEmulatorBackend, type EmulatorBackend } from './emulatorBackend';
 
-process.env.MORVENDA_BACKEND_QUIET = '1';
-
-let backend: RunningBackend;
-let endpoints: TestEndpoints;
+let backend: EmulatorBackend;
+let endpoints: DevTestEndpoints;
 let data: typeof DataModule;
 let firebase: typeof FirebaseModule;
 let pictures: Server;
@@ -45,11 +43,9 @@ async function signInFreshUser(): Promise<string> {
 }
 
 beforeAll(async () => {
-  const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
-  // Attestation enforced, as on a hosted project: the layer's start at load must satisfy it.
-  backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true, answerOnEmulatorPorts: true });
+  backend = await startEmulatorBackend(__filename);
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
-  endpoints = testEndpoints(backend);
+  endpoints = devTestEndpoints(backend);
   pictures = createServer((req, res) => {
     res.writeHead(200, req.url?.endsWith('.png') ? { 'Content-Type': 'image/png' } : {});
     res.end(PNG_BYTES);
@@ -59,7 +55,7 @@ beforeAll(async () => {
   // Loaded only now, so that the layer reads this back end's address.
   data = require('..');
   firebase = require('../firebase');
-});
+}, 180_000);
 
 afterAll(async () => {
   await data?.signOut().catch(() => undefined);
@@ -376,20 +372,21 @@ describe('analytics and callables', () => {
     }
   });
 
-  it('a callable carries the attestation token the back end enforces', async () => {
+  it('a callable runs the function, which mails the login link to the outbox', async () => {
     await data.signOut();
-    const result = await data.authPasswordLessSignIn({
-      email: 'visitor@example.com',
-      url: `${backend.url}/redirect-app?email=visitor@example.com`,
-    });
+    const url = `${backend.url}/redirect-app?email=visitor@example.com`;
+    const result = await data.authPasswordLessSignIn({ email: 'visitor@example.com', url });
     expect(result.data.status).toBe('success');
+    const mail = (await endpoints.outbox()).find((entry) => entry.to === 'visitor@example.com');
+    expect(mail?.kind).toBe('signInLink');
+    // The one-time link lands on the site's sign-in page with the address it was asked for.
+    expect(new URL(String(mail?.link)).searchParams.get('continueUrl')).toBe(url);
   });
 
-  it('a callable failure rejects with the function error code', async () => {
-    await endpoints.failFunction('authPasswordLessSignIn', 'PERMISSION_DENIED', 'no');
-    await expect(data.authPasswordLessSignIn({ email: 'v@example.com', url: 'x' })).rejects.toMatchObject({
-      code: 'functions/permission-denied',
-    });
+  it('a callable the function refuses rejects with the function error code', async () => {
+    const refusal = await data.authPasswordLessSignIn({ email: 'v@example.com', url: 'x'.repeat(2049) }).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ code: 'functions/invalid-argument' });
+    expect(String((refusal as Error).message)).toContain('url is too long');
   });
 
   it('connects every service to the local back end', () => {
