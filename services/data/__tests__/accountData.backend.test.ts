@@ -1,30 +1,35 @@
 /**
  * The account operations and the integration settings read through the real Firebase JS SDK against
- * the local back end (in memory). Runs in Node: `npx jest --selectProjects backend`.
+ * the emulators and the development server beside them. Runs in Node: `npx jest --selectProjects backend`.
  */
-import type { RunningBackend } from '@/backend/src/server';
-import { moveClock, testEndpoints } from '@/backend/src/testingClient';
+import { devTestEndpoints } from '@/backend/src/dev/testingClient';
 import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
+import { startEmulatorBackend, type EmulatorBackend } from './emulatorBackend';
 
-process.env.MORVENDA_BACKEND_QUIET = '1';
-
-let backend: RunningBackend;
+let backend: EmulatorBackend;
 let data: typeof DataModule;
 let firebase: typeof FirebaseModule;
 let errorSpy: jest.SpyInstance;
 
 const PASSWORD = 'correct-horse-battery';
-const MINUTE = 60_000;
 
-const outbox = () => testEndpoints(backend).outbox();
+const outbox = () => devTestEndpoints(backend).outbox();
+
+/**
+ * What the client's requests meet before the network: a test may answer one in the service's place.
+ * Installed before the layer loads, since the Auth SDK keeps the fetch it finds at load.
+ */
+const realFetch = global.fetch;
+let answerInstead: ((url: string, init?: RequestInit) => Response | undefined) | undefined;
+global.fetch = async (input, init) => answerInstead?.(String(input instanceof Request ? input.url : input), init) ?? realFetch(input, init);
 
 let accountCount = 0;
 /** A fresh account, signed in through the layer. */
 async function signInFreshUser(): Promise<{ uid: string; email: string }> {
   accountCount += 1;
   const email = `account${accountCount}@example.com`;
-  await testEndpoints(backend).createUser(email, PASSWORD);
+  await devTestEndpoints(backend).createUser(email, PASSWORD);
   const credential = await data.signInWithEmailAndPassword(email, PASSWORD);
   return { uid: credential.user.uid, email };
 }
@@ -39,12 +44,11 @@ async function errorCode(promise: Promise<unknown>): Promise<string> {
 }
 
 beforeAll(async () => {
-  const { startBackend } = require('@/backend/src/server') as typeof import('@/backend/src/server');
-  backend = await startBackend({ memory: true, port: 0, devMode: true, enforceAppCheck: true, answerOnEmulatorPorts: true });
+  backend = await startEmulatorBackend(__filename);
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('..');
   firebase = require('../firebase');
-});
+}, 180_000);
 
 afterAll(async () => {
   await data?.signOut().catch(() => undefined);
@@ -58,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  answerInstead = undefined;
   jest.restoreAllMocks();
 });
 
@@ -66,9 +71,9 @@ describe('readUserIntegrationSettings', () => {
     const { uid: otherUid } = await signInFreshUser();
     const { uid } = await signInFreshUser();
     await expect(data.readUserIntegrationSettings(uid)).resolves.toEqual({ ok: true, settings: null });
-    await testEndpoints(backend).putDocument(`users/${uid}/settings/integrations`, {});
+    await devTestEndpoints(backend).putDocument(`users/${uid}/settings/integrations`, {});
     await expect(data.readUserIntegrationSettings(uid)).resolves.toEqual({ ok: true, settings: {} });
-    await testEndpoints(backend).putDocument(`users/${uid}/settings/integrations`, { zapierKey: 'AB12CD', crm: 'x' });
+    await devTestEndpoints(backend).putDocument(`users/${uid}/settings/integrations`, { zapierKey: 'AB12CD', crm: 'x' });
     await expect(data.readUserIntegrationSettings(uid)).resolves.toEqual({ ok: true, settings: { zapierKey: 'AB12CD', crm: 'x' } });
     expect(errorSpy).not.toHaveBeenCalled();
 
@@ -102,33 +107,47 @@ describe('account operations', () => {
     expect(followed.status).toBe(200);
 
     await data.signOut();
-    expect(await errorCode(data.signInWithEmailAndPassword(email, PASSWORD))).toBe('auth/invalid-credential');
+    expect(await errorCode(data.signInWithEmailAndPassword(email, PASSWORD))).toBe('auth/user-not-found');
     const credential = await data.signInWithEmailAndPassword(newEmail, PASSWORD);
     expect(credential.user.uid).toBe(uid);
     expect(credential.user.displayName).toBe(newEmail);
   });
 
-  it('a malformed new address is refused with the service error', async () => {
+  it('a new address another account holds is refused with the service error, and nothing is mailed', async () => {
+    const { email: taken } = await signInFreshUser();
     await signInFreshUser();
-    expect(await errorCode(data.verifyBeforeUpdateAccountEmail('not an address'))).toBe('auth/invalid-new-email');
+    expect(await errorCode(data.verifyBeforeUpdateAccountEmail(taken))).toBe('auth/email-already-in-use');
+    expect((await outbox()).some((entry) => entry.to === taken && entry.kind === 'verifyAndChangeEmail')).toBe(false);
+    expect(errorSpy).not.toHaveBeenCalled();
   });
 
   it('deleting the account signs it out, and it can no longer sign in', async () => {
     const { email } = await signInFreshUser();
     await data.deleteAccount();
     expect(firebase.auth.currentUser).toBeNull();
-    expect(await errorCode(data.signInWithEmailAndPassword(email, PASSWORD))).toBe('auth/invalid-credential');
+    expect(await errorCode(data.signInWithEmailAndPassword(email, PASSWORD))).toBe('auth/user-not-found');
   });
 
-  it('a sign-in older than the recent-login window is refused both changes, and the account stays', async () => {
-    const { email } = await signInFreshUser();
-    moveClock(backend, 10 * MINUTE);
+  it('a refusal for a sign-in too old reaches the caller as the service code, and the user stays signed in', async () => {
+    // The emulator keeps no recent-login window: the refusal the hosted service gives is answered here.
+    const { uid, email } = await signInFreshUser();
+    const refusedPaths: string[] = [];
+    answerInstead = (url) => {
+      const { pathname } = new URL(url);
+      if (!/accounts:(sendOobCode|delete)$/.test(pathname)) return undefined;
+      refusedPaths.push(pathname.split('/').pop()!);
+      return Response.json({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN', errors: [] } }, { status: 400 });
+    };
     expect(await errorCode(data.verifyBeforeUpdateAccountEmail('later@example.com'))).toBe('auth/requires-recent-login');
     expect(await errorCode(data.deleteAccount())).toBe('auth/requires-recent-login');
-    expect((await outbox()).some((entry) => entry.to === 'later@example.com')).toBe(false);
+    expect(refusedPaths).toEqual(['accounts:sendOobCode', 'accounts:delete']);
+    expect(errorSpy).not.toHaveBeenCalled();
+    expect(firebase.auth.currentUser?.uid).toBe(uid);
+    answerInstead = undefined;
+    // Nothing changed: the address still signs in, and a fresh sign-in may delete the account.
     await data.signOut();
-    await expect(data.signInWithEmailAndPassword(email, PASSWORD)).resolves.toBeDefined();
-    // A fresh sign-in may delete it again.
+    await expect(data.signInWithEmailAndPassword(email, PASSWORD)).resolves.toMatchObject({ user: { uid } });
     await data.deleteAccount();
+    expect(await errorCode(data.signInWithEmailAndPassword(email, PASSWORD))).toBe('auth/user-not-found');
   });
 });
