@@ -4,7 +4,7 @@
  */
 import { Timestamp } from 'firebase/firestore/lite';
 
-import { testEndpoints } from '@/backend/src/testingClient';
+import { devTestEndpoints } from '@/backend/src/dev/testingClient';
 import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
 import { startEmulatorBackend, type EmulatorBackend } from './emulatorBackend';
@@ -18,7 +18,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('..');
   firebase = require('../firebase');
-  await testEndpoints(backend).createUser('waiting@example.com', 'correct-horse-battery');
+  await devTestEndpoints(backend).createUser('waiting@example.com', 'correct-horse-battery');
   await data.signInWithEmailAndPassword('waiting@example.com', 'correct-horse-battery');
 }, 180_000);
 

@@ -5,7 +5,7 @@
  */
 import { Timestamp } from 'firebase/firestore/lite';
 
-import { testEndpoints, type WireFields } from '@/backend/src/testingClient';
+import { devTestEndpoints, type WireFields } from '@/backend/src/dev/testingClient';
 import { createdAtSeconds, leadSortOptions, sortLeads } from '@/utils/leadsSort';
 import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
@@ -45,7 +45,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('..');
   firebase = require('../firebase');
-  const endpoints = testEndpoints(backend);
+  const endpoints = devTestEndpoints(backend);
   const { uid } = await endpoints.createUser('first-page@example.com', 'correct-horse-battery');
   await data.signInWithEmailAndPassword('first-page@example.com', 'correct-horse-battery');
   for (const [id, fields] of Object.entries(fixture)) {
