@@ -4,7 +4,7 @@
  */
 import { Timestamp } from 'firebase/firestore/lite';
 
-import { testEndpoints } from '@/backend/src/testingClient';
+import { devTestEndpoints } from '@/backend/src/dev/testingClient';
 import type * as DataModule from '..';
 import type * as FirebaseModule from '../firebase';
 import { startEmulatorBackend, type EmulatorBackend } from './emulatorBackend';
@@ -19,7 +19,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = backend.url;
   data = require('..');
   firebase = require('../firebase');
-  ({ uid } = await testEndpoints(backend).createUser('undo@example.com', 'correct-horse-battery'));
+  ({ uid } = await devTestEndpoints(backend).createUser('undo@example.com', 'correct-horse-battery'));
   await data.signInWithEmailAndPassword('undo@example.com', 'correct-horse-battery');
 }, 180_000);
 
@@ -33,7 +33,7 @@ const copyPath = (id: string) => `users/${uid}/deletedLeads/${id}`;
 
 /** A lead as a campaign leaves it, written past the rules as the back end does. */
 async function campaignLead(id: string, name: string): Promise<string> {
-  await testEndpoints(backend).putDocument(`users/${uid}/leads/${id}`, {
+  await devTestEndpoints(backend).putDocument(`users/${uid}/leads/${id}`, {
     name,
     email: 'dana@example.com',
     type: 'seller_lead',
@@ -61,13 +61,13 @@ describe('deleting a lead with its undo', () => {
     const deleted = await data.deleteUserLeadForUndo(leadId);
     expect(deleted?.id).toBe(leadId);
     await expect(data.getUserLeadById(leadId)).rejects.toThrow('Lead not found');
-    expect(await testEndpoints(backend).getDocument(copyPath(leadId))).not.toBeNull();
+    expect(await devTestEndpoints(backend).getDocument(copyPath(leadId))).not.toBeNull();
 
     expect(await data.restoreUserLead(deleted!)).toBe(true);
     const after = await data.getUserLeadById(leadId);
     expect(after).toEqual(before);
     expect((after.created_at as Timestamp).isEqual(before.created_at as Timestamp)).toBe(true);
-    expect(await testEndpoints(backend).getDocument(copyPath(leadId))).toBeNull();
+    expect(await devTestEndpoints(backend).getDocument(copyPath(leadId))).toBeNull();
   });
 
   it('keeps a nanosecond time and a nested map exactly', async () => {
@@ -87,7 +87,7 @@ describe('deleting a lead with its undo', () => {
     const leadId = await campaignLead('campaign-2', 'Gale');
     const deleted = await data.deleteUserLeadForUndo(leadId);
     await data.forgetDeletedLead(deleted!);
-    expect(await testEndpoints(backend).getDocument(copyPath(leadId))).toBeNull();
+    expect(await devTestEndpoints(backend).getDocument(copyPath(leadId))).toBeNull();
 
     expect(await data.restoreUserLead(deleted!)).toBe(false);
     expect(error).toHaveBeenCalledWith('Error restoring lead:', expect.anything());
