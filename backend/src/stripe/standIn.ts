@@ -48,6 +48,31 @@ export interface StandInOptions {
   redeliveryDelayMs?: number;
 }
 
+/** A saved card of an earlier run (`restoreCard`). */
+export interface RestoredCard {
+  id: string;
+  brand: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+  isDefault?: boolean;
+  created?: number;
+}
+
+/** A charge of an earlier run (`restoreCharge`), in US cents, `created` in seconds since the epoch. */
+export interface RestoredCharge {
+  id: string;
+  amount: number;
+  amountRefunded?: number;
+  status: 'succeeded' | 'failed';
+  created: number;
+  description: string;
+  card: { brand: string; last4: string };
+  paymentMethod?: string;
+  declineCode?: string;
+  failureMessage?: string;
+}
+
 const EPHEMERAL_KEY_SECONDS = 60 * 60;
 
 /** The provider's error code and parameter for each field the payment form checks. */
@@ -170,6 +195,76 @@ export class StripeStandIn {
     };
     this.customers.set(id, customer);
     return clone(customer);
+  }
+
+  /**
+   * A card a customer of an earlier run had saved, again under its own id (the customer's default
+   * when `isDefault`). No event is sent: nothing changed at the provider.
+   */
+  restoreCard(customerId: string, card: RestoredCard): PaymentMethod {
+    if (!/^pm_[A-Za-z0-9]{1,64}$/.test(card.id)) throw badParam('id', 'Not a payment method id.');
+    const customer = this.customer(customerId);
+    const known = this.paymentMethods.get(card.id);
+    if (known && known.customer !== customerId) throw badParam('customer', 'The payment method is attached to another customer.');
+    const method = known ?? {
+      id: card.id,
+      object: 'payment_method' as const,
+      type: 'card' as const,
+      created: card.created ?? this.now(),
+      customer: customerId,
+      card: { brand: card.brand, last4: card.last4, exp_month: card.expMonth, exp_year: card.expYear, funding: 'credit' as const },
+      billing_details: { address: null, email: null, name: null, phone: null },
+      livemode: false as const,
+      outcome: { kind: 'succeeds' as const },
+    };
+    this.paymentMethods.set(method.id, method);
+    if (card.isDefault) customer.invoice_settings.default_payment_method = method.id;
+    return this.publicMethod(method);
+  }
+
+  /**
+   * A charge of an earlier run again, under its own id, with a receipt; one already known keeps its
+   * receipt address. No event is sent: nothing changed at the provider.
+   */
+  restoreCharge(customerId: string, past: RestoredCharge): Charge {
+    if (!/^ch_[A-Za-z0-9]{1,64}$/.test(past.id)) throw badParam('id', 'Not a charge id.');
+    this.customer(customerId);
+    const known = this.charges.get(past.id);
+    if (known) {
+      if (known.customer !== customerId) throw badParam('customer', 'The charge belongs to another customer.');
+      return clone(known);
+    }
+    const refunded = past.amountRefunded ?? 0;
+    if (refunded < 0 || refunded > past.amount || (past.status === 'failed' && refunded > 0)) throw badParam('amount_refunded', 'A refund of more than was paid.');
+    const paid = past.status === 'succeeded';
+    const charge: Charge = {
+      id: past.id,
+      object: 'charge',
+      amount: past.amount,
+      amount_captured: paid ? past.amount : 0,
+      amount_refunded: refunded,
+      captured: paid,
+      created: past.created,
+      currency: 'usd',
+      customer: customerId,
+      description: past.description,
+      metadata: {},
+      paid,
+      refunded: paid && refunded === past.amount,
+      status: past.status,
+      payment_intent: null,
+      payment_method: past.paymentMethod ?? null,
+      payment_method_details: { type: 'card', card: { brand: past.card.brand, last4: past.card.last4 } },
+      failure_code: paid ? null : 'card_declined',
+      failure_message: paid ? null : (past.failureMessage ?? 'Your card was declined.'),
+      outcome: paid
+        ? { type: 'authorized', reason: null, seller_message: 'Payment complete.' }
+        : { type: 'issuer_declined', reason: past.declineCode ?? 'generic_decline', seller_message: 'The bank did not return any further details with this decline.' },
+      receipt_url: `${this.options.publicUrl}/receipts/${past.id}/${randomBytes(16).toString('hex')}`,
+      livemode: false,
+    };
+    this.charges.set(charge.id, charge);
+    return clone(charge);
   }
 
   customer(id: string): Customer {
