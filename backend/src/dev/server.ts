@@ -219,6 +219,9 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
   if (options.port === 0) {
     config.port = port;
     if (!options.publicUrl) config.publicUrl = `http://127.0.0.1:${port}`;
+    // Its receipts' addresses name this server: made again now that the port is known.
+    standIn = newStandIn();
+    stripe = stripeHandler(standIn);
   }
   log(`listening on http://127.0.0.1:${port}`);
   await restoreCustomers();
