@@ -12,7 +12,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { localPorts } from '../../common/localPorts';
 import { emulatorWiring } from '../../backend/src/dev/emulatorWiring';
 import { startDevServer, type RunningDevServer } from '../../backend/src/dev/server';
-import { prepareDemo } from '../../backend/src/dev/seed';
+import { DEMO_CUSTOMER, prepareDemo } from '../../backend/src/dev/seed';
 import { startEmulators, type RunningEmulators } from '../../scripts/emulators';
 import { outboxSender } from '../../functions/src/transports/outbox';
 
@@ -69,15 +69,27 @@ function statusOf(method: string, route: string, headers: Record<string, string>
   });
 }
 
-/** Signs in on the Auth emulator as the app does; answers the uid, or the error's message. */
-async function signIn(email: string, password: string): Promise<{ uid?: string; error?: string }> {
+/** Signs in on the Auth emulator as the app does; answers the uid and ID token, or the error's message. */
+async function signIn(email: string, password: string): Promise<{ uid?: string; idToken?: string; error?: string }> {
   const response = await fetch(`http://${suite.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
-  const body = (await response.json()) as { localId?: string; error?: { message: string } };
-  return body.localId ? { uid: body.localId } : { error: body.error?.message };
+  const body = (await response.json()) as { localId?: string; idToken?: string; error?: { message: string } };
+  return body.localId ? { uid: body.localId, idToken: body.idToken } : { error: body.error?.message };
+}
+
+/** A callable of the functions as the app calls it, for the agent of `idToken`; answers its result. */
+async function callFunction(name: string, data: unknown, idToken: string): Promise<any> {
+  const response = await fetch(`${suite.functionsUrl}/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ data }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: unknown };
+  assert.equal(response.status, 200, JSON.stringify(body));
+  return body.result;
 }
 
 /** A new agent with a running campaign on a zip code of its own. */
@@ -141,15 +153,67 @@ describe('the test endpoints over the emulators', () => {
 
 describe('the demo data', () => {
   it('is written once, and a later start sets only the password', async () => {
-    const first = await prepareDemo(server.clients, { password: 'first-pass', publicUrl: url });
+    const first = await prepareDemo(server, { password: 'first-pass', publicUrl: url });
     const leads = (await get(`/__test/documents?path=users/${first.uid}/leads`)).body.length;
     assert.ok(leads > 0);
     await post('/__test/documents', { path: `users/${first.uid}/leads/mine`, data: { name: 'Kept' } });
-    const again = await prepareDemo(server.clients, { password: 'second-pass', publicUrl: url });
+    const again = await prepareDemo(server, { password: 'second-pass', publicUrl: url });
     assert.equal(again.uid, first.uid);
     assert.equal((await get(`/__test/documents?path=users/${first.uid}/leads`)).body.length, leads + 1);
     assert.ok((await signIn(first.email, 'first-pass')).error);
     assert.equal((await signIn(first.email, 'second-pass')).uid, first.uid);
+  });
+});
+
+describe('the demo agent’s payments', () => {
+  const DEMO_CHARGES = [
+    ['ch_demoPaid', 'succeeded', 149500, 0],
+    ['ch_demoFailed', 'failed', 89500, 0],
+    ['ch_demoPartial', 'succeeded', 149500, 50000],
+    ['ch_demoRefunded', 'succeeded', 59500, 59500],
+  ];
+
+  it('are a saved card and past receipts that the billing screen’s calls answer, and no event', async () => {
+    const demo = await prepareDemo(server, { password: 'demo-pass', publicUrl: url });
+    const { idToken } = await signIn(demo.email, 'demo-pass');
+    assert.ok(idToken);
+    const receipts = await callFunction('stripeMobile', { method: 'getCharges' }, idToken);
+    assert.deepEqual(
+      receipts.data.map((charge: { id: string; status: string; amount: number; amount_refunded: number }) => [charge.id, charge.status, charge.amount, charge.amount_refunded]),
+      DEMO_CHARGES,
+    );
+    const receipt = await fetch(receipts.data[1].receipt_url);
+    assert.equal(receipt.status, 200);
+    assert.match(await receipt.text(), /\$895\.00.*4242: failed/s);
+
+    // The billing screen's "Manage Billing": a set-up for the customer, whose sheet lists the saved card.
+    const billing = await callFunction('stripeMobile', { method: 'manageBilling' }, idToken);
+    assert.match(billing.setupIntent, /^seti_/);
+    const cards = await post('/local/payments/v1/payment_methods', { ephemeralKey: billing.ephemeralKey });
+    assert.deepEqual(cards.body.data, [{ id: 'pm_demoVisa', brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2030, isDefault: true }]);
+    // History of an earlier run: the functions' webhook is told of nothing but the set-up just asked for.
+    assert.deepEqual(server.standIn().events.map((event) => event.type), ['setup_intent.created']);
+  });
+
+  it('are there again at a start over kept data, once, even where the store named no customer', async () => {
+    const demo = await prepareDemo(server, { password: 'demo-pass', publicUrl: url });
+    // A store kept from before the demo agent had a customer.
+    await server.clients.db.doc(`customers/${demo.uid}`).delete();
+    const again = await startDevServer({ port: 0, appUrl: 'http://localhost:8081', ...emulatorWiring(suite), quiet: true });
+    try {
+      await prepareDemo(again, { password: 'later-pass', publicUrl: url });
+      assert.equal((await get(`/__test/documents?path=customers/${demo.uid}`)).body.data.customer, DEMO_CUSTOMER);
+      const first = again.standIn().listCharges(new URLSearchParams({ customer: DEMO_CUSTOMER })).data;
+      await prepareDemo(again, { password: 'later-pass', publicUrl: url });
+      const charges = again.standIn().listCharges(new URLSearchParams({ customer: DEMO_CUSTOMER })).data;
+      assert.deepEqual(charges.map((charge) => [charge.id, charge.status, charge.amount, charge.amount_refunded]), DEMO_CHARGES);
+      assert.deepEqual(charges.map((charge) => charge.receipt_url), first.map((charge) => charge.receipt_url));
+      assert.equal((await fetch(charges[0].receipt_url)).status, 200);
+      assert.deepEqual(again.standIn().paymentMethodsOf(DEMO_CUSTOMER).map((card) => card.id), ['pm_demoVisa']);
+      assert.equal(again.standIn().customer(DEMO_CUSTOMER).invoice_settings.default_payment_method, 'pm_demoVisa');
+    } finally {
+      await again.close();
+    }
   });
 });
 
@@ -204,7 +268,7 @@ describe('a lead that arrives', () => {
   });
 
   it('reaches the demo agent from the outbox page’s button, and only with the page’s token', async () => {
-    const demo = await prepareDemo(server.clients, { password: 'demo-pass', publicUrl: url });
+    const demo = await prepareDemo(server, { password: 'demo-pass', publicUrl: url });
     const refused = await fetch(`${url}/outbox/lead-arrives`, { method: 'POST', headers: { Origin: 'null', 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'token=forged', redirect: 'manual' });
     assert.equal(refused.status, 403);
     const page = await (await fetch(`${url}/outbox`)).text();

@@ -76,7 +76,7 @@ async function main(): Promise<void> {
     appUrl,
     ...emulatorWiring(suite),
   });
-  const demo = await prepareDemo(server.clients, { password, publicUrl });
+  const demo = await prepareDemo(server, { password, publicUrl });
   console.log(`Development server listening on ${localUrl} (emulators on ${ports.hub}-${ports.tasks}; ready in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
   console.log(`Demo agent: ${demo.email} / ${demo.password}`);
   if (dataDir) console.log(`Data kept in ${dataDir} when stopped with Ctrl-C.`);

@@ -4,7 +4,19 @@ import { DEMO_LEAD_COUNT, DEMO_NAME, demoLeads, demoNotifications, demoSubscript
 import { demoZipCodes } from '../seed/zipcodeData';
 import { DEMO_EMAIL } from '../demo';
 import { AVATAR_PATH } from '../site';
+import type { StripeStandIn } from '../stripe';
 import type { AdminClients } from './admin';
+
+/** What the demo data is written to: the emulators' store and accounts, and the payment stand-in. */
+export interface DemoTarget {
+  clients: AdminClients;
+  standIn(): StripeStandIn;
+}
+
+/** The demo agent's customer at the payment provider, as its campaigns name it. */
+export const DEMO_CUSTOMER = 'cus_demoMorvenda';
+
+const DAY_SECONDS = 24 * 60 * 60;
 
 export interface DemoAccount {
   email: string;
@@ -32,11 +44,56 @@ async function writeAll(db: Firestore, writes: { path: string; data: Record<stri
 }
 
 /**
- * The demo data through the Admin SDK: the demo agent (with this password), its profile, settings,
- * leads, notifications and campaigns, and the zip codes with how much of each is taken. Running it
- * again sets the password and writes the same documents again.
+ * The customer `customers/{uid}` names for the demo agent; the demo's own when it names none
+ * (a store kept from before the demo had one), written there so the functions find it.
  */
-export async function seedDemo(clients: AdminClients, options: { password: string; publicUrl: string; now?: number }): Promise<DemoAccount> {
+async function demoCustomer(db: Firestore, uid: string): Promise<string> {
+  const ref = db.doc(`customers/${uid}`);
+  return db.runTransaction(async (tx) => {
+    const kept = (await tx.get(ref)).get('customer');
+    if (typeof kept === 'string' && /^cus_[A-Za-z0-9]{1,64}$/.test(kept)) return kept;
+    tx.set(ref, { customer: DEMO_CUSTOMER, created: new Date() });
+    return DEMO_CUSTOMER;
+  });
+}
+
+/**
+ * The demo agent's saved card and past charges at the payment stand-in, which keeps nothing
+ * between runs: a default Visa and one charge of each kind a receipt shows (paid, failed, partly
+ * refunded, refunded), newest first. Again in the same run, it leaves what is there.
+ */
+export function restoreDemoPayments(standIn: StripeStandIn, uid: string, customer: string, now = Date.now()): void {
+  standIn.restoreCustomer(customer, { uid });
+  const card = standIn.restoreCard(customer, { id: 'pm_demoVisa', brand: 'visa', last4: '4242', expMonth: 12, expYear: 2030, isDefault: true });
+  const seconds = Math.floor(now / 1000);
+  const charges = [
+    { id: 'ch_demoPaid', amount: 149500, status: 'succeeded', daysAgo: 10, leads: 'Buyer and Seller leads' },
+    { id: 'ch_demoFailed', amount: 89500, status: 'failed', daysAgo: 25, leads: 'Seller leads' },
+    { id: 'ch_demoPartial', amount: 149500, status: 'succeeded', refunded: 50000, daysAgo: 40, leads: 'Buyer and Seller leads' },
+    { id: 'ch_demoRefunded', amount: 59500, status: 'succeeded', refunded: 59500, daysAgo: 70, leads: 'Buyer leads' },
+  ] as const;
+  for (const charge of charges) {
+    standIn.restoreCharge(customer, {
+      id: charge.id,
+      amount: charge.amount,
+      amountRefunded: 'refunded' in charge ? charge.refunded : 0,
+      status: charge.status,
+      created: seconds - charge.daysAgo * DAY_SECONDS,
+      description: `Morvenda Leads: ${charge.leads}`,
+      card: { brand: card.card.brand, last4: card.card.last4 },
+      paymentMethod: card.id,
+      ...(charge.status === 'failed' ? { declineCode: 'insufficient_funds', failureMessage: 'Your card has insufficient funds.' } : {}),
+    });
+  }
+}
+
+/**
+ * The demo data through the Admin SDK: the demo agent (with this password), its profile, settings,
+ * leads, notifications and campaigns, its customer with a saved card and past charges, and the zip
+ * codes with how much of each is taken. Running it again sets the password and writes the same
+ * documents again.
+ */
+export async function seedDemo({ clients, standIn }: DemoTarget, options: { password: string; publicUrl: string; now?: number }): Promise<DemoAccount> {
   const existing = await findDemoAgent(clients);
   const uid = existing
     ? (await clients.auth.updateUser(existing, { password: options.password })).uid
@@ -68,19 +125,23 @@ export async function seedDemo(clients: AdminClients, options: { password: strin
   });
   for (const { id, data } of demoLeads(zips, now)) writes.push({ path: `users/${uid}/leads/${id}`, data });
   for (const { id, data } of demoNotifications(now)) writes.push({ path: `users/${uid}/notifications/${id}`, data });
-  for (const { id, data } of demoSubscriptions(zips, now)) writes.push({ path: `users/${uid}/subscriptions/${id}`, data });
+  for (const { id, data } of demoSubscriptions(zips, now)) writes.push({ path: `users/${uid}/subscriptions/${id}`, data: { ...data, customer: DEMO_CUSTOMER } });
   await writeAll(clients.db, writes);
+  restoreDemoPayments(standIn(), uid, await demoCustomer(clients.db, uid), now);
   console.log(`[devserver] seed: demo agent ${uid}, ${zips.length} zip codes, ${DEMO_LEAD_COUNT} leads`);
   return { email: DEMO_EMAIL, password: options.password, uid };
 }
 
 /**
  * At start: the demo data when the store has no demo agent yet, and in every case the demo
- * password of this start, so the sign-in printed is the one that works.
+ * password of this start and the demo card and charges at the payment stand-in, so the sign-in
+ * printed is the one that works and the billing screen shows a card and receipts.
  */
-export async function prepareDemo(clients: AdminClients, options: { password: string; publicUrl: string }): Promise<DemoAccount> {
+export async function prepareDemo(target: DemoTarget, options: { password: string; publicUrl: string }): Promise<DemoAccount> {
+  const { clients } = target;
   const uid = await findDemoAgent(clients);
-  if (!uid) return seedDemo(clients, options);
+  if (!uid) return seedDemo(target, options);
   await clients.auth.updateUser(uid, { password: options.password });
+  restoreDemoPayments(target.standIn(), uid, await demoCustomer(clients.db, uid));
   return { email: DEMO_EMAIL, password: options.password, uid };
 }

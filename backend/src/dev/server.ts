@@ -123,6 +123,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     outbox,
     publicUrl: config.publicUrl,
     isTrusted,
+    standIn: () => standIn,
     analytics: () => analytics,
     resetOwnState() {
       standIn = newStandIn();

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { BackendRequest, Service } from '../context';
+import type { StripeStandIn } from '../stripe';
 import { isPlainObject, parseJson, sendJson } from '../http';
 import { clearEmulators, fromWire, toWire, type AdminClients, type EmulatorHosts } from './admin';
 import type { DevOutbox } from './outbox';
@@ -122,6 +123,8 @@ export interface TestingDeps extends LeadIntakeDeps {
   isTrusted(request: BackendRequest): boolean;
   /** Empties what the server itself keeps besides the emulators (the payment stand-in, analytics). */
   resetOwnState(): void;
+  /** The payment stand-in of the moment (a reset makes a new one). */
+  standIn(): StripeStandIn;
   analytics(): unknown[];
 }
 
@@ -141,7 +144,7 @@ export function createDevTesting(deps: TestingDeps): Service {
         throw new BadRequest('demoPassword must be a text of at least 6 characters');
       }
       const password = (demoPassword as string | undefined) ?? randomBytes(12).toString('base64url');
-      return [200, await seedDemo(clients, { password, publicUrl: deps.publicUrl })];
+      return [200, await seedDemo({ clients, standIn: deps.standIn }, { password, publicUrl: deps.publicUrl })];
     },
     'POST users': async (raw) => {
       const { email, password, displayName } = body(raw, ['email', 'password', 'displayName']);
