@@ -10,7 +10,7 @@ import { createServer, type Server } from 'node:http';
 import type { BackendContext, BackendRequest, Service } from '../context';
 import { applyCors, BodyTooLargeError, isLocalCaller, isLoopbackAddress, isPlainObject, originOf, parseJson, readBody, sendJson } from '../http';
 import { createMap, ipstackTestRoutes } from '../map';
-import { defaultConfig } from '../server';
+import { defaultConfig } from '../settings';
 import { createSite } from '../site';
 import { StripeStandIn, stripeHandler } from '../stripe';
 import { createWellKnown } from '../wellknown';
