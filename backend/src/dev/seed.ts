@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { DEMO_LEAD_COUNT, DEMO_NAME, demoLeads, demoNotifications, demoSubscriptions } from '../seed';
+import { DEMO_LEAD_COUNT, DEMO_NAME, demoLeads, demoNotifications, demoSubscriptions } from '../seed/demoData';
 import { demoZipCodes } from '../seed/zipcodeData';
 import { DEMO_EMAIL } from '../demo';
 import { AVATAR_PATH } from '../site';
