@@ -90,13 +90,14 @@ export async function leadArrives({ clients, hosts, leadIntakeSecret }: LeadInta
     throw new BadRequest('uid must name an existing agent');
   }
   const campaigns = await clients.db.collection(`users/${uid}/subscriptions`).where('status', 'in', ['active', 'trialing']).get();
-  const running = campaigns.docs.filter((doc) => doc.get('metadata.backorder') !== true);
+  // The campaigns the intake gives leads to: running, not a backorder, holding a share.
+  const running = campaigns.docs.filter((doc) => doc.get('metadata.backorder') !== true && typeof doc.get('metadata.marketShare') === 'number' && doc.get('metadata.marketShare') > 0);
   if (running.length === 0) throw new BadRequest('The agent has no running campaign');
   const zips = new Set(running.map((doc) => String(doc.get('metadata.zipCode'))));
   if (lead.zipCode !== undefined && !zips.has(lead.zipCode)) throw new BadRequest("lead.zipCode must be the zip code of one of the agent's campaigns");
   // A campaign takes buyers, sellers or both: the lead is of a kind one of them takes.
   const kindOf = (type: ArrivingLead['type']) => (type === 'buyer_lead' ? 'Buyer' : 'Seller');
-  const takes = (doc: (typeof running)[number], type: ArrivingLead['type']) => [undefined, 'Both', kindOf(type)].includes(doc.get('metadata.leadType'));
+  const takes = (doc: (typeof running)[number], type: ArrivingLead['type']) => ['Both', kindOf(type)].includes(doc.get('metadata.leadType'));
   const fitting = running.filter((doc) => (lead.zipCode === undefined || String(doc.get('metadata.zipCode')) === lead.zipCode) && (!typeGiven || takes(doc, lead.type)));
   if (fitting.length === 0) throw new BadRequest(`No running campaign of the agent takes a ${lead.type} there`);
   const campaign = fitting[Math.floor(Math.random() * fitting.length)];
