@@ -10,7 +10,6 @@ import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
 
 const PASSWORD = 'agent-password-1';
-const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
 const e2e = useE2E();
 const agent = useAgentEachTest(e2e, (n) => `agent${n}@account.test`, PASSWORD);
@@ -75,9 +74,10 @@ describe('account', () => {
     );
     assert.equal((await passwordSignIn(e2e, newEmail, PASSWORD)).ok, false, 'no change before the link is followed');
 
+    // The sign-in service's own page takes the link (its wording is the service's).
     const linkPage = await e2e.newPage();
-    await linkPage.goto(link);
-    await linkPage.getByRole('heading', { name: 'Your email has been changed' }).waitFor();
+    const followed = await linkPage.goto(link);
+    assert.equal(followed?.status(), 200);
 
     const moved = await passwordSignIn(e2e, newEmail, PASSWORD);
     assert.deepEqual({ ok: moved.ok, uid: moved.uid }, { ok: true, uid: agent.uid });
@@ -127,10 +127,19 @@ describe('account', () => {
     assert.equal(signIn.ok, false, 'the deleted account can no longer sign in');
   });
 
-  // Last in this file: the back end's clock stays moved on for the tests after it.
   it('a sign-in older than the recent-login window gets both recent-authentication texts', async () => {
     const page = await openAccount();
-    e2e.moveBackendClock(RECENT_LOGIN_MS + 60_000);
+    // The Auth emulator does not weigh a sign-in's age: the answer a hosted project gives to a
+    // sign-in older than its recent-login window comes from the browser's request routing.
+    await page.context().route(`${e2e.authUrl}/identitytoolkit.googleapis.com/v1/*`, async (route) => {
+      const action = new URL(route.request().url()).pathname.split('/').pop();
+      if (action !== 'accounts:sendOobCode' && action !== 'accounts:delete') return route.fallback();
+      await route.fulfill({
+        status: 400,
+        headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN', errors: [] } }),
+      });
+    });
 
     await requestEmailChange(page, `late${agent.number}@account.test`);
     await toast(page, 'Cannot change email. Requires recent\nauthentication. Tap on "Logout" then log in again.').waitFor();

@@ -18,15 +18,21 @@ export interface PasswordSignIn {
 
 /** Signs in through the authentication service's REST door, outside the app: does this address and password work? */
 export async function passwordSignIn(e2e: E2E, email: string, password: string): Promise<PasswordSignIn> {
-  const response = await fetch(`${e2e.backendUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`, {
+  const response = await fetch(`${e2e.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
-  const body = (await response.json()) as { localId?: string; displayName?: string; error?: { message?: string } };
-  return response.ok
-    ? { ok: true, uid: body.localId, displayName: body.displayName }
-    : { ok: false, error: body.error?.message };
+  const body = (await response.json()) as { localId?: string; idToken?: string; error?: { message?: string } };
+  if (!response.ok) return { ok: false, error: body.error?.message };
+  // The account as it is now, display name included (the sign-in's answer need not carry it).
+  const lookup = await fetch(`${e2e.authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idToken: body.idToken }),
+  });
+  const account = ((await lookup.json()) as { users?: { displayName?: string }[] }).users?.[0];
+  return { ok: true, uid: body.localId, displayName: account?.displayName };
 }
 
 /** Opens a route of the signed-in app by its address, after the sign-in has been restored. */

@@ -56,7 +56,7 @@ async function openZip(page: Page, zip: string) {
 }
 
 function paymentCounts() {
-  return e2e.endpoints.paymentCounts();
+  return e2e.paymentCounts();
 }
 
 function sheet(page: Page): Locator {
@@ -86,6 +86,11 @@ async function alertDialog(page: Page, title: string): Promise<Locator> {
 async function storedSubscriptions(): Promise<Record<string, any>[]> {
   const docs = (await e2e.getDocuments(`users/${agentUid}/subscriptions`)) as { data: Record<string, any> }[];
   return docs.map((doc) => doc.data);
+}
+
+/** The campaigns once the provider's webhook, which follows a payment, has written `count` of them. */
+function subscriptionsStored(count: number): Promise<Record<string, any>[]> {
+  return eventually(storedSubscriptions, (stored) => stored.length === count, { what: `${count} stored campaign(s)` });
 }
 
 function assertNoSecretLeft(secrets: PaymentSecrets[], consoleLines: string[], storage: string) {
@@ -144,12 +149,14 @@ describe('checkout: buying a campaign', () => {
     await page.waitForURL((url) => url.pathname === '/');
     await success.getByRole('button', { name: 'OK' }).click();
 
+    // The provider's webhook writes the campaign after the payment; home shows it once read again.
+    const [subscription] = await subscriptionsStored(1);
     const campaign = page.getByRole('group', { name: `Buyers and Sellers in ${OPEN_ZIP}` });
+    if (!(await campaign.isVisible())) await page.reload();
     await campaign.waitFor();
     assert.ok(await campaign.getByText('Active', { exact: true }).isVisible());
     assert.ok(await campaign.getByText('Budget: $895.00, Market share: 15%').isVisible());
 
-    const [subscription] = await storedSubscriptions();
     assert.equal(subscription.metadata.backorder, false);
     assert.equal(subscription.items.data[0].plan.amount, 89500);
 
@@ -182,7 +189,7 @@ describe('checkout: buying a campaign', () => {
     await page.waitForURL((url) => url.pathname === '/');
     assert.equal((await paymentCounts()).createPaymentIntent, 1);
     assert.equal((await paymentCounts()).confirm, 2);
-    assert.equal((await storedSubscriptions()).length, 1);
+    await subscriptionsStored(1);
   });
 
   it('after a decline, closing the sheet shows nothing and the screen stays; pressing again presents the same payment', async () => {

@@ -1,6 +1,7 @@
 /**
- * Browser test harness: the exported web app on a static server, the local back end in memory,
- * and headless Chromium through playwright-core. A test file starts one with `useE2E()` (fixture.ts).
+ * Browser test harness: the exported web app on a static server, the platform's Local Emulator
+ * Suite with the development server beside it (as `npm start` runs them), and headless Chromium
+ * through playwright-core. A test file starts one with `useE2E()` (fixture.ts).
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -11,8 +12,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startBackend, type RunningBackend } from '../backend/src/server';
-import { moveClock, testEndpoints, type TestEndpoints, type WireFields } from '../backend/src/testingClient';
+import { localPorts } from '../common/localPorts';
+import { startLocalBackend, type AnalyticsEntry, type DemoAccount, type LocalBackend, type OutboxEntry, type TestEndpoints, type WireFields } from './backend';
 import { HOSTED_BUILD_ENV } from './hostedSettings';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,36 +32,20 @@ const SOURCE_FILES = [
 ];
 const BUILD_STAMP = '.e2e-built';
 
-export interface DemoAccount {
-  email: string;
-  password: string;
-  uid: string;
-}
-
-export interface AnalyticsEntry {
-  name: string;
-  params: Record<string, unknown>;
-  at: string;
-}
-
-export interface OutboxEntry {
-  id: string;
-  to: string;
-  kind: 'signInLink' | 'passwordReset' | 'verifyAndChangeEmail' | string;
-  subject: string;
-  text: string;
-  link?: string;
-  createdAt: string;
-}
+export type { AnalyticsEntry, DemoAccount, OutboxEntry } from './backend';
 
 export interface BackendSettings {
   emailEnumerationProtection?: boolean;
-  enforceAppCheck?: boolean;
 }
 
 export interface E2E {
   appUrl: string;
+  /** The development server's address (site pages, outbox, map, payment stand-in, test endpoints). */
   backendUrl: string;
+  /** The emulators' addresses, as the web app reaches them. */
+  authUrl: string;
+  functionsUrl: string;
+  storageUrl: string;
   browser: Browser;
   newPage(): Promise<Page>;
   reset(): Promise<void>;
@@ -71,16 +56,45 @@ export interface E2E {
   outbox(): Promise<OutboxEntry[]>;
   analytics(): Promise<AnalyticsEntry[]>;
   setBackendConfig(settings: BackendSettings): Promise<void>;
+  /**
+   * The next call of the callable `name` from any page fails with this status (INTERNAL by default),
+   * answered by the browser's request routing as the functions answer a failure.
+   */
   failFunction(name: string, status?: string, message?: string): Promise<void>;
-  /** Every test endpoint, typed (look-up answers, payment counts, arriving leads, files, ...). */
+  /** How often pages asked for a payment (the `createPaymentIntent` call) and confirmed one, since the reset. */
+  paymentCounts(): PaymentCounts;
+  /** Every test endpoint, typed (look-up answers, arriving leads, files, ...). */
   endpoints: TestEndpoints;
   signIn(page: Page, email: string, password: string): Promise<void>;
   /** Registers the account, then signs in with it on the page: a new agent's first visit. */
   signUp(page: Page, email: string, password: string): Promise<{ uid: string }>;
-  /** Moves the back end's clock forward by `ms` from now on (the browser's clock is untouched). */
-  moveBackendClock(ms: number): void;
   close(): Promise<void>;
 }
+
+export interface PaymentCounts {
+  createPaymentIntent: number;
+  confirm: number;
+}
+
+/** The status a callable's failure carries, and the HTTP status the functions send it with. */
+const CALLABLE_HTTP_STATUS: Record<string, number> = {
+  CANCELLED: 499,
+  UNKNOWN: 500,
+  INVALID_ARGUMENT: 400,
+  DEADLINE_EXCEEDED: 504,
+  NOT_FOUND: 404,
+  ALREADY_EXISTS: 409,
+  PERMISSION_DENIED: 403,
+  UNAUTHENTICATED: 401,
+  RESOURCE_EXHAUSTED: 429,
+  FAILED_PRECONDITION: 400,
+  ABORTED: 409,
+  OUT_OF_RANGE: 400,
+  UNIMPLEMENTED: 501,
+  INTERNAL: 500,
+  UNAVAILABLE: 503,
+  DATA_LOSS: 500,
+};
 
 function tryLock(lockDir: string): boolean {
   try {
@@ -297,16 +311,18 @@ export function chromiumPath(): string {
 
 export async function startE2E(): Promise<E2E> {
   const backendPort = numberFromEnv('E2E_BACKEND_PORT', CHECKOUT_PORT);
+  // The emulators take the ports above the development server's (and the functions' worker one more).
   const webPort = numberFromEnv('E2E_WEB_PORT', CHECKOUT_PORT + PORTS_PER_CHECKOUT - 1);
+  if (webPort >= backendPort && webPort <= localPorts(backendPort).tasks + 1) {
+    throw new Error(`E2E_WEB_PORT ${webPort} falls among the emulators' ports above ${backendPort}`);
+  }
   const appUrl = `http://localhost:${webPort}`;
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   const outDir = path.join(ROOT, `dist-e2e-${backendPort}`);
 
-  process.env.MORVENDA_BACKEND_QUIET ??= '1';
   await buildWebApp(backendUrl, outDir);
 
-  // Without App Check, as the web app runs against the emulators, which check none.
-  const backend: RunningBackend = await startBackend({ memory: true, port: backendPort, appUrl, devMode: true, enforceAppCheck: false, answerOnEmulatorPorts: true });
+  const backend: LocalBackend = await startLocalBackend({ port: backendPort, appUrl });
   let web: Server | undefined;
   let browser: Browser | undefined;
   try {
@@ -324,8 +340,43 @@ export async function startE2E(): Promise<E2E> {
   const openBrowser = browser;
   const webServer = web;
   const contexts = new Set<BrowserContext>();
+  const { endpoints } = backend;
 
-  const endpoints = testEndpoints(backendUrl);
+  // Failures asked for by `failFunction`, each for the callable's next call.
+  const failures = new Map<string, { status: string; message: string }>();
+  const counts: PaymentCounts = { createPaymentIntent: 0, confirm: 0 };
+
+  async function routeCallables(context: BrowserContext): Promise<void> {
+    await context.route(`${backend.functionsUrl}/*`, async (route) => {
+      const request = route.request();
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      const failure = request.method() === 'POST' ? failures.get(name) : undefined;
+      if (!failure) return route.fallback();
+      failures.delete(name);
+      await route.fulfill({
+        status: CALLABLE_HTTP_STATUS[failure.status] ?? 500,
+        headers: { 'Access-Control-Allow-Origin': request.headers().origin ?? '*', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ error: { status: failure.status, message: failure.message } }),
+      });
+    });
+  }
+
+  function countPayments(context: BrowserContext): void {
+    context.on('request', (request) => {
+      if (request.method() !== 'POST') return;
+      const url = new URL(request.url());
+      if (url.pathname === '/local/payments/v1/confirm' && url.origin === backendUrl) counts.confirm += 1;
+      if (request.url().startsWith(`${backend.functionsUrl}/stripeMobile`)) {
+        let data: { method?: unknown } | undefined;
+        try {
+          data = request.postDataJSON()?.data;
+        } catch {
+          data = undefined;
+        }
+        if (data?.method === 'createPaymentIntent') counts.createPaymentIntent += 1;
+      }
+    });
+  }
 
   async function signIn(page: Page, email: string, password: string): Promise<void> {
     await page.goto(`${appUrl}/login`);
@@ -339,6 +390,9 @@ export async function startE2E(): Promise<E2E> {
   return {
     appUrl,
     backendUrl,
+    authUrl: backend.authUrl,
+    functionsUrl: backend.functionsUrl,
+    storageUrl: backend.storageUrl,
     browser: openBrowser,
     async newPage() {
       const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 } });
@@ -346,6 +400,8 @@ export async function startE2E(): Promise<E2E> {
       context.on('close', () => contexts.delete(context));
       // Generous on purpose: a loaded machine can take many seconds for one step.
       context.setDefaultTimeout(60_000);
+      await routeCallables(context);
+      countPayments(context);
       const page = await context.newPage();
       if (process.env.E2E_DEBUG) {
         page.on('console', (message) => console.log(`[browser ${message.type()}] ${message.text()}`));
@@ -353,10 +409,15 @@ export async function startE2E(): Promise<E2E> {
       }
       return page;
     },
-    reset: () => endpoints.reset(),
+    async reset() {
+      failures.clear();
+      counts.createPaymentIntent = 0;
+      counts.confirm = 0;
+      await endpoints.reset();
+    },
     seedDemo: (demoPassword?: string) => endpoints.seedDemo(demoPassword),
     createUser: (email, password, displayName) => endpoints.createUser(email, password, displayName),
-    // Tests write plain JSON values here; the back end checks them.
+    // Tests write plain JSON values here; the Admin SDK stores them.
     putDocument: (docPath, data, merge) => endpoints.putDocument(docPath, data as WireFields, merge),
     async getDocuments(docPath) {
       // A collection path has an odd number of segments.
@@ -365,10 +426,16 @@ export async function startE2E(): Promise<E2E> {
       if (data === null) throw new Error(`No document at ${docPath}`);
       return { data };
     },
-    outbox: () => endpoints.outbox() as Promise<OutboxEntry[]>,
+    outbox: () => endpoints.outbox(),
     analytics: () => endpoints.analytics(),
-    setBackendConfig: (settings) => endpoints.setConfig(settings).then(() => undefined),
-    failFunction: (name, status, message) => endpoints.failFunction(name, status, message),
+    async setBackendConfig(settings) {
+      if (settings.emailEnumerationProtection !== undefined) await endpoints.setEmailEnumerationProtection(settings.emailEnumerationProtection);
+    },
+    async failFunction(name, status = 'INTERNAL', message) {
+      if (!Object.hasOwn(CALLABLE_HTTP_STATUS, status)) throw new Error(`${status} is not a callable error status`);
+      failures.set(name, { status, message: message ?? status });
+    },
+    paymentCounts: () => ({ ...counts }),
     endpoints,
     signIn,
     async signUp(page, email, password) {
@@ -376,7 +443,6 @@ export async function startE2E(): Promise<E2E> {
       await signIn(page, email, password);
       return account;
     },
-    moveBackendClock: (ms) => moveClock(backend, ms),
     async close() {
       await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
       await openBrowser.close().catch(() => undefined);

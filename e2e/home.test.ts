@@ -72,7 +72,8 @@ async function alertDialog(page: Page, title: string | RegExp): Promise<Locator>
 }
 
 beforeEach(async () => {
-  await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-active`, subscription({ id: 'sub_active' }));
+  // The campaign is known to the payment provider too, which a change of it goes through.
+  await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-active`, subscription({ id: e2e.endpoints.addProviderSubscription() }));
 });
 
 describe('home: the pending checkout record', () => {

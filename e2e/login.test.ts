@@ -207,7 +207,10 @@ describe('login link', () => {
     const email = newAddress('link');
     const page = await e2e.newPage();
     const link = await requestLink(page, email);
-    assert.equal(new URL(link).searchParams.get('email'), email);
+    // The sign-in service's link lands on the app's sign-in page, which names the address.
+    const landing = new URL(new URL(link).searchParams.get('continueUrl') ?? '');
+    assert.equal(landing.pathname, '/redirect-app');
+    assert.equal(landing.searchParams.get('email'), email);
 
     await page.goto(link);
     await waitForSignedIn(page, email);

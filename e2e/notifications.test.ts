@@ -222,7 +222,7 @@ describe('notification settings: e-mail addresses', () => {
     await toggle(page, 'SMS Notifications', 'Enable').waitFor();
 
     // A lead arriving now is announced at the address chosen here.
-    await e2e.putDocument(`users/${agent.uid}/subscriptions/sub_running`, { status: 'active', metadata: { zipCode: '78701' } });
+    await e2e.putDocument(`users/${agent.uid}/subscriptions/sub_running`, { status: 'active', metadata: { zipCode: '78701', leadType: 'Both', marketShare: 15 } });
     await e2e.endpoints.leadArrives(agent.uid, { name: 'Rosa Diaz' });
     const alerts = (await e2e.outbox()).filter((mail) => mail.kind === 'leadAlertEmail');
     assert.deepEqual(alerts.map((mail) => mail.to), ['twice@example.com']);

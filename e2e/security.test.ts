@@ -19,8 +19,8 @@ const SCRIPTED_SVG =
   "console.log('svg-script-ran'); document.documentElement.setAttribute('data-ran', '1'); fetch('/outbox.json');" +
   '</script></svg>';
 
-async function backend(method: string, route: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: any }> {
-  const response = await fetch(`${e2e.backendUrl}${route}`, {
+async function auth(method: string, route: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: any }> {
+  const response = await fetch(`${e2e.authUrl}${route}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -60,10 +60,10 @@ describe('an SVG avatar', () => {
   before(async () => {
     await e2e.reset();
     uid = (await e2e.createUser(EMAIL, PASSWORD)).uid;
-    const signedIn = await backend('POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { email: EMAIL, password: PASSWORD, returnSecureToken: true });
+    const signedIn = await auth('POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { email: EMAIL, password: PASSWORD, returnSecureToken: true });
     idToken = signedIn.json.idToken;
     // Something in the outbox worth stealing.
-    await backend('POST', '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', { requestType: 'PASSWORD_RESET', email: EMAIL });
+    await auth('POST', '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k', { requestType: 'PASSWORD_RESET', email: EMAIL });
     assert.equal((await e2e.outbox()).length, 1);
   });
 
@@ -73,7 +73,7 @@ describe('an SVG avatar', () => {
       `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
       JSON.stringify({ name: `users/${uid}/avatars/evil.svg`, contentType: 'image/svg+xml' }) +
       `\r\n--${boundary}\r\nContent-Type: image/svg+xml\r\n\r\n${SCRIPTED_SVG}\r\n--${boundary}--`;
-    const upload = await fetch(`${e2e.backendUrl}/v0/b/${BUCKET}/o?name=${encodeURIComponent(`users/${uid}/avatars/evil.svg`)}`, {
+    const upload = await fetch(`${e2e.storageUrl}/v0/b/${BUCKET}/o?name=${encodeURIComponent(`users/${uid}/avatars/evil.svg`)}`, {
       method: 'POST',
       headers: { Authorization: `Firebase ${idToken}`, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` },
       body,
@@ -81,19 +81,20 @@ describe('an SVG avatar', () => {
     assert.equal(upload.status, 403);
   });
 
-  // Files already in the store: uploaded before avatars had to be pictures, or under a picture's type.
-  const stored: [string, string, string, boolean][] = [
-    ['an SVG avatar stored as SVG', 'old.svg', 'image/svg+xml', true],
-    ['an SVG stored as a PNG picture', 'disguised.png', 'image/png', false],
-    ['an HTML page', 'page.html', 'text/html', true],
+  // Files already in the store: uploaded before avatars had to be pictures, or under a picture's
+  // type. Whether the file store serves one inline or as a download is its own choice: neither way
+  // may run the script.
+  const stored: [string, string, string][] = [
+    ['an SVG avatar stored as SVG', 'old.svg', 'image/svg+xml'],
+    ['an SVG stored as a PNG picture', 'disguised.png', 'image/png'],
+    ['an HTML page', 'page.html', 'text/html'],
   ];
-  for (const [label, file, contentType, asDownload] of stored) {
-    it(`${label}, opened at its download address, runs no script${asDownload ? ' and is downloaded' : ''}`, async () => {
+  for (const [label, file, contentType] of stored) {
+    it(`${label}, opened at its download address, runs no script`, async () => {
       const { downloadUrl } = await e2e.endpoints.putFile(`users/${uid}/avatars/${file}`, contentType, SCRIPTED_SVG);
-      const result = await open(downloadUrl, asDownload);
+      const result = await open(downloadUrl, false);
       assert.equal(result.scriptRan, false, 'the script ran');
       assert.equal(result.outboxRequested, false, 'the page asked for the outbox');
-      assert.equal(result.downloaded, asDownload);
     });
   }
 });
