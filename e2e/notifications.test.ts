@@ -11,8 +11,8 @@ import { expectPressableAreas } from './pressable';
 const PASSWORD = 'agent-password-1';
 const TOKEN = 'ExponentPushToken[e2e-this-device]';
 const OTHER_TOKEN = 'ExponentPushToken[e2e-other-device]';
-const PUSH_TEXT =
-  'Stay updated with instant alerts for new leads and important updates. Never miss an opportunity to grow your business!';
+const PHONE_APP_TEXT =
+  'Push notifications work in the Morvenda app on your phone. Sign in there to get instant alerts for new leads.';
 
 const e2e = useE2E();
 const agent = useAgentEachTest(e2e, (n) => `notify${n}@example.test`, PASSWORD);
@@ -62,16 +62,21 @@ const phoneInput = (page: Page) => page.getByRole('textbox', { name: 'Phone numb
 const emailInput = (page: Page) => page.getByRole('textbox', { name: 'Email address' });
 const chip = (page: Page, text: string) => page.getByRole('button', { name: `Remove ${text}`, exact: true });
 
-describe('notification settings: loading and the push button', () => {
-  it('without a document shows push on and SMS and e-mail off, and writes nothing until a button is pressed', async () => {
+/** The web's push card: the phone app's text in place of a button. */
+async function expectPushInPhoneApp(page: Page): Promise<void> {
+  await card(page, 'Push Notifications').getByText(PHONE_APP_TEXT).waitFor();
+  assert.equal(await card(page, 'Push Notifications').getByRole('button').count(), 0);
+}
+
+describe('notification settings: loading and push on the web', () => {
+  it('without a document says push works in the phone app, shows SMS and e-mail off, and writes nothing until a button is pressed', async () => {
     const page = await e2e.newPage();
     const writes = recordWrites(page);
     await e2e.signIn(page, agent.email, PASSWORD);
     await page.goto(`${e2e.appUrl}/settings/notifications`);
     await card(page, 'Push Notifications').waitFor();
 
-    await toggle(page, 'Push Notifications', 'Disable').waitFor();
-    assert.ok(await page.getByText(PUSH_TEXT).isVisible());
+    await expectPushInPhoneApp(page);
     await toggle(page, 'SMS Notifications', 'Enable').waitFor();
     await toggle(page, 'Email Notifications', 'Enable').waitFor();
     assert.equal(await phoneInput(page).count(), 0);
@@ -81,63 +86,37 @@ describe('notification settings: loading and the push button', () => {
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     await expectAccessible(page, 'the notification settings');
     await expectPressableAreas('the notification settings', {
-      'Push button': toggle(page, 'Push Notifications', 'Disable'),
       'SMS button': toggle(page, 'SMS Notifications', 'Enable'),
       'e-mail button': toggle(page, 'Email Notifications', 'Enable'),
     });
 
-    // Without a device token the push button changes only the screen.
-    await toggle(page, 'Push Notifications', 'Disable').click();
-    await toggle(page, 'Push Notifications', 'Enable').waitFor();
-    assert.equal(await page.getByText(PUSH_TEXT).count(), 0);
-
     await toggle(page, 'SMS Notifications', 'Enable').click();
     const data = await storedWhere('SMS alerts on', (doc) => doc?.leadAlertPhoneStatus === true);
-    // The SMS write is the page's first and only one: the load and the push press wrote nothing.
+    // The SMS write is the page's first and only one: the load wrote nothing.
     assert.equal(writes.length, 1);
     assert.match(writes[0], /leadAlertPhoneStatus/);
     assert.deepEqual(Object.keys(data ?? {}), ['leadAlertPhoneStatus']);
 
-    // Reopened, the screen shows what is stored: no entry for a device, so push is off.
+    // Reopened, the screen shows what is stored.
     await page.reload();
     await toggle(page, 'SMS Notifications', 'Disable').waitFor();
-    await toggle(page, 'Push Notifications', 'Enable').waitFor();
+    await expectPushInPhoneApp(page);
     await phoneInput(page).waitFor();
   });
 
-  it('with a token held, the push button writes only leadAlert of that device\'s entry', async () => {
-    const thisDevice = { id: TOKEN, createdAt: ts('2026-01-05T10:00:00.000Z'), platform: 'ios' };
-    const otherDevice = { id: OTHER_TOKEN, createdAt: ts('2026-01-04T09:00:00.000Z'), platform: 'android', leadAlert: true };
-    await e2e.putDocument(settingsPath(), {
-      pushTokens: { [TOKEN]: thisDevice, [OTHER_TOKEN]: otherDevice },
-      leadAlertEmailStatus: true,
-      leadAlertEmails: ['keep@example.com'],
-    });
+  it('with a token and a device entry stored, offers no push button and leaves the entry as it is', async () => {
+    const thisDevice = { id: TOKEN, createdAt: ts('2026-01-05T10:00:00.000Z'), platform: 'ios', leadAlert: true };
+    const otherDevice = { id: OTHER_TOKEN, createdAt: ts('2026-01-04T09:00:00.000Z'), platform: 'android' };
+    const document = { pushTokens: { [TOKEN]: thisDevice, [OTHER_TOKEN]: otherDevice }, leadAlertEmailStatus: true, leadAlertEmails: ['keep@example.com'] };
+    await e2e.putDocument(settingsPath(), document);
     const page = await openSettings(TOKEN);
-
-    // This device's entry has no leadAlert: push shows off, whatever the other device chose.
-    await toggle(page, 'Push Notifications', 'Enable').waitFor();
     await chip(page, 'keep@example.com').waitFor();
+    await expectPushInPhoneApp(page);
+    await expectAccessible(page, 'the notification settings with a device entry');
 
-    await toggle(page, 'Push Notifications', 'Enable').click();
-    await toggle(page, 'Push Notifications', 'Disable').waitFor();
-    assert.ok(await page.getByText(PUSH_TEXT).isVisible());
-    let data = await storedWhere('leadAlert on', (doc) => doc?.pushTokens?.[TOKEN]?.leadAlert === true);
-    assert.deepEqual(data, {
-      pushTokens: { [TOKEN]: { ...thisDevice, leadAlert: true }, [OTHER_TOKEN]: otherDevice },
-      leadAlertEmailStatus: true,
-      leadAlertEmails: ['keep@example.com'],
-    });
-
-    await toggle(page, 'Push Notifications', 'Disable').click();
-    data = await storedWhere('leadAlert off', (doc) => doc?.pushTokens?.[TOKEN]?.leadAlert === false);
-    assert.deepEqual(data?.pushTokens[TOKEN], { ...thisDevice, leadAlert: false });
-    assert.deepEqual(data?.pushTokens[OTHER_TOKEN], otherDevice);
-
-    await toggle(page, 'Push Notifications', 'Enable').click();
-    await storedWhere('leadAlert on again', (doc) => doc?.pushTokens?.[TOKEN]?.leadAlert === true);
-    await page.reload();
-    await toggle(page, 'Push Notifications', 'Disable').waitFor();
+    await toggle(page, 'Email Notifications', 'Disable').click();
+    const data = await storedWhere('e-mail alerts off', (doc) => doc?.leadAlertEmailStatus === false);
+    assert.deepEqual(data, { ...document, leadAlertEmailStatus: false });
   });
 });
 
