@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   const started = Date.now();
-  suite = await startEmulators({ base: ports.hub, devServer: { url: localUrl, siteUrl: publicUrl }, dataDir, singleWorker: process.env.MORVENDA_FUNCTIONS_WORKERS !== 'each', listenHost: host });
+  suite = await startEmulators({ base: ports.hub, devServer: { url: localUrl, siteUrl: publicUrl }, dataDir, singleWorker: process.env.MORVENDA_FUNCTIONS_WORKERS === 'one', listenHost: host });
   server = await startDevServer({
     port,
     host,
