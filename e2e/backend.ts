@@ -102,8 +102,10 @@ export interface LocalBackend {
   url: string;
   /** The emulators' addresses as the browser reaches them. */
   authUrl: string;
+  firestoreUrl: string;
   functionsUrl: string;
   storageUrl: string;
+  projectId: string;
   bucket: string;
   endpoints: TestEndpoints;
   close(): Promise<void>;
@@ -181,13 +183,14 @@ function endpointsOf(server: RunningDevServer, suite: RunningEmulators, files: A
  * Starts the emulators on the ports above `port` and the development server on it; the web app at
  * `appUrl` is where the server's pages send the browser on.
  */
-export async function startLocalBackend({ port, appUrl }: { port: number; appUrl: string }): Promise<LocalBackend> {
+export async function startLocalBackend({ port, appUrl, publicUrl }: { port: number; appUrl: string; publicUrl?: string }): Promise<LocalBackend> {
   const url = `http://127.0.0.1:${port}`;
-  // One worker for every function: the browser tests make one request at a time.
-  const suite = await startEmulators({ base: localPorts(port).hub, devServer: { url }, singleWorker: true });
+  // A worker for each function: the emulator's single shared worker can run one function's request
+  // with another's code when two arrive together, as the app's screens send them.
+  const suite = await startEmulators({ base: localPorts(port).hub, devServer: { url, siteUrl: publicUrl } });
   let server: RunningDevServer;
   try {
-    server = await startDevServer({ port, appUrl, ...emulatorWiring(suite), quiet: process.env.E2E_DEBUG === undefined });
+    server = await startDevServer({ port, appUrl, publicUrl, ...emulatorWiring(suite), quiet: process.env.E2E_DEBUG === undefined });
   } catch (error) {
     await suite.stop();
     throw error;
@@ -197,8 +200,10 @@ export async function startLocalBackend({ port, appUrl }: { port: number; appUrl
   return {
     url,
     authUrl: `http://${suite.env.FIREBASE_AUTH_EMULATOR_HOST}`,
+    firestoreUrl: `http://${suite.env.FIRESTORE_EMULATOR_HOST}`,
     functionsUrl: suite.functionsUrl,
     storageUrl: `http://${suite.env.FIREBASE_STORAGE_EMULATOR_HOST}`,
+    projectId: suite.projectId,
     bucket: suite.bucket,
     endpoints,
     async close() {

@@ -309,8 +309,13 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
+/** The development server's port of this checkout's browser tests (the emulators take the ones above it). */
+export function checkoutBackendPort(): number {
+  return numberFromEnv('E2E_BACKEND_PORT', CHECKOUT_PORT);
+}
+
 export async function startE2E(): Promise<E2E> {
-  const backendPort = numberFromEnv('E2E_BACKEND_PORT', CHECKOUT_PORT);
+  const backendPort = checkoutBackendPort();
   // The emulators take the ports above the development server's (and the functions' worker one more).
   const webPort = numberFromEnv('E2E_WEB_PORT', CHECKOUT_PORT + PORTS_PER_CHECKOUT - 1);
   if (webPort >= backendPort && webPort <= localPorts(backendPort).tasks + 1) {

@@ -1,6 +1,7 @@
 /**
  * The web app as a maker builds it for a hosted project: exported with placeholder hosted settings
- * and run with every hosted service's host routed to the local back end. Any request to another
+ * and run with every hosted service's host routed to the local back end (the emulators, under their
+ * own project's name, and the development server for the site and the map). Any request to another
  * host fails the test. The payment script (Stripe.js) has no stand-in here: it is blocked, and the
  * checkout's answer to a payment form that cannot load is checked instead.
  */
@@ -12,14 +13,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { startBackend, type RunningBackend } from '../backend/src/server';
-import { testEndpoints } from '../backend/src/testingClient';
-import { buildHostedWebApp, chromiumPath, eventually, serveStatic, WEBGL_ARGS } from './harness';
+import { startLocalBackend, type LocalBackend } from './backend';
+import { buildHostedWebApp, checkoutBackendPort, chromiumPath, eventually, serveStatic, WEBGL_ARGS } from './harness';
 import {
   FIREBASE_API_KEY,
   HOSTED_PROJECT_ID,
   HOSTED_SITE_URL,
-  HOSTED_STORAGE_BUCKET,
   MAP_ACCOUNT,
   MAP_TOKEN,
   STRIPE_PUBLISHABLE_KEY,
@@ -32,7 +31,7 @@ const REGION = 'us-central1';
 const BASEMAP_TILESET = `${MAP_ACCOUNT}.basemap`;
 const PAYMENT_FORM_UNAVAILABLE = 'The payment form could not be loaded. Please try again later.';
 
-let backend: RunningBackend;
+let backend: LocalBackend;
 let browser: Browser;
 let appUrl: string;
 let closeWeb: () => Promise<void>;
@@ -48,29 +47,49 @@ interface Traffic {
   pageErrors: string[];
 }
 
-/** The local back end's address for a request to a hosted service's host; null for any other host. */
-function localAddress(url: URL): string | null {
-  const local = backend.url;
+/**
+ * Where a request to a hosted service's host goes locally, and whether the hosted project's name
+ * in it (and in the answer) is swapped for the emulators' own; null for any other host.
+ */
+function localAddress(url: URL): { target: string; swap: boolean } | null {
   const rest = `${url.pathname}${url.search}`;
   switch (url.host) {
     case 'identitytoolkit.googleapis.com':
     case 'securetoken.googleapis.com':
-      // The back end answers Authentication under the service's host name, as its emulator does.
-      return `${local}/${url.host}${rest}`;
+      // The Auth emulator answers under the service's host name.
+      return { target: `${backend.authUrl}/${url.host}${rest}`, swap: false };
     case 'firestore.googleapis.com':
+      return { target: `${backend.firestoreUrl}${swapProject(rest, HOSTED_PROJECT_ID, backend.projectId)}`, swap: true };
     case 'firebasestorage.googleapis.com':
+      return { target: `${backend.storageUrl}${swapProject(rest, HOSTED_PROJECT_ID, backend.projectId)}`, swap: true };
     case new URL(HOSTED_SITE_URL).host:
-      return `${local}${rest}`;
+      return { target: `${backend.url}${rest}`, swap: false };
     case `${REGION}-${HOSTED_PROJECT_ID}.cloudfunctions.net`:
-      return `${local}/${HOSTED_PROJECT_ID}/${REGION}${rest}`;
+      return { target: `${backend.functionsUrl}${rest}`, swap: false };
     default:
       return null;
   }
 }
 
-async function forward(route: Route, target: string): Promise<void> {
-  const response = await route.fetch({ url: target });
-  await route.fulfill({ response });
+/** The text with one project's name (its bucket's too, which starts with it) put for another's. */
+function swapProject(text: string, from: string, to: string): string {
+  return text.split(from).join(to);
+}
+
+const isText = (contentType: string | undefined) => /json|text/.test(contentType ?? '');
+
+async function forward(route: Route, { target, swap }: { target: string; swap: boolean }): Promise<void> {
+  const request = route.request();
+  const body = request.postDataBuffer();
+  // The project's name is in the path, the body and the database header (google-cloud-resource-prefix).
+  const headers = swap ? Object.fromEntries(Object.entries(request.headers()).map(([name, value]) => [name, swapProject(value, HOSTED_PROJECT_ID, backend.projectId)])) : undefined;
+  const response = await route.fetch({
+    url: target,
+    ...(headers ? { headers } : {}),
+    ...(swap && body && isText(request.headers()['content-type']) ? { postData: swapProject(body.toString('utf8'), HOSTED_PROJECT_ID, backend.projectId) } : {}),
+  });
+  if (!swap || !isText(response.headers()['content-type'])) return route.fulfill({ response });
+  await route.fulfill({ response, body: swapProject(await response.text(), backend.projectId, HOSTED_PROJECT_ID) });
 }
 
 const SERVICE = 'https://api.mapbox.com';
@@ -93,7 +112,7 @@ async function answerMapService(route: Route, url: URL): Promise<void> {
   const json = async (localPath: string) => (await (await fetch(`${local}${localPath}`)).json()) as Record<string, any>;
   const send = (body: unknown) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   const tile = TILE_PATH.exec(url.pathname);
-  if (tile && LOCAL_TILES[tile[1]]) return forward(route, `${local}/map/${LOCAL_TILES[tile[1]]}/${tile[2]}/${tile[3]}/${tile[4]}.pbf`);
+  if (tile && LOCAL_TILES[tile[1]]) return forward(route, { target: `${local}/map/${LOCAL_TILES[tile[1]]}/${tile[2]}/${tile[3]}/${tile[4]}.pbf`, swap: false });
   if (url.pathname === `/v4/${ZIP_CODE_TILESET}.json`) return send(tileJson(ZIP_CODE_TILESET, await json('/map/zipcodes.json')));
   if (url.pathname === `/v4/${BASEMAP_TILESET}.json`) {
     const { basemap } = (await json('/map/style.json')).sources;
@@ -176,19 +195,9 @@ function exportedTexts(dir: string): { file: string; text: string }[] {
 }
 
 before(async () => {
-  process.env.MORVENDA_BACKEND_QUIET ??= '1';
   await buildHostedWebApp(OUT_DIR);
-  backend = await startBackend({
-    memory: true,
-    port: 0,
-    devMode: true,
-    projectId: HOSTED_PROJECT_ID,
-    storageBucket: HOSTED_STORAGE_BUCKET,
-    // The back end stands in for the maker's site too: the addresses it hands out name the site.
-    publicUrl: HOSTED_SITE_URL,
-    // No reCAPTCHA key in this build, so no App Check token: this project does not enforce it.
-    enforceAppCheck: false,
-  });
+  // The development server stands in for the maker's site too: the addresses it hands out name the site.
+  backend = await startLocalBackend({ port: checkoutBackendPort(), appUrl: HOSTED_SITE_URL, publicUrl: HOSTED_SITE_URL });
   const web = await serveStatic(OUT_DIR, 0);
   appUrl = `http://localhost:${(web.address() as AddressInfo).port}`;
   closeWeb = () => new Promise((resolve) => web.close(() => resolve()));
@@ -203,7 +212,7 @@ after(async () => {
 
 describe('hosted web build against the routed services', () => {
   it('the demo agent signs in, works through home, leads, the map and a checkout whose payment script cannot load', async () => {
-    const demo = await testEndpoints(backend).seedDemo();
+    const demo = await backend.endpoints.seedDemo();
     const { page, context, traffic } = await hostedPage();
     try {
       await page.goto(`${appUrl}/login`);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import * as zipcodes from 'zipcodes';
 
 import { demoZipCodes } from '../backend/src/seed/zipcodeData';
-import type { IpstackAnswer } from '../backend/src/testingClient';
+import type { IpstackAnswer } from './backend';
 import { expectAccessible } from './axe';
 import { useAgentEachTest, useE2E } from './fixture';
 import { eventually } from './harness';
