@@ -16,8 +16,8 @@ type Platform = 'ios' | 'android' | 'web';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** The module whose presence shows that App Check is started in a local build. */
-export const APP_CHECK_STARTER = 'services/appCheck/local.ts';
+/** The module whose presence shows that the start of App Check was kept in a phone build. */
+export const APP_CHECK_STARTER = 'services/appCheck/index.ts';
 
 /** Packages no phone bundle may hold: nothing the app draws needs them. */
 export const UNUSED_ON_PHONES = ['react-native-gesture-handler'];
@@ -52,7 +52,7 @@ function packageFiles(sources: string[], name: string): string[] {
 export function bundleProblems(platform: Platform, sources: string[]): string[] {
   const problems: string[] = [];
   if (platform !== 'web') {
-    // The local web app attests nothing (the emulators check no App Check); the phones do.
+    // The phones' start of App Check (which against the emulators starts nothing) survives tree shaking.
     if (!sources.includes(APP_CHECK_STARTER)) problems.push(`${platform}: no ${APP_CHECK_STARTER}, so App Check is not started`);
     for (const name of UNUSED_ON_PHONES) {
       if (packageFiles(sources, name).length > 0) problems.push(`${platform}: holds ${name}`);

@@ -17,19 +17,18 @@ import { exportHostedBundle, exportLocalBundle } from '../e2e/harness';
 const ROOT = path.resolve(__dirname, '..');
 const APP_DIRS = ['app', 'components', 'services', 'config', 'utils', 'common'];
 
-/** Modules that serve only the local back end: its payment sheet and provider client, attestation and analytics sink. */
+/** Modules that serve only the local back end: its payment sheet and provider client and its analytics sink. */
 export const LOCAL_ONLY_MODULES = [
   'services/payments/local.tsx',
   'components/payments/LocalPaymentSheet.tsx',
   'services/payments/localClient.ts',
   'common/card.ts',
-  'services/appCheck/local.ts',
   'services/analytics/local.ts',
 ];
 
-/** Local-only modules a platform's local bundle leaves out: the local web app attests nothing. */
+/** Local-only modules a platform's local bundle leaves out. */
 const NOT_IN_LOCAL: Record<'web' | 'android', string[]> = {
-  web: ['services/appCheck/local.ts'],
+  web: [],
   android: [],
 };
 
