@@ -15,7 +15,6 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { startBackend } from '../backend/src/server';
 import { chromiumPath } from '../e2e/harness';
 import { serveBenchStatic } from './staticServer';
 
@@ -133,8 +132,8 @@ async function main() {
   const backendPort = portFromEnv('BENCH_SHELL_BACKEND_PORT', 9473);
   const appPort = portFromEnv('BENCH_SHELL_APP_PORT', 9474);
   const barePort = portFromEnv('BENCH_SHELL_BARE_PORT', 9475);
-  const backend = await startBackend({ memory: true, port: backendPort, devMode: true, enforceAppCheck: false, appUrl: `http://127.0.0.1:${appPort}`, answerOnEmulatorPorts: true });
-  const appEnv = { EXPO_PUBLIC_LOCAL_BACKEND_URL: backend.url };
+  // Built as a local app; the signed-out first screen asks the back end nothing, so none runs.
+  const appEnv = { EXPO_PUBLIC_LOCAL_BACKEND_URL: `http://127.0.0.1:${backendPort}` };
   const bareProject = path.join(OUT, 'bare-project');
   writeBareApp(bareProject);
   const appWeb = path.join(OUT, 'app-web');
@@ -207,7 +206,6 @@ async function main() {
       console.log(`app-shell: ${platform} Hermes bundle ${kib(appBytes)} against ${kib(bareBytes)}: ${verdict(ratio(appBytes, bareBytes), 1.45)}`);
     }
   }
-  await backend.close();
   console.log(JSON.stringify(result));
 }
 
