@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoSubscriptions } from '../backend/src/seed';
+import { demoSubscriptions } from '../backend/src/seed/demoData';
 import { demoZipCodes } from '../backend/src/seed/zipcodeData';
 import { expectAccessible } from './axe';
 import { useE2E } from './fixture';

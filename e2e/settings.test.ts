@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { csvRecords } from '../backend/test/csvRead';
+import { csvRecords } from '../test/csvRead';
 import { expectAccessible } from './axe';
 import { useE2E } from './fixture';
 import { type DemoAccount } from './harness';

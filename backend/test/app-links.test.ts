@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { loginLinkHandOver } from '../src/site';
-import { backendForFile, startTestBackend } from './helpers';
+import { siteForFile, startSiteServer } from './siteServer';
 import { assertSealedPage, call } from './support';
 
 const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0')).join(':');
 const PHONE = 'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
 
-const backend = backendForFile({
+const backend = siteForFile({
   appUrl: 'http://localhost:8099',
   appLinks: { androidPackage: 'com.morvenda.app', androidCertFingerprints: [PRINT], appleTeamId: 'ABCDE12345', iosBundleId: 'com.morvenda.app' },
 });
@@ -104,7 +104,7 @@ describe("the site's app association files", () => {
   });
 
   it('names no app without a certificate or a team id', async () => {
-    const bare = await startTestBackend();
+    const bare = await startSiteServer();
     try {
       assert.deepEqual((await call(bare, 'GET', '/.well-known/assetlinks.json')).body, []);
       assert.deepEqual((await call(bare, 'GET', '/.well-known/apple-app-site-association')).body, { applinks: { details: [] } });

@@ -4,14 +4,14 @@ import { describe, it } from 'node:test';
 import * as zipcodes from 'zipcodes';
 
 import { demoZipCodes, METROS } from '../src/seed/zipcodeData';
-import { backendForFile, startTestBackend } from './helpers';
+import { siteForFile, startSiteServer } from './siteServer';
 import { containsPoint, decodeTile, geometryFaults, tilePoint, type TileLayer } from './mvt';
 import { call, testEndpoints } from './support';
 
 const SOURCE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
 const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 
-const backend = backendForFile({ defaultLocation: AUSTIN }, { resetEach: true });
+const backend = siteForFile({ defaultLocation: AUSTIN }, { resetEach: true });
 const tileCache = new Map<string, TileLayer[]>();
 
 async function tile(kind: 'zipcodes' | 'basemap', z: number, x: number, y: number): Promise<TileLayer[]> {
@@ -258,7 +258,7 @@ describe('/api/ipstack', () => {
   });
 
   it('the default back end also answers inside the seeded region', async () => {
-    const plain = await startTestBackend();
+    const plain = await startSiteServer();
     try {
       const { latitude, longitude } = (await call(plain, 'GET', '/api/ipstack')).body;
       const near = demoZipCodes().some(({ zip }) => {
@@ -312,7 +312,7 @@ describe('/api/ipstack', () => {
   }
 
   it('the test setting is not served outside development mode', async () => {
-    const production = await startTestBackend({ devMode: false });
+    const production = await startSiteServer({ devMode: false });
     try {
       assert.equal((await testEndpoints(production).send('POST', 'ipstack', { json: {} })).status, 404);
     } finally {

@@ -1,54 +1,39 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 
-import type { RunningBackend } from '../src/server';
-import type { OutboxMail } from '../src/outbox';
-import { request, testEndpoints, type Answer } from '../src/testingClient';
+import { devTestEndpoints } from '../src/dev/testingClient';
 
-/** A JSON request to the back end; answers status, headers and the parsed body (text when not JSON). */
-export function call(
-  backend: RunningBackend,
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  return request(backend.url, method, path, body, headers);
+/** An answer as it came: status, headers and the parsed body (the text when it is not JSON). */
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
 }
 
-export { moveClock, testEndpoints } from '../src/testingClient';
-
-/** The mails the back end sent, newest first. */
-export function outbox(backend: RunningBackend): Promise<OutboxMail[]> {
-  return testEndpoints(backend).outbox();
-}
-
-export function decodeJwtPayload(token: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
-}
-
-/** The error code of a rejected promise (`auth/...`, `functions/...`). */
-export async function errorCode(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code?: string }).code ?? `no code: ${String(err)}`;
+/**
+ * A request to a server under test; never throws for a status, so a test can check refusals. A text
+ * or byte body is sent as it is, anything else as JSON.
+ */
+export async function call(server: { url: string }, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  const sent: Record<string, string> = { ...headers };
+  const init: RequestInit = { method, headers: sent, redirect: 'manual' };
+  if (body !== undefined) {
+    init.body = typeof body === 'string' || body instanceof Uint8Array ? (body as string) : JSON.stringify(body);
+    sent['Content-Type'] ??= 'application/json';
   }
-  return 'resolved';
+  const res = await fetch(`${server.url}${path}`, init);
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // Not JSON: the text.
+  }
+  return { status: res.status, body: parsed, headers: res.headers };
 }
 
-/** Asserts that the promise is rejected with exactly this error code. */
-export async function rejectsWith(promise: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(promise, (err: { code?: string }) => {
-    assert.equal(err.code, code);
-    return true;
-  });
-}
-
-let counter = 0;
-export function uniqueEmail(prefix = 'agent'): string {
-  return `${prefix}${++counter}.${process.pid}@example.com`;
-}
+/** The development server's test endpoints (a site server answers those of the look-up). */
+export const testEndpoints = devTestEndpoints;
 
 /**
  * Asserts that a page is sealed: no sniffing, no framing by any page, and a policy that allows

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { readCsv } from '../../backend/test/csvRead';
+import { readCsv } from '../../test/csvRead';
 import { CSV_CONTENT_TYPE, exportFileName, exportLeadsFor, type ExportPorts } from '../src/callables/leadExport';
 import { LEAD_COLUMNS, type LeadFields } from '../src/callables/leadsCsv';
 import { itEach } from './fakes';

@@ -370,3 +370,33 @@ describe('the site and the map', () => {
     });
   }
 });
+
+describe('the analytics sink', () => {
+  it('records the app’s events and lists them oldest first', async () => {
+    const views = ['/', '/leads', '/settings/account'];
+    for (const screen of views) {
+      const answer = await fetch(`${url}/local/analytics`, { method: 'POST', body: JSON.stringify({ name: 'screen_view', params: { screen_name: screen, screen_class: screen } }) });
+      assert.equal(answer.status, 204);
+    }
+    assert.equal((await fetch(`${url}/local/analytics`, { method: 'POST', body: JSON.stringify({ name: 'checkout_started' }) })).status, 204);
+    const { body: events } = await get('/__test/analytics');
+    assert.deepEqual(
+      events.map((event: { name: string; params: { screen_name?: string } }) => [event.name, event.params.screen_name ?? null]),
+      [...views.map((view) => ['screen_view', view]), ['checkout_started', null]],
+    );
+    assert.ok(events.every((event: { at: string }) => !Number.isNaN(Date.parse(event.at))));
+  });
+
+  for (const [what, body] of [
+    ['no name', { params: {} }],
+    ['a name that is too long', { name: 'a'.repeat(101) }],
+    ['a body that is not an object', [1]],
+  ] as const) {
+    it(`refuses an event with ${what}`, async () => {
+      const answer = await post('/local/analytics', body);
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.error.status, 'INVALID_ARGUMENT');
+      assert.deepEqual((await get('/__test/analytics')).body, []);
+    });
+  }
+});

@@ -63,7 +63,6 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     publicUrl: options.publicUrl ?? `http://127.0.0.1:${options.port}`,
     appUrl: options.appUrl,
     devMode: options.devMode ?? true,
-    memory: true,
   });
   const log = (message: string) => {
     if (!options.quiet) console.log(`[devserver] ${message}`);
