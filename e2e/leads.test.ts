@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { useAgentEachTest, useE2E } from './fixture';
+import { eventually } from './harness';
+import { expectPressableAreas } from './pressable';
 
 type StoredDoc = { id: string; data: Record<string, unknown> };
 
@@ -437,6 +439,46 @@ describe('lead editing and deletion', () => {
       .waitFor();
     assert.notEqual(new URL(page.url()).pathname, '/leads/seller-1');
     assert.equal(await page.getByText('Lead Details').count(), 0);
+  });
+
+  it('"Undo" on the deletion brings the lead back whole, in its place; a deletion let go stays', async () => {
+    const sourced = { ...sellerLead, sourced: true, created_at: { $timestamp: '2026-03-02T10:15:30.123Z' } };
+    await e2e.putDocument(`users/${agent.uid}/leads/seller-1`, sourced);
+    await e2e.putDocument(`users/${agent.uid}/leads/zz-other`, { name: 'Zoe', email: 'zoe@leads.test' });
+    const before = await e2e.getDocuments(`users/${agent.uid}/leads/seller-1`);
+    const page = await signedInLeads();
+    const rowsBefore = await shownRows(page);
+    const deleteSam = async () => {
+      await page.getByRole('button', { name: /^Sam Seller \(sam@leads\.test\)(,|$)/ }).click();
+      await page.waitForURL((url) => url.pathname === '/leads/seller-1');
+      await page.getByRole('button', { name: 'Delete lead', exact: true }).click();
+      await page.getByRole('alertdialog', { name: 'Confirm Deletion' }).getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/leads');
+    };
+
+    await deleteSam();
+    const undo = page.getByRole('button', { name: 'Undo', exact: true });
+    await undo.waitFor();
+    await expectAccessible(page, 'the deletion toast with its Undo button');
+    await expectPressableAreas('the deletion toast', { Undo: undo });
+    assert.deepEqual(((await e2e.getDocuments(`users/${agent.uid}/leads`)) as StoredDoc[]).map((doc) => doc.id), ['zz-other']);
+    await undo.click();
+    await page.getByText('Lead restored').first().waitFor();
+    await page.getByRole('button', { name: /^Sam Seller \(sam@leads\.test\)(,|$)/ }).waitFor();
+    await waitForLoaded(page);
+    assert.deepEqual(await shownRows(page), rowsBefore, 'back in its place under the sort');
+    assert.deepEqual(await e2e.getDocuments(`users/${agent.uid}/leads/seller-1`), before, 'the same id and every field');
+    assert.deepEqual(await e2e.getDocuments(`users/${agent.uid}/deletedLeads`), [], 'no copy left behind');
+
+    await deleteSam();
+    await undo.waitFor();
+    // Let go: the message goes by itself, and with it the kept copy.
+    await undo.waitFor({ state: 'detached' });
+    await eventually(() => e2e.getDocuments(`users/${agent.uid}/deletedLeads`), (copies) => copies.length === 0, { what: 'the kept copy dropped' });
+    await page.reload();
+    await page.getByRole('button', { name: /^Zoe \(zoe@leads\.test\)(,|$)/ }).waitFor();
+    await waitForLoaded(page);
+    assert.deepEqual(await shownRows(page), ['Zoe (zoe@leads.test)']);
   });
 });
 
