@@ -441,6 +441,23 @@ describe('lead editing and deletion', () => {
     assert.equal(await page.getByText('Lead Details').count(), 0);
   });
 
+  it('each row shows its status chip and age, a new lead marked, and a screen reader hears them in the row\'s name', async () => {
+    const ago = (ms: number) => ({ $timestamp: new Date(Date.now() - ms).toISOString() });
+    await e2e.putDocument(`users/${agent.uid}/leads/a-new`, { name: 'Nora New', email: 'nora@leads.test', status: 'new', created_at: ago(5 * 60_000 + 20_000) });
+    await e2e.putDocument(`users/${agent.uid}/leads/b-called`, { name: 'Carl Called', email: 'carl@leads.test', status: 'contacted', created_at: ago(3 * 3_600_000 + 60_000) });
+    await e2e.putDocument(`users/${agent.uid}/leads/c-old`, { name: 'Quinn Old', email: 'quinn@leads.test', status: 'qualified', created_at: ago(3 * 86_400_000 + 60_000) });
+    const page = await signedInLeads();
+    const names = await page.getByRole('button', { name: /@leads\.test\)(,|$)/ }).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    assert.deepEqual([...names].sort(), [
+      'Carl Called (carl@leads.test), Contacted, 3 h',
+      'Nora New (nora@leads.test), New, 5 min, not contacted yet',
+      'Quinn Old (quinn@leads.test), Qualified, 3 d',
+    ]);
+    for (const text of ['New', 'Contacted', 'Qualified', '5 min', '3 h', '3 d']) {
+      assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), `${text} is shown`);
+    }
+  });
+
   it('"Undo" on the deletion brings the lead back whole, in its place; a deletion let go stays', async () => {
     const sourced = { ...sellerLead, sourced: true, created_at: { $timestamp: '2026-03-02T10:15:30.123Z' } };
     await e2e.putDocument(`users/${agent.uid}/leads/seller-1`, sourced);
