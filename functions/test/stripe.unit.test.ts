@@ -133,6 +133,52 @@ describe('the Stripe SDK against the stand-in', () => {
   });
 });
 
+describe('the card for future payments at the stand-in', () => {
+  let running: RunningStandIn;
+  let stripe: Stripe;
+
+  before(async () => {
+    running = await startStripeStandIn({ port: 0, secretKey: SECRET_KEY, publishableKey: 'pk_test_functions' });
+    stripe = new Stripe(SECRET_KEY, stripeConfig(running.url));
+  });
+  after(() => running.close());
+
+  /** A customer with a card saved at checkout and a subscription charged to it, of each status given. */
+  async function customerWithCampaigns(uid: string, statuses: ('running' | 'cancelled')[]) {
+    const customer = await stripeProvider(stripe).createCustomer(uid, undefined);
+    const card = await stripe.paymentMethods.attach('pm_card_visa', { customer });
+    const subscriptions: string[] = [];
+    for (const status of statuses) {
+      const price = await stripe.prices.create({ currency: 'usd', unit_amount: 99500, recurring: { interval: 'month' }, product_data: { name: 'Morvenda Leads' } });
+      const made = await stripe.subscriptions.create({ customer, items: [{ price: price.id }], default_payment_method: card.id });
+      if (status === 'cancelled') await stripe.subscriptions.cancel(made.id);
+      subscriptions.push(made.id);
+    }
+    return { customer, card: card.id, subscriptions };
+  }
+
+  it("refuses a subscription's card that is not its customer's", async () => {
+    const ann = await customerWithCampaigns('agent-ann', ['running']);
+    const bob = await customerWithCampaigns('agent-bob', []);
+    const error = (await rejection(stripe.subscriptions.update(ann.subscriptions[0] as string, { default_payment_method: bob.card }))) as Stripe.errors.StripeError;
+    assert.deepEqual([error.code, error.param], ['resource_missing', 'default_payment_method']);
+    assert.equal((await stripe.subscriptions.retrieve(ann.subscriptions[0] as string)).default_payment_method, ann.card);
+  });
+
+  itEach<[string | undefined, ('running' | 'cancelled')[]]>([
+    [undefined, ['running', 'running']],
+    ['all', ['running', 'cancelled', 'running']],
+    ['canceled', ['cancelled']],
+    ['active', ['running', 'running']],
+  ])('lists with status %s the subscriptions %s, page by page', async (status, expected) => {
+    const { customer, subscriptions } = await customerWithCampaigns(`agent-list-${status}`, ['running', 'cancelled', 'running']);
+    const listed = await stripe.subscriptions.list({ customer, limit: 1, ...(status ? { status: status as Stripe.SubscriptionListParams.Status } : {}) }).autoPagingToArray({ limit: 10 });
+    const byId = new Map(subscriptions.map((id, i) => [id, i === 1 ? 'cancelled' : 'running']));
+    assert.deepEqual(listed.map((sub) => byId.get(sub.id)).sort(), [...expected].sort());
+    assert.equal(new Set(listed.map((sub) => sub.id)).size, listed.length);
+  });
+});
+
 describe('redelivery of events the webhook did not take', () => {
   itEach<[number, number, number]>([
     [0, 2, 1],

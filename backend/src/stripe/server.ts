@@ -141,6 +141,8 @@ export function stripeHandler(standIn: StripeStandIn): (req: IncomingMessage, re
             return secretOnly(), create((form) => standIn.createPrice(form));
           case 'POST subscriptions':
             return secretOnly(), create((form) => standIn.createSubscription(form));
+          case 'GET subscriptions':
+            return secretOnly(), standIn.listSubscriptions(url.searchParams);
           case 'GET subscriptions/:id':
             return secretOnly(), standIn.subscription(id);
           case 'POST subscriptions/:id':

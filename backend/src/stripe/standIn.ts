@@ -75,6 +75,9 @@ export interface RestoredCharge {
 
 const EPHEMERAL_KEY_SECONDS = 60 * 60;
 
+/** The `status` values the provider's subscription list takes. */
+const SUBSCRIPTION_LIST_STATUSES = ['active', 'past_due', 'unpaid', 'canceled', 'incomplete', 'incomplete_expired', 'trialing', 'paused', 'all', 'ended'];
+
 /** The provider's error code and parameter for each field the payment form checks. */
 const CARD_ERROR_CODES: Record<keyof CardErrors, { code: string; param: string }> = {
   number: { code: 'incorrect_number', param: 'number' },
@@ -724,6 +727,32 @@ export class StripeStandIn {
     return subscription;
   }
 
+  /**
+   * Subscriptions newest first, of one customer when `customer` is given, at most `limit` after
+   * `starting_after`. `status` picks one status, "all", or "ended"; without it, all but cancelled
+   * ones, as the provider lists them.
+   */
+  listSubscriptions(query: URLSearchParams): { object: 'list'; data: Subscription[]; has_more: boolean; url: string } {
+    const limit = query.has('limit') ? whole(query.get('limit') ?? undefined, 'limit', { min: 1 }) : 10;
+    if (limit > 100) throw badParam('limit', 'This value must be less than or equal to 100.');
+    const status = query.get('status');
+    if (status !== null && !SUBSCRIPTION_LIST_STATUSES.includes(status)) throw badParam('status', `Invalid status: must be one of ${SUBSCRIPTION_LIST_STATUSES.join(', ')}`);
+    const customer = query.get('customer');
+    const matches = (subscription: Subscription) => {
+      if (status === 'all') return true;
+      if (status === 'ended') return subscription.status === 'canceled';
+      return status === null ? subscription.status !== 'canceled' : subscription.status === status;
+    };
+    const all = [...this.subscriptions.values()]
+      .filter((subscription) => (!customer || subscription.customer === customer) && matches(subscription))
+      .sort((a, b) => b.created - a.created || (a.id < b.id ? 1 : -1));
+    const after = query.get('starting_after');
+    const from = after ? all.findIndex((subscription) => subscription.id === after) + 1 : 0;
+    if (after && from === 0) throw missing('subscription', after);
+    const page = all.slice(from, from + limit);
+    return { object: 'list', data: clone(page), has_more: from + limit < all.length, url: '/v1/subscriptions' };
+  }
+
   updateSubscription(id: string, body: FormRecord): Subscription {
     const subscription = this.subscription(id);
     if (subscription.status === 'canceled') {
@@ -739,6 +768,20 @@ export class StripeStandIn {
     if (body.metadata !== undefined) {
       previous.metadata = { ...subscription.metadata };
       Object.assign(subscription.metadata, texts(body.metadata));
+    }
+    const defaultMethod = text(body.default_payment_method);
+    if (defaultMethod !== undefined) {
+      if (defaultMethod !== '' && this.paymentMethods.get(defaultMethod)?.customer !== subscription.customer) {
+        throw new StripeError(
+          400,
+          'invalid_request_error',
+          'resource_missing',
+          `The customer does not have a payment method with the ID ${defaultMethod.slice(0, 64)}. The payment method must be attached to the customer.`,
+          { param: 'default_payment_method' },
+        );
+      }
+      previous.default_payment_method = subscription.default_payment_method;
+      subscription.default_payment_method = defaultMethod || null;
     }
     this.emit('customer.subscription.updated', subscription, previous);
     return clone(subscription);
