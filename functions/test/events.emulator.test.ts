@@ -344,6 +344,61 @@ describe('the payment webhook', () => {
   });
 });
 
+describe('a card the agent sets up', () => {
+  const stripe = () => new Stripe('sk_test_events', { host: '127.0.0.1', port: String(provider.port), protocol: 'http' });
+
+  /** An agent's customer with the card its checkout paid with, a running campaign and an ended one charged to it. */
+  async function agentWithCard() {
+    const uid = `u${randomUUID()}`;
+    const sdk = stripe();
+    const customer = (await sdk.customers.create({ metadata: { uid } })).id;
+    await db.doc(`customers/${uid}`).set({ customer, created: new Date() });
+    const paidWith = (await sdk.paymentMethods.attach('pm_card_visa', { customer })).id;
+    const price = async () => (await sdk.prices.create({ currency: 'usd', unit_amount: 119500, recurring: { interval: 'month' }, product_data: { name: 'Morvenda Leads' } })).id;
+    const running = (await sdk.subscriptions.create({ customer, items: [{ price: await price() }], default_payment_method: paidWith })).id;
+    const ended = (await sdk.subscriptions.create({ customer, items: [{ price: await price() }], default_payment_method: paidWith })).id;
+    await sdk.subscriptions.cancel(ended);
+    return { uid, sdk, customer, paidWith, running, ended };
+  }
+
+  const defaultCardOf = async (sdk: Stripe, customer: string) => ((await sdk.customers.retrieve(customer)) as Stripe.Customer).invoice_settings.default_payment_method;
+
+  it("becomes the card of the customer's future payments and of its running campaigns, once however often the event comes", async () => {
+    const { uid, sdk, customer, paidWith, running, ended } = await agentWithCard();
+    const setup = await sdk.setupIntents.create({ customer, usage: 'off_session', metadata: { uid } });
+    const card = String((await sdk.setupIntents.confirm(setup.id, { payment_method: 'pm_card_mastercard' })).payment_method);
+    await provider.standIn.delivered();
+    const succeeded = provider.standIn.events.find((event) => event.type === 'setup_intent.succeeded' && (event.data.object as { id: string }).id === setup.id);
+    assert.ok(succeeded);
+    assert.deepEqual(provider.standIn.deliveries.filter((delivery) => delivery.eventId === succeeded.id).map((delivery) => delivery.status), [200]);
+    assert.equal((await db.doc(`webhookEvents/${succeeded.id}`).get()).get('outcome'), 'applied');
+
+    assert.equal(await defaultCardOf(sdk, customer), card);
+    assert.equal((await sdk.subscriptions.retrieve(running)).default_payment_method, card);
+    assert.equal((await sdk.subscriptions.retrieve(ended)).default_payment_method, paidWith);
+    assert.deepEqual((await postEvent(succeeded)).body, { received: true, outcome: 'replay' });
+  });
+
+  it("keeps the card of a later set-up when an earlier one's event comes after it", async () => {
+    const { uid, sdk, customer, running } = await agentWithCard();
+    const [earlier, later] = [(await sdk.paymentMethods.attach('pm_card_amex', { customer })).id, (await sdk.paymentMethods.attach('pm_card_mastercard', { customer })).id];
+    const setUp = (card: string, created: number) => eventOf('setup_intent.succeeded', { id: `seti_${randomUUID().slice(0, 8)}`, object: 'setup_intent', status: 'succeeded', customer, payment_method: card, metadata: { uid } }, created);
+    assert.equal((await postEvent(setUp(later, 1_800_000_200))).body.outcome, 'applied');
+    assert.equal((await postEvent(setUp(earlier, 1_800_000_100))).body.outcome, 'stale');
+    assert.equal(await defaultCardOf(sdk, customer), later);
+    assert.equal((await sdk.subscriptions.retrieve(running)).default_payment_method, later);
+  });
+
+  it("changes nothing for a set-up that names another agent than the customer's", async () => {
+    const { sdk, customer, paidWith, running } = await agentWithCard();
+    const card = (await sdk.paymentMethods.attach('pm_card_mastercard', { customer })).id;
+    const event = eventOf('setup_intent.succeeded', { id: 'seti_other', object: 'setup_intent', status: 'succeeded', customer, payment_method: card, metadata: { uid: `u${randomUUID()}` } });
+    assert.equal((await postEvent(event)).body.outcome, 'ignored');
+    assert.notEqual(await defaultCardOf(sdk, customer), card);
+    assert.equal((await sdk.subscriptions.retrieve(running)).default_payment_method, paidWith);
+  });
+});
+
 async function postLead(body: unknown, init: { secret?: string | null; type?: string; raw?: string } = {}) {
   const headers: Record<string, string> = { 'Content-Type': init.type ?? 'application/json' };
   const secret = init.secret === undefined ? INTAKE_SECRET : init.secret;

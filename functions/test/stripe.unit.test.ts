@@ -7,6 +7,7 @@ import Stripe from 'stripe';
 
 import { startStripeStandIn, type RunningStandIn } from '../../backend/src/stripe';
 import { stripeConfig, stripeProvider } from '../src/payments/stripe';
+import { stripeRenewals } from '../src/webhooks/renewal';
 import { itEach, rejection } from './fakes';
 
 const SECRET_KEY = 'sk_test_functions';
@@ -156,6 +157,34 @@ describe('the card for future payments at the stand-in', () => {
     }
     return { customer, card: card.id, subscriptions };
   }
+
+  /** A card saved through a set-up, as the billing screen's sheet confirms it. */
+  async function setUpCard(customer: string): Promise<string> {
+    const setup = await stripeProvider(stripe).createSetupIntent({ customer, metadata: {} });
+    const confirmed = await stripe.setupIntents.confirm(setup.id, { payment_method: 'pm_card_mastercard' });
+    return String(confirmed.payment_method);
+  }
+
+  it('announces a confirmed set-up with the card it saved', async () => {
+    const { customer } = await customerWithCampaigns('agent-announced', []);
+    const card = await setUpCard(customer);
+    const succeeded = running.standIn.events.filter((event) => event.type === 'setup_intent.succeeded').at(-1);
+    assert.deepEqual([(succeeded?.data.object as Stripe.SetupIntent).customer, (succeeded?.data.object as Stripe.SetupIntent).payment_method], [customer, card]);
+    // Saving a card changes no default by itself.
+    assert.notEqual((await stripe.customers.retrieve(customer) as Stripe.Customer).invoice_settings.default_payment_method, card);
+  });
+
+  it("moves the customer's default and its still billing subscriptions to the card, not an ended one", async () => {
+    const { customer, card: old, subscriptions } = await customerWithCampaigns('agent-moves', ['running', 'cancelled', 'running']);
+    const card = await setUpCard(customer);
+    const moved = await stripeRenewals(stripe).chargeFuturePaymentsTo({ customer, paymentMethod: card });
+    assert.deepEqual(moved.sort(), [subscriptions[0], subscriptions[2]].sort());
+    assert.equal((await stripe.customers.retrieve(customer) as Stripe.Customer).invoice_settings.default_payment_method, card);
+    const cards = await Promise.all(subscriptions.map(async (id) => (await stripe.subscriptions.retrieve(id)).default_payment_method));
+    assert.deepEqual(cards, [card, old, card]);
+    // Again: nothing left to move.
+    assert.deepEqual(await stripeRenewals(stripe).chargeFuturePaymentsTo({ customer, paymentMethod: card }), []);
+  });
 
   it("refuses a subscription's card that is not its customer's", async () => {
     const ann = await customerWithCampaigns('agent-ann', ['running']);

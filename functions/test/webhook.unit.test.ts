@@ -5,7 +5,17 @@ import type Stripe from 'stripe';
 
 import { orderMetadata, type CheckoutOrder } from '../src/payments/order';
 import { chargeDocument, chargeRank, isStale, subscriptionDocument, subscriptionRank } from '../src/webhooks/documents';
-import { campaignChangeNotification, campaignNotification, chargeNotification, decideBackorder, handleEvent, type Applied, type EventKey, type WebhookPorts } from '../src/webhooks/events';
+import {
+  campaignChangeNotification,
+  campaignNotification,
+  chargeNotification,
+  decideBackorder,
+  handleEvent,
+  type Applied,
+  type DefaultCard,
+  type EventKey,
+  type WebhookPorts,
+} from '../src/webhooks/events';
 import { addMonths } from '../src/webhooks/renewal';
 
 const ORDER: CheckoutOrder = {
@@ -130,6 +140,10 @@ function memoryWebhook() {
   const seen = new Set<string>();
   const applied: [string, string, string][] = [];
   const started: string[] = [];
+  /** The card recorded for each customer, as `webhookObjects/{customer}` holds it. */
+  const cards = new Map<string, DefaultCard>();
+  /** The provider's calls that set a customer's card for future payments, in order. */
+  const cardCalls: [string, string][] = [];
   const ports: WebhookPorts = {
     store: {
       seen: async (id) => seen.has(id),
@@ -147,15 +161,29 @@ function memoryWebhook() {
         return 'applied';
       },
       uidOfCustomer: async (customer) => (customer === 'cus_1' ? 'ann' : null),
+      defaultCardOf: async (customer) => cards.get(customer) ?? null,
+      applyDefaultCard: async (event, { uid: _uid, ...card }, lastEventId) => {
+        if (seen.has(event.id)) return 'replay';
+        const last = cards.get(card.customer);
+        if ((last?.eventId ?? null) !== lastEventId) return 'moved';
+        seen.add(event.id);
+        if (last && event.created < last.eventCreated) return 'stale';
+        cards.set(card.customer, card);
+        return 'applied';
+      },
     },
     provider: {
       async startSubscription({ paymentIntent }) {
         started.push(paymentIntent.id);
         return subscription({ id: `sub_for_${paymentIntent.id}` });
       },
+      async chargeFuturePaymentsTo({ customer, paymentMethod }) {
+        cardCalls.push([customer, paymentMethod]);
+        return [];
+      },
     },
   };
-  return { ports, applied, started };
+  return { ports, applied, started, cards, cardCalls };
 }
 
 const event = (id: string, type: string, object: unknown): Stripe.Event => ({ id, object: 'event', type, created: 1_800_000_000, data: { object } }) as unknown as Stripe.Event;
@@ -194,6 +222,80 @@ describe('applying an event', () => {
     const world = memoryWebhook();
     assert.equal(await handleEvent(event('evt_6', 'invoice.created', {}), world.ports), 'ignored');
     assert.equal(await handleEvent(event('evt_6', 'invoice.created', {}), world.ports), 'replay');
+  });
+});
+
+const setUp = (id: string, created: number, fields: Record<string, unknown> = {}): Stripe.Event =>
+  ({
+    id,
+    object: 'event',
+    type: 'setup_intent.succeeded',
+    created,
+    data: { object: { id: `seti_${id}`, object: 'setup_intent', status: 'succeeded', customer: 'cus_1', payment_method: `pm_${id}`, metadata: { uid: 'ann' }, ...fields } },
+  }) as unknown as Stripe.Event;
+
+describe('a card set up for future payments', () => {
+  it("becomes the card the customer's renewals are charged to, once however often the event comes", async () => {
+    const world = memoryWebhook();
+    const event = setUp('evt_card', 1_800_000_000);
+    assert.equal(await handleEvent(event, world.ports), 'applied');
+    assert.equal(await handleEvent(event, world.ports), 'replay');
+    assert.deepEqual(world.cardCalls, [['cus_1', 'pm_evt_card']]);
+    assert.equal(world.cards.get('cus_1')?.paymentMethod, 'pm_evt_card');
+  });
+
+  const ignored: [string, Record<string, unknown>][] = [
+    ["another business's customer", { customer: 'cus_9' }],
+    ['a set-up made for another agent', { metadata: { uid: 'bob' } }],
+    ['a set-up without a card', { payment_method: null }],
+    ['a set-up without a customer', { customer: null }],
+  ];
+  for (const [name, fields] of ignored) {
+    it(`changes nothing for ${name}`, async () => {
+      const world = memoryWebhook();
+      assert.equal(await handleEvent(setUp('evt_other', 1_800_000_000, fields), world.ports), 'ignored');
+      assert.deepEqual(world.cardCalls, []);
+      assert.equal(world.cards.size, 0);
+    });
+  }
+
+  it('leaves the card of a later set-up when an earlier one is delivered after it', async () => {
+    const world = memoryWebhook();
+    assert.equal(await handleEvent(setUp('evt_new', 1_800_000_100), world.ports), 'applied');
+    assert.equal(await handleEvent(setUp('evt_old', 1_800_000_000), world.ports), 'stale');
+    assert.deepEqual(world.cardCalls, [['cus_1', 'pm_evt_new']]);
+    assert.equal(world.cards.get('cus_1')?.paymentMethod, 'pm_evt_new');
+  });
+
+  it('ends with the later card when a later set-up is applied while an earlier one is at the provider', async () => {
+    const world = memoryWebhook();
+    const provider = world.ports.provider;
+    let isFirstCall = true;
+    world.ports.provider = {
+      ...provider,
+      async chargeFuturePaymentsTo(input) {
+        if (isFirstCall) {
+          isFirstCall = false;
+          // The later set-up is applied in full before the earlier one's call ends.
+          assert.equal(await handleEvent(setUp('evt_new', 1_800_000_100), world.ports), 'applied');
+        }
+        return provider.chargeFuturePaymentsTo(input);
+      },
+    };
+    assert.equal(await handleEvent(setUp('evt_old', 1_800_000_000), world.ports), 'stale');
+    assert.equal(world.cardCalls.at(-1)?.[1], 'pm_evt_new');
+    assert.equal(world.cards.get('cus_1')?.paymentMethod, 'pm_evt_new');
+  });
+
+  it('records nothing when the provider fails, so that the redelivered event applies', async () => {
+    const world = memoryWebhook();
+    const provider = world.ports.provider;
+    world.ports.provider = { ...provider, chargeFuturePaymentsTo: () => Promise.reject(new Error('provider down')) };
+    const event = setUp('evt_retry', 1_800_000_000);
+    await assert.rejects(handleEvent(event, world.ports), /provider down/);
+    world.ports.provider = provider;
+    assert.equal(await handleEvent(event, world.ports), 'applied');
+    assert.deepEqual(world.cardCalls, [['cus_1', 'pm_evt_retry']]);
   });
 });
 

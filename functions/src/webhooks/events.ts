@@ -4,7 +4,7 @@ import { BILLING_ROUTE, campaignRoute } from '@common/notificationRoutes';
 
 import { checkoutNotification, orderFromMetadata, type CheckoutOrder } from '../payments/order';
 import { fitsShare, takenShare, type ShareHolder } from '../payments/share';
-import { campaignOf, chargeRank, subscriptionRank, type AppliedState } from './documents';
+import { campaignOf, chargeRank, isStale, subscriptionRank, type AppliedState } from './documents';
 
 /** The event fields the store keys its work by. */
 export interface EventKey {
@@ -29,11 +29,35 @@ export interface WebhookStore {
   applyCharge(event: EventKey, charge: Stripe.Charge, uid: string): Promise<Applied>;
   /** The agent whose customer this is, or null. */
   uidOfCustomer(customer: string): Promise<string | null>;
+  /** The card an event last made the customer's card for future payments, or null. */
+  defaultCardOf(customer: string): Promise<DefaultCard | null>;
+  /**
+   * In one transaction: records the event, and the card as the customer's unless a later event's
+   * card is recorded ('stale'). Answers 'moved', recording nothing, when the card recorded is no
+   * longer the one of `lastEventId` (null: none), as another set-up was applied in the meantime.
+   */
+  applyDefaultCard(event: EventKey, card: DefaultCard & { uid: string }, lastEventId: string | null): Promise<Applied | 'moved'>;
 }
 
-/** The provider calls the webhook makes: the campaign's subscription, billed from the next period on. */
+/** A card made the customer's default by a set-up, and the event that did it. */
+export interface DefaultCard {
+  customer: string;
+  paymentMethod: string;
+  eventId: string;
+  eventCreated: number;
+}
+
+/**
+ * The provider calls the webhook makes: the campaign's subscription, billed from the next period
+ * on, and the card that the customer's renewals are charged to.
+ */
 export interface RenewalProvider {
   startSubscription(input: { paymentIntent: Stripe.PaymentIntent; uid: string; order: CheckoutOrder }): Promise<Stripe.Subscription>;
+  /**
+   * Makes the card the customer's default for invoices and the card of each of its subscriptions
+   * that still bills; answers the ids of the subscriptions moved to it.
+   */
+  chargeFuturePaymentsTo(input: { customer: string; paymentMethod: string }): Promise<string[]>;
 }
 
 export interface WebhookPorts {
@@ -50,10 +74,13 @@ const SUBSCRIPTION_EVENTS = new Set([
 ]);
 const CHARGE_EVENTS = new Set(['charge.succeeded', 'charge.failed', 'charge.refunded', 'charge.updated', 'charge.captured', 'charge.pending']);
 
-function customerId(customer: string | { id: string } | null | undefined): string | null {
-  if (!customer) return null;
-  return typeof customer === 'string' ? customer : customer.id;
+function idOf(object: string | { id: string } | null | undefined): string | null {
+  if (!object) return null;
+  return typeof object === 'string' ? object : object.id;
 }
+
+/** Tries of a set-up's card against other set-ups of the customer applied at the same time. */
+const DEFAULT_CARD_ATTEMPTS = 5;
 
 /**
  * Applies one verified event. A paid checkout starts the campaign's subscription at the provider
@@ -85,11 +112,43 @@ export async function handleEvent(event: Stripe.Event, ports: WebhookPorts): Pro
     if (!uid) return ignore(ports, key);
     return ports.store.applyCharge(key, charge, uid);
   }
+
+  if (event.type === 'setup_intent.succeeded') return applySetUpCard(key, event.data.object, ports);
   return ignore(ports, key);
 }
 
+/**
+ * A card the agent set up (the billing screen's "Manage Billing") becomes the one charged for
+ * future payments: the customer's invoice default, and the card of its subscriptions, which
+ * otherwise keep the card that paid their checkout. The provider's calls set values, so a
+ * redelivery repeats them harmlessly; a set-up older than the one applied last changes nothing.
+ */
+async function applySetUpCard(key: EventKey, setup: Stripe.SetupIntent, ports: WebhookPorts): Promise<Applied> {
+  const customer = idOf(setup.customer);
+  const paymentMethod = idOf(setup.payment_method);
+  if (!customer || !paymentMethod) return ignore(ports, key);
+  const uid = await ports.store.uidOfCustomer(customer);
+  // A set-up made for another agent than the one whose customer it names is not applied.
+  if (!uid || (setup.metadata?.uid && setup.metadata.uid !== uid)) return ignore(ports, key);
+  const card: DefaultCard & { uid: string } = { customer, paymentMethod, eventId: key.id, eventCreated: key.created, uid };
+  let hasCalledProvider = false;
+  for (let attempt = 0; attempt < DEFAULT_CARD_ATTEMPTS; attempt++) {
+    const last = await ports.store.defaultCardOf(customer);
+    if (last?.eventId === key.id) return 'replay';
+    const newer = last && isStale({ eventCreated: last.eventCreated, rank: 0 }, key.created, 0) ? last : null;
+    // Once this set-up's card went to the provider, a later set-up applied meanwhile gets its own back.
+    if (!newer || hasCalledProvider) {
+      await ports.provider.chargeFuturePaymentsTo({ customer, paymentMethod: newer?.paymentMethod ?? paymentMethod });
+      hasCalledProvider = true;
+    }
+    const outcome = await ports.store.applyDefaultCard(key, card, last?.eventId ?? null);
+    if (outcome !== 'moved') return outcome;
+  }
+  throw new Error('Other set-ups of the customer kept changing its card');
+}
+
 async function lookUpCustomer(ports: WebhookPorts, customer: Stripe.Charge['customer']): Promise<string | null> {
-  const id = customerId(customer);
+  const id = idOf(customer);
   return id ? ports.store.uidOfCustomer(id) : null;
 }
 

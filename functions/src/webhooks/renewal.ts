@@ -16,6 +16,9 @@ export function addMonths(seconds: number, months: number): number {
   return Math.floor(date.getTime() / 1000);
 }
 
+/** Statuses of a subscription that the provider still bills (now or at a renewal). */
+const BILLING_STATUSES: ReadonlySet<string> = new Set(['active', 'trialing', 'past_due', 'unpaid', 'paused']);
+
 /**
  * The campaign's subscription at the provider. The first period is paid by the checkout's payment,
  * so the subscription starts now and bills first when that period ends (`billing_cycle_anchor`
@@ -49,6 +52,19 @@ export function stripeRenewals(stripe: Stripe): RenewalProvider {
         },
         { idempotencyKey: `campaign-subscription-${paymentIntent.id}` },
       );
+    },
+
+    async chargeFuturePaymentsTo({ customer, paymentMethod }) {
+      await stripe.customers.update(customer, { invoice_settings: { default_payment_method: paymentMethod } });
+      const moved: string[] = [];
+      // A subscription's own card wins over the customer's default, so each one still billing is moved.
+      for await (const subscription of stripe.subscriptions.list({ customer, status: 'all', limit: 100 })) {
+        const current = typeof subscription.default_payment_method === 'string' ? subscription.default_payment_method : subscription.default_payment_method?.id;
+        if (!BILLING_STATUSES.has(subscription.status) || current === paymentMethod) continue;
+        await stripe.subscriptions.update(subscription.id, { default_payment_method: paymentMethod });
+        moved.push(subscription.id);
+      }
+      return moved;
     },
   };
 }

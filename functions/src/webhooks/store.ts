@@ -11,19 +11,27 @@ import {
   RUNNING_STATUSES,
   subscriptionRank,
   type Applied,
+  type DefaultCard,
   type EventKey,
   type WebhookStore,
 } from './events';
+
+/** The card recorded in `webhookObjects/{customer}`, or null. */
+function defaultCardIn(data: FirebaseFirestore.DocumentData | undefined, customer: string): DefaultCard | null {
+  if (data?.kind !== 'defaultCard' || typeof data.eventId !== 'string' || typeof data.eventCreated !== 'number' || typeof data.paymentMethod !== 'string') return null;
+  return { customer, paymentMethod: data.paymentMethod, eventId: data.eventId, eventCreated: data.eventCreated };
+}
 
 /** Tries of a subscription's transaction before the event is answered 500 and delivered again. */
 const SHARE_ATTEMPTS = 10;
 
 /**
  * The webhook's store in Firestore. `webhookEvents/{eventId}` records every event applied, and
- * `webhookObjects/{objectId}` what was last applied to each subscription and charge, both written
- * in the same transaction as the documents. A subscription's share is decided in a transaction
- * that also writes `zipcodeShares/{zip}`, so two purchases of one zip code are applied one after
- * the other and the second sees the first.
+ * `webhookObjects/{objectId}` what was last applied to each subscription and charge, and under the
+ * customer's id the card a set-up made its default, both written in the same transaction as the
+ * documents. A subscription's share is decided in a transaction that also writes
+ * `zipcodeShares/{zip}`, so two purchases of one zip code are applied one after the other and the
+ * second sees the first.
  */
 export function firestoreWebhookStore(db: Firestore, now: () => Date = () => new Date()): WebhookStore {
   const eventRef = (id: string) => db.collection('webhookEvents').doc(id);
@@ -102,6 +110,32 @@ export function firestoreWebhookStore(db: Firestore, now: () => Date = () => new
         const notification = chargeNotification(charge, state.get('status'));
         if (notification) tx.set(db.collection(`users/${uid}/notifications`).doc(), { ...notification, createdAt: now() });
         tx.set(objectRef(charge.id), { kind: 'charge', uid, eventCreated: event.created, rank, status: charge.status });
+        record(tx, event, 'applied');
+        return 'applied';
+      });
+    },
+
+    async defaultCardOf(customer) {
+      return defaultCardIn((await objectRef(customer).get()).data(), customer);
+    },
+
+    applyDefaultCard(event, card, lastEventId) {
+      return db.runTransaction(async (tx): Promise<Applied | 'moved'> => {
+        const [seen, state] = await Promise.all([tx.get(eventRef(event.id)), tx.get(objectRef(card.customer))]);
+        if (seen.exists) return 'replay';
+        const last = defaultCardIn(state.data(), card.customer);
+        if ((last?.eventId ?? null) !== lastEventId) return 'moved';
+        if (last && isStale({ eventCreated: last.eventCreated, rank: 0 }, event.created, 0)) {
+          record(tx, event, 'stale');
+          return 'stale';
+        }
+        tx.set(objectRef(card.customer), {
+          kind: 'defaultCard',
+          uid: card.uid,
+          eventId: event.id,
+          eventCreated: event.created,
+          paymentMethod: card.paymentMethod,
+        });
         record(tx, event, 'applied');
         return 'applied';
       });
