@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
@@ -205,6 +206,58 @@ describe('the card for future payments at the stand-in', () => {
     const byId = new Map(subscriptions.map((id, i) => [id, i === 1 ? 'cancelled' : 'running']));
     assert.deepEqual(listed.map((sub) => byId.get(sub.id)).sort(), [...expected].sort());
     assert.equal(new Set(listed.map((sub) => sub.id)).size, listed.length);
+  });
+});
+
+describe('receipt pages of the stand-in', () => {
+  let running: RunningStandIn;
+  let stripe: Stripe;
+
+  before(async () => {
+    running = await startStripeStandIn({ port: 0, secretKey: SECRET_KEY, publishableKey: 'pk_test_functions' });
+    stripe = new Stripe(SECRET_KEY, stripeConfig(running.url));
+  });
+  after(() => running.close());
+
+  /** A charge of `amount` cents with a card that pays or is declined, refunded by `refund` cents. */
+  async function charge(amount: number, card: string, refund = 0): Promise<Stripe.Charge> {
+    const customer = await stripeProvider(stripe).createCustomer(`agent-receipt-${amount}-${card}-${refund}`, undefined);
+    const intent = await stripe.paymentIntents.create({ amount, currency: 'usd', customer, description: 'Morvenda Leads: Seller leads' });
+    await stripe.paymentIntents.confirm(intent.id, { payment_method: card }).catch(() => undefined);
+    const [made] = (await stripe.charges.list({ customer })).data;
+    assert.ok(made);
+    return refund > 0 ? stripe.refunds.create({ charge: made.id, amount: refund }).then(() => stripe.charges.retrieve(made.id)) : made;
+  }
+
+  itEach<[string, number, string, number, RegExp]>([
+    ['a paid charge', 89500, 'pm_card_visa', 0, /Status\s+Paid/],
+    ['a declined charge', 89500, 'pm_card_chargeDeclined', 0, /Status\s+Failed[\s\S]*Reason\s+Your card was declined\./],
+    ['a partly refunded charge', 149500, 'pm_card_visa', 50000, /Status\s+Partially refunded[\s\S]*Refunded\s+−\$500\.00/],
+    ['a refunded charge', 59500, 'pm_card_visa', 59500, /Status\s+Refunded/],
+  ])('shows %s: the business, its amount, its status and its id', async (_name, amount, card, refund, status) => {
+    const made = await charge(amount, card, refund);
+    const answer = await fetch(made.receipt_url ?? '');
+    assert.equal(answer.status, 200);
+    const text = (await answer.text()).replace(/<[^>]+>/g, ' ');
+    assert.match(text, /Receipt from Morvenda/);
+    assert.match(text, new RegExp(`Amount\\s+\\$${(amount / 100).toLocaleString('en-US')}\\.00`));
+    assert.match(text, status);
+    assert.match(text, new RegExp(`Receipt number\\s+${made.id}`));
+  });
+
+  it('lets its own style sheet alone apply, in no frame, and opens only under the address given', async () => {
+    const made = await charge(99500, 'pm_card_visa');
+    const answer = await fetch(made.receipt_url ?? '');
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /default-src 'none'/);
+    assert.match(policy, /style-src 'sha256-[A-Za-z0-9+/=]+'/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+    const style = /<style>([\s\S]*?)<\/style>/.exec(await answer.text())?.[1] ?? '';
+    assert.ok(policy.includes(`'sha256-${createHash('sha256').update(style).digest('base64')}'`), 'the policy names the page\'s style sheet');
+    for (const wrong of [`/receipts/${made.id}/${'0'.repeat(32)}`, `/receipts/ch_unknown/${'0'.repeat(32)}`]) {
+      assert.equal((await fetch(`${running.url}${wrong}`)).status, 404);
+    }
   });
 });
 

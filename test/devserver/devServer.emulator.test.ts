@@ -184,7 +184,9 @@ describe('the demo agent’s payments', () => {
     );
     const receipt = await fetch(receipts.data[1].receipt_url);
     assert.equal(receipt.status, 200);
-    assert.match(await receipt.text(), /\$895\.00.*4242: failed/s);
+    const page = (await receipt.text()).replace(/<[^>]+>/g, ' ');
+    assert.match(page, /Receipt from Morvenda/);
+    assert.match(page, /Amount\s+\$895\.00[\s\S]*Status\s+Failed[\s\S]*Visa ending in 4242/);
 
     // The billing screen's "Manage Billing": a set-up for the customer, whose sheet lists the saved card.
     const billing = await callFunction('stripeMobile', { method: 'manageBilling' }, idToken);

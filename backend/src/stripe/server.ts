@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { escapeHtml, htmlPage } from '../html';
+import { htmlPage } from '../html';
 import { parseForm, type FormRecord } from './form';
 import { missing, StripeError } from './objects';
-import { StripeStandIn, type StandInOptions } from './standIn';
+import { RECEIPT_HEADERS, receiptPage } from './receipt';
+import { DEFAULT_BUSINESS_NAME, StripeStandIn, type StandInOptions } from './standIn';
 
 const MAX_BODY_BYTES = 256 * 1024;
 const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -38,24 +39,13 @@ function bearer(req: IncomingMessage): string | null {
   return header.startsWith('Basic ') ? Buffer.from(match[1], 'base64').toString('utf8').replace(/:$/, '') : match[1];
 }
 
-const RECEIPT_HEADERS = {
-  'Content-Security-Policy': "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Cache-Control': 'no-store',
-};
-
-function receiptPage(standIn: StripeStandIn, path: string): string | null {
+/** The receipt page a receipt address opens, or null for an address the stand-in did not give. */
+function receiptOf(standIn: StripeStandIn, path: string): string | null {
   const match = /^\/receipts\/(ch_[A-Za-z0-9]{1,64})\/([0-9a-f]{32})$/.exec(path);
   if (!match) return null;
   const charge = standIn.charges.get(match[1]);
   if (!charge || charge.receipt_url !== `${standIn.options.publicUrl}${path}`) return null;
-  const amount = new Intl.NumberFormat('en-US', { style: 'currency', currency: charge.currency.toUpperCase() }).format(charge.amount / 100);
-  const date = new Date(charge.created * 1000).toISOString().slice(0, 10);
-  return htmlPage(
-    'Receipt',
-    `<h1>Receipt</h1><p>${escapeHtml(charge.description ?? 'Payment')}</p><p>${amount} on ${date}, card ending in ${escapeHtml(charge.payment_method_details.card.last4)}: ${charge.status}</p>`,
-  );
+  return receiptPage(charge, standIn.options.businessName ?? DEFAULT_BUSINESS_NAME);
 }
 
 /**
@@ -68,9 +58,9 @@ export function stripeHandler(standIn: StripeStandIn): (req: IncomingMessage, re
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
     if (url.pathname.startsWith('/receipts/')) {
-      const page = method === 'GET' ? receiptPage(standIn, url.pathname) : null;
+      const page = method === 'GET' ? receiptOf(standIn, url.pathname) : null;
       res.writeHead(page ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8', ...RECEIPT_HEADERS });
-      res.end(page ?? htmlPage('Receipt not found', '<h1>Receipt not found</h1>'));
+      res.end(page ?? htmlPage('Receipt not found', '<h1>Receipt not found</h1><p>This receipt address is not valid.</p>'));
       return true;
     }
     if (!url.pathname.startsWith('/v1/')) return false;

@@ -38,6 +38,8 @@ export interface StandInOptions {
   webhookSecret?: string;
   /** This stand-in's own address, for receipt links. */
   publicUrl: string;
+  /** The account's business name that its receipts carry ("Morvenda" unless given). */
+  businessName?: string;
   /** Seconds since the epoch; tests may hold the clock. */
   now?: () => number;
   /** The API version events carry. */
@@ -74,6 +76,8 @@ export interface RestoredCharge {
 }
 
 const EPHEMERAL_KEY_SECONDS = 60 * 60;
+
+export const DEFAULT_BUSINESS_NAME = 'Morvenda';
 
 /** The `status` values the provider's subscription list takes. */
 const SUBSCRIPTION_LIST_STATUSES = ['active', 'past_due', 'unpaid', 'canceled', 'incomplete', 'incomplete_expired', 'trialing', 'paused', 'all', 'ended'];
