@@ -207,6 +207,24 @@ describe('the card for future payments at the stand-in', () => {
     assert.deepEqual(listed.map((sub) => byId.get(sub.id)).sort(), [...expected].sort());
     assert.equal(new Set(listed.map((sub) => sub.id)).size, listed.length);
   });
+
+  it('restores a subscription of an earlier run under its id, quietly, and changes it as any other', async () => {
+    const customer = running.standIn.restoreCustomer('cus_restoredSubs');
+    running.standIn.restoreCard(customer.id, { id: 'pm_restoredVisa', brand: 'visa', last4: '4242', expMonth: 12, expYear: 2030, isDefault: true });
+    const events = running.standIn.events.length;
+    const past = { id: 'sub_demo_kept', status: 'active' as const, cancelAtPeriodEnd: true, created: 1_790_000_000, currentPeriodStart: 1_795_000_000, currentPeriodEnd: 1_797_592_000, amount: 89500, intervalCount: 3, metadata: { zipCode: '78701' } };
+    running.standIn.restoreSubscription(customer.id, past);
+    // A second restore in the same run leaves what changed since.
+    await stripeProvider(stripe).setCancelAtPeriodEnd('sub_demo_kept', false);
+    running.standIn.restoreSubscription(customer.id, past);
+    const restored = await stripe.subscriptions.retrieve('sub_demo_kept');
+    assert.deepEqual(
+      [restored.customer, restored.status, restored.cancel_at_period_end, restored.default_payment_method, restored.items.data[0]?.current_period_end, restored.items.data[0]?.plan.amount, restored.items.data[0]?.plan.interval_count],
+      [customer.id, 'active', false, 'pm_restoredVisa', 1_797_592_000, 89500, 3],
+    );
+    assert.deepEqual(running.standIn.events.slice(events).map((event) => event.type), ['customer.subscription.updated']);
+    assert.throws(() => running.standIn.restoreSubscription(running.standIn.restoreCustomer('cus_someoneElse').id, past), /another customer/);
+  });
 });
 
 describe('receipt pages of the stand-in', () => {

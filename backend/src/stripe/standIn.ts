@@ -75,6 +75,27 @@ export interface RestoredCharge {
   failureMessage?: string;
 }
 
+/**
+ * A subscription of an earlier run (`restoreSubscription`): one monthly item of `amount` US cents
+ * every `intervalCount` months, times in seconds since the epoch.
+ */
+export interface RestoredSubscription {
+  id: string;
+  status: Subscription['status'];
+  cancelAtPeriodEnd: boolean;
+  created: number;
+  currentPeriodStart: number;
+  currentPeriodEnd: number;
+  /** When it ended, for a cancelled one. */
+  canceledAt?: number | null;
+  amount: number;
+  intervalCount: number;
+  description?: string | null;
+  metadata?: Record<string, string>;
+  /** The card it is charged to; the customer's default when not given. */
+  defaultPaymentMethod?: string | null;
+}
+
 const EPHEMERAL_KEY_SECONDS = 60 * 60;
 
 export const DEFAULT_BUSINESS_NAME = 'Morvenda';
@@ -272,6 +293,81 @@ export class StripeStandIn {
     };
     this.charges.set(charge.id, charge);
     return clone(charge);
+  }
+
+  /**
+   * A subscription of an earlier run again, under its own id, with its price and state as they
+   * were; one already known is left as it is now. No event is sent: nothing changed at the provider.
+   */
+  restoreSubscription(customerId: string, past: RestoredSubscription): Subscription {
+    if (!/^sub_[A-Za-z0-9_]{1,64}$/.test(past.id)) throw badParam('id', 'Not a subscription id.');
+    const customer = this.customer(customerId);
+    const known = this.subscriptions.get(past.id);
+    if (known) {
+      if (known.customer !== customerId) throw badParam('customer', 'The subscription belongs to another customer.');
+      return clone(known);
+    }
+    const seconds = [past.created, past.currentPeriodStart, past.currentPeriodEnd, past.amount, past.intervalCount];
+    if (!seconds.every((value) => Number.isInteger(value) && value >= 0) || past.intervalCount < 1) throw badParam('items', 'Invalid period or price.');
+    const method = past.defaultPaymentMethod ?? customer.invoice_settings.default_payment_method;
+    if (method && this.paymentMethods.get(method)?.customer !== customerId) throw missing('payment_method', method);
+    const product: Product = { id: stripeId('prod'), object: 'product', name: 'Morvenda Leads', active: true, metadata: {}, created: past.created, livemode: false };
+    const price: Price = {
+      id: stripeId('price'),
+      object: 'price',
+      active: true,
+      currency: 'usd',
+      unit_amount: past.amount,
+      product: product.id,
+      recurring: { interval: 'month', interval_count: past.intervalCount },
+      type: 'recurring',
+      nickname: null,
+      metadata: {},
+      created: past.created,
+      livemode: false,
+    };
+    const plan: Plan = { id: price.id, object: 'plan', active: true, amount: past.amount, currency: 'usd', interval: 'month', interval_count: past.intervalCount, product: product.id, nickname: null };
+    const ended = past.status === 'canceled' ? (past.canceledAt ?? past.currentPeriodEnd) : null;
+    const subscription: Subscription = {
+      id: past.id,
+      object: 'subscription',
+      customer: customerId,
+      status: past.status,
+      cancel_at_period_end: past.cancelAtPeriodEnd,
+      canceled_at: ended,
+      ended_at: ended,
+      created: past.created,
+      start_date: past.created,
+      current_period_start: past.currentPeriodStart,
+      current_period_end: past.currentPeriodEnd,
+      currency: 'usd',
+      description: past.description ?? null,
+      default_payment_method: method ?? null,
+      latest_invoice: null,
+      metadata: { ...past.metadata },
+      items: {
+        object: 'list',
+        has_more: false,
+        data: [
+          {
+            id: stripeId('si'),
+            object: 'subscription_item',
+            quantity: 1,
+            price: clone(price),
+            plan: clone(plan),
+            current_period_start: past.currentPeriodStart,
+            current_period_end: past.currentPeriodEnd,
+            subscription: past.id,
+          },
+        ],
+      },
+      plan,
+      livemode: false,
+    };
+    this.products.set(product.id, product);
+    this.prices.set(price.id, price);
+    this.subscriptions.set(subscription.id, subscription);
+    return clone(subscription);
   }
 
   customer(id: string): Customer {
