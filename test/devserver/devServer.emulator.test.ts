@@ -219,6 +219,48 @@ describe('the demo agent’s payments', () => {
   });
 });
 
+describe('the demo agent’s campaigns', () => {
+  const cancelling = 'Your subscription will be cancelled at the end of the current period.';
+  const resumed = 'Your subscription will continue and renew as usual.';
+  const change = (subscriptionId: string, idToken: string) => callFunction('stripeUpdateSubscription', { updateData: { updateType: 'status', subscriptionId } }, idToken);
+  const storedFlag = async (uid: string, id: string) => (await get(`/__test/documents?path=users/${uid}/subscriptions/${id}`)).body.data.cancel_at_period_end;
+
+  it('are known to the payment stand-in, so that home’s "Cancel" and "Don’t Cancel" reach the provider', async () => {
+    const demo = await prepareDemo(server, { password: 'demo-pass', publicUrl: url });
+    const { idToken } = await signIn(demo.email, 'demo-pass');
+    assert.ok(idToken);
+    assert.deepEqual(await change('sub_demo_active', idToken), { msg: cancelling });
+    assert.deepEqual(await change('sub_demo_pending', idToken), { msg: resumed });
+    assert.deepEqual(
+      ['sub_demo_active', 'sub_demo_pending'].map((id) => [server.standIn().subscription(id).cancel_at_period_end, server.standIn().subscription(id).customer]),
+      [[true, DEMO_CUSTOMER], [false, DEMO_CUSTOMER]],
+    );
+    assert.deepEqual([await storedFlag(demo.uid, 'sub_demo_active'), await storedFlag(demo.uid, 'sub_demo_pending')], [true, false]);
+    assert.equal(server.standIn().subscription('sub_demo_cancelled').status, 'canceled');
+    // Home's period end and price are the provider's too.
+    const stored = (await get(`/__test/documents?path=users/${demo.uid}/subscriptions/sub_demo_active`)).body.data;
+    const item = server.standIn().subscription('sub_demo_active').items.data[0];
+    assert.deepEqual([item?.current_period_end, item?.plan.amount], [stored.current_period_end, stored.items.data[0].plan.amount]);
+  });
+
+  it('are there again at a start over kept data, as the store last had them', async () => {
+    const demo = await prepareDemo(server, { password: 'demo-pass', publicUrl: url });
+    const { idToken } = await signIn(demo.email, 'demo-pass');
+    assert.ok(idToken);
+    await change('sub_demo_active', idToken);
+    const again = await startDevServer({ port: 0, appUrl: 'http://localhost:8081', ...emulatorWiring(suite), quiet: true });
+    try {
+      assert.throws(() => again.standIn().subscription('sub_demo_active'));
+      await prepareDemo(again, { password: 'demo-pass', publicUrl: url });
+      assert.equal(again.standIn().subscription('sub_demo_active').cancel_at_period_end, true);
+      assert.equal(again.standIn().subscription('sub_demo_active').default_payment_method, 'pm_demoVisa');
+      assert.deepEqual(again.standIn().events, [], 'restoring sends no event');
+    } finally {
+      await again.close();
+    }
+  });
+});
+
 describe('a lead that arrives', () => {
   it('goes through the lead intake to the agent, with its alert in the outbox', async () => {
     const { uid, zip } = await agentWithCampaign();

@@ -4,7 +4,7 @@ import { DEMO_LEAD_COUNT, DEMO_NAME, demoLeads, demoNotifications, demoSubscript
 import { demoZipCodes } from '../seed/zipcodeData';
 import { DEMO_EMAIL } from '../demo';
 import { AVATAR_PATH } from '../site';
-import type { StripeStandIn } from '../stripe';
+import type { RestoredSubscription, StripeStandIn } from '../stripe';
 import type { AdminClients } from './admin';
 
 /** What the demo data is written to: the emulators' store and accounts, and the payment stand-in. */
@@ -87,6 +87,54 @@ export function restoreDemoPayments(standIn: StripeStandIn, uid: string, custome
   }
 }
 
+const SUBSCRIPTION_STATUSES: readonly RestoredSubscription['status'][] = ['active', 'canceled', 'incomplete', 'past_due'];
+
+const wholeOrNull = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null);
+
+/**
+ * A subscription as the payment stand-in restores it, from the document the app reads of it
+ * (`users/{uid}/subscriptions/{id}`), or null for a document that does not name one.
+ */
+export function restoredSubscriptionOf(docId: string, data: Record<string, unknown>): RestoredSubscription | null {
+  const id = typeof data.id === 'string' && data.id !== '' ? data.id : docId;
+  const items = data.items as { data?: { plan?: Record<string, unknown> }[] } | undefined;
+  const plan = (items?.data?.[0]?.plan ?? data.plan) as Record<string, unknown> | undefined;
+  const status = SUBSCRIPTION_STATUSES.find((known) => known === data.status);
+  const [created, start, end, amount] = [data.created, data.current_period_start, data.current_period_end, plan?.amount].map(wholeOrNull);
+  if (!/^sub_[A-Za-z0-9_]{1,64}$/.test(id) || !status || created === null || start === null || end === null || amount === null) return null;
+  const metadata = Object.fromEntries(
+    Object.entries((data.metadata ?? {}) as Record<string, unknown>).flatMap(([key, value]) =>
+      ['string', 'number', 'boolean'].includes(typeof value) ? [[key, String(value)]] : value === null ? [[key, '']] : [],
+    ),
+  );
+  return {
+    id,
+    status,
+    cancelAtPeriodEnd: data.cancel_at_period_end === true,
+    created,
+    currentPeriodStart: start,
+    currentPeriodEnd: end,
+    canceledAt: wholeOrNull(data.canceled_at),
+    amount,
+    intervalCount: wholeOrNull(plan?.interval_count) || 1,
+    description: typeof data.description === 'string' ? data.description : null,
+    metadata,
+  };
+}
+
+/**
+ * The demo agent's campaigns at the payment stand-in, which keeps nothing between runs, from the
+ * subscription documents the store holds now (a cancellation of an earlier run included), so
+ * that cancelling one or taking its cancellation back reaches a subscription the provider knows.
+ */
+export async function restoreDemoSubscriptions(db: Firestore, standIn: StripeStandIn, uid: string, customer: string): Promise<void> {
+  const stored = await db.collection(`users/${uid}/subscriptions`).get();
+  for (const doc of stored.docs) {
+    const subscription = restoredSubscriptionOf(doc.id, doc.data());
+    if (subscription) standIn.restoreSubscription(customer, subscription);
+  }
+}
+
 /**
  * The demo data through the Admin SDK: the demo agent (with this password), its profile, settings,
  * leads, notifications and campaigns, its customer with a saved card and past charges, and the zip
@@ -127,21 +175,26 @@ export async function seedDemo({ clients, standIn }: DemoTarget, options: { pass
   for (const { id, data } of demoNotifications(now)) writes.push({ path: `users/${uid}/notifications/${id}`, data });
   for (const { id, data } of demoSubscriptions(zips, now)) writes.push({ path: `users/${uid}/subscriptions/${id}`, data: { ...data, customer: DEMO_CUSTOMER } });
   await writeAll(clients.db, writes);
-  restoreDemoPayments(standIn(), uid, await demoCustomer(clients.db, uid), now);
+  const customer = await demoCustomer(clients.db, uid);
+  restoreDemoPayments(standIn(), uid, customer, now);
+  await restoreDemoSubscriptions(clients.db, standIn(), uid, customer);
   console.log(`[devserver] seed: demo agent ${uid}, ${zips.length} zip codes, ${DEMO_LEAD_COUNT} leads`);
   return { email: DEMO_EMAIL, password: options.password, uid };
 }
 
 /**
  * At start: the demo data when the store has no demo agent yet, and in every case the demo
- * password of this start and the demo card and charges at the payment stand-in, so the sign-in
- * printed is the one that works and the billing screen shows a card and receipts.
+ * password of this start and the demo card, charges and campaigns at the payment stand-in, so the
+ * sign-in printed is the one that works, the billing screen shows a card and receipts, and home's
+ * campaigns can be cancelled.
  */
 export async function prepareDemo(target: DemoTarget, options: { password: string; publicUrl: string }): Promise<DemoAccount> {
   const { clients } = target;
   const uid = await findDemoAgent(clients);
   if (!uid) return seedDemo(target, options);
   await clients.auth.updateUser(uid, { password: options.password });
-  restoreDemoPayments(target.standIn(), uid, await demoCustomer(clients.db, uid));
+  const customer = await demoCustomer(clients.db, uid);
+  restoreDemoPayments(target.standIn(), uid, customer);
+  await restoreDemoSubscriptions(clients.db, target.standIn(), uid, customer);
   return { email: DEMO_EMAIL, password: options.password, uid };
 }
