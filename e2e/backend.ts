@@ -4,7 +4,10 @@
  * as `npm start` wires them. Tests reach them through the development server's test endpoints, the
  * emulators' own REST doors and, for files, the Admin SDK.
  */
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getStorage } from 'firebase-admin/storage';
@@ -179,12 +182,32 @@ function endpointsOf(server: RunningDevServer, suite: RunningEmulators, files: A
   };
 }
 
+const ROOT = path.resolve(__dirname, '..');
+
+function newestSource(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /\.tsx?$/.test(entry.name) && !entry.parentPath.includes('node_modules')) newest = Math.max(newest, statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
+  }
+  return newest;
+}
+
+/** Bundles the functions again when a source of theirs (or of common/) is newer than their bundle. */
+function buildFunctionsIfStale(): void {
+  const bundle = path.join(ROOT, 'functions', 'lib', 'index.js');
+  const built = existsSync(bundle) ? statSync(bundle).mtimeMs : 0;
+  if (built >= Math.max(newestSource(path.join(ROOT, 'functions', 'src')), newestSource(path.join(ROOT, 'common')))) return;
+  const result = spawnSync('npm', ['--prefix', 'functions', 'run', '--silent', 'build'], { cwd: ROOT, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`The functions did not build:\n${result.stdout}${result.stderr}`);
+}
+
 /**
  * Starts the emulators on the ports above `port` and the development server on it; the web app at
  * `appUrl` is where the server's pages send the browser on.
  */
 export async function startLocalBackend({ port, appUrl, publicUrl }: { port: number; appUrl: string; publicUrl?: string }): Promise<LocalBackend> {
   const url = `http://127.0.0.1:${port}`;
+  buildFunctionsIfStale();
   // A worker for each function: the emulator's single shared worker can run one function's request
   // with another's code when two arrive together, as the app's screens send them.
   const suite = await startEmulators({ base: localPorts(port).hub, devServer: { url, siteUrl: publicUrl } });
