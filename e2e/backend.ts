@@ -85,6 +85,8 @@ export interface TestEndpoints {
    * events change no document): its id, for a campaign document a test writes itself.
    */
   addProviderSubscription(): string;
+  /** Resolves once the payment provider's stand-in has posted every event so far to the functions' webhook, and had its answers. */
+  providerEventsDelivered(): Promise<void>;
   setIpstackAnswer(answer: IpstackAnswer): Promise<void>;
   clearIpstackAnswer(): Promise<void>;
   ipstackRequests(): Promise<number>;
@@ -176,6 +178,7 @@ function endpointsOf(server: RunningDevServer, suite: RunningEmulators, files: A
       const price = standIn.createPrice({ currency: 'usd', unit_amount: '50000', recurring: { interval: 'month' }, product_data: { name: 'Campaign' } });
       return standIn.createSubscription({ customer: customer.id, items: [{ price: price.id }] }).id;
     },
+    providerEventsDelivered: () => server.standIn().delivered(),
     setIpstackAnswer: (answer) => call<unknown>('POST', 'ipstack', answer).then(() => undefined),
     clearIpstackAnswer: () => call<unknown>('POST', 'ipstack', { clear: true }).then(() => undefined),
     ipstackRequests: () => call<{ requests: number }>('GET', 'ipstack').then((answer) => answer.requests),

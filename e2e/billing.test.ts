@@ -203,6 +203,8 @@ describe('billing: the card for future payments', () => {
     await expectAccessible(page, 'the card saved alert');
     await success.getByRole('button', { name: 'OK' }).click();
 
+    // The provider tells the functions of the set-up, which make the card the default.
+    await e2e.endpoints.providerEventsDelivered();
     await page.getByRole('button', { name: 'Manage Billing' }).click();
     await setUpSheet(page).getByText('Current card: Mastercard ending in 4444, expires 08/31').waitFor();
     await setUpSheet(page).getByRole('button', { name: 'Close' }).click();
