@@ -18,7 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PopupMenuHost from '@/components/layout/PopupMenuHost';
 import { UserContext, type UserContextValue } from '@/services/UserProvider';
-import type { AppUser, UserProfile } from '@/services/types';
+import type { AppUser, UserProfile } from '@/services/data';
 
 export const testUser: AppUser = {
   uid: 'test-uid',

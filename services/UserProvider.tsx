@@ -14,7 +14,7 @@ import { getUserData } from './data';
 import { auth } from './data/firebase';
 import { prefetchImage } from './images';
 import { getItem, setItem } from './storage';
-import type { AppUser, UserProfile } from './types';
+import type { AppUser, UserProfile } from './data';
 
 export const USER_KEY = 'user';
 export const USER_PROFILE_KEY = 'UserProfile';

@@ -5,7 +5,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { colors, fonts, useThemeColors } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { updateUserLead } from '@/services/data';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 import { contactAddresses, offersMarkContacted, type ContactAction } from '@/utils/leadContact';
 
 type Props = {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 import { hasPropertyDetails, propertyItems, sellerAnswerRows } from '@/utils/leads';
 
 import { AnswerRows, LeadsSection } from './LeadsSection';

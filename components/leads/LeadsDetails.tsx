@@ -2,7 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 import { asShown, isSet, leadStatusName, leadTypeLabel } from '@/utils/leads';
 
 type Props = { lead: Lead | null };

@@ -1,4 +1,4 @@
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 import { buyerAnswerRows } from '@/utils/leads';
 
 import { AnswerRows, LeadsSection } from './LeadsSection';

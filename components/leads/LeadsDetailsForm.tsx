@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { updateUserLead } from '@/services/data';
 import { Toast } from '@/services/toast';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 import { INVALID_EMAIL_ADDRESS, isEmailAddress } from '@/utils/email';
 import { isFormComplete } from '@/utils/leads';
 import { leadEditRequired, leadEditValues, type LeadEditValues } from '@/utils/leadsForm';

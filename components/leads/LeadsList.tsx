@@ -5,7 +5,7 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react
 import { usePullRefresh } from '@/components/layout/usePullRefresh';
 import { colors } from '@/config/theme';
 
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 
 import LeadsListRow, { leadsRowHeight } from './LeadsListRow';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@/components/icons/FontAwesome';
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 import { isAwaitingContact, leadAge, timestampSeconds } from '@/utils/leadAge';
 import { asShown, leadStatusName } from '@/utils/leads';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { forgetDeletedLead, restoreUserLead } from '@/services/data';
 import { Toast } from '@/services/toast';
-import type { DeletedLead } from '@/services/types';
+import type { DeletedLead } from '@/services/data';
 
 export const leadDeletedMessage = 'Lead deleted successfully';
 export const leadNotDeletedMessage = 'The lead could not be deleted. Please try again.';

@@ -4,7 +4,7 @@ import { useLoad } from '@/components/layout/useLoad';
 import { showAlert } from '@/services/alert';
 import { deleteUserLeadForUndo, getUserLeadById } from '@/services/data';
 import { Toast } from '@/services/toast';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 import { isSet } from '@/utils/leads';
 
 import { leadNotDeletedMessage, offerLeadUndo } from './leadUndo';

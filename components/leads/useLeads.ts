@@ -4,7 +4,7 @@ import { useFocusLoad } from '@/components/layout/useLoad';
 import type { LeadsFilter } from '@/components/leads/LeadsActionsBlock';
 import { useLeadRestored } from '@/components/leads/leadUndo';
 import { getUserLeads, getUserLeadsFirstPage } from '@/services/data';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 import { createLeadSorter, defaultLeadSortKey, type LeadSortKey } from '@/utils/leadsSort';
 
 /** The loading view stays this long after a load ends, so a fast reload does not flicker. */

@@ -1,5 +1,5 @@
 import { pushAlertsFlag } from '@/utils/pushAlerts';
-import type { NotificationSettings } from '@/services/types';
+import type { NotificationSettings } from '@/services/data';
 
 /** What the notification settings screen holds while it is shown. */
 export interface NotificationSettingsState {

@@ -5,7 +5,7 @@ import { onAuthStateChanged, type NextOrObserver, type User } from 'firebase/aut
 import { Text } from 'react-native';
 
 import { getUserData } from '../data';
-import type { UserProfile } from '../types';
+import type { UserProfile } from '../data';
 import { UserProvider, useUser, type UserContextValue } from '../UserProvider';
 
 

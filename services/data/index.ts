@@ -1,5 +1,5 @@
 /** The data access layer: every back-end operation and callable, one module per resource behind this file. */
-export type * from '../types';
+export type * from './types';
 
 export {
   serverTimestamp,

@@ -5,7 +5,7 @@ import { leadsAwaitingContact, type LeadsAwaitingContact } from '@/utils/leadAge
 import { leadNameRange } from '@/utils/leadsSearch';
 import type { FirestoreSdk } from './firebase';
 import { checkedId, documentRef, isDocumentId, neutralOnFailure, requireUid, store } from './shared';
-import type { DeletedLead, DocumentRef, Lead, LeadFields } from '../types';
+import type { DeletedLead, DocumentRef, Lead, LeadFields } from './types';
 import { storedFields, type WriteValue } from './writes';
 
 async function leadsCollection(uid: string) {

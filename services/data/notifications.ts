@@ -1,5 +1,5 @@
 import { checkedId, documentRef, neutralOnFailure, requireUid, store } from './shared';
-import type { UserNotification } from '../types';
+import type { UserNotification } from './types';
 
 export function getUserNotifications(): Promise<UserNotification[]> {
   return neutralOnFailure<UserNotification[]>('Error getting user notifications:', [], async () => {

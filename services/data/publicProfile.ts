@@ -1,5 +1,5 @@
 import { logAndRaise, neutralOnFailure, requireUid, store } from './shared';
-import type { UserPublic } from '../types';
+import type { UserPublic } from './types';
 import { storedFields } from './writes';
 
 export function getUserOwnPublic(): Promise<UserPublic> {

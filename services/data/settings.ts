@@ -3,7 +3,7 @@ import type { Firestore } from 'firebase/firestore/lite';
 import { platformOS } from '../platform';
 import type { FirestoreSdk } from './firebase';
 import { checkedId, logAndRaise, neutralOnFailure, sessionRestored, store } from './shared';
-import type { ExtraZipCodesSettings, IntegrationSettings, NotificationSettings } from '../types';
+import type { ExtraZipCodesSettings, IntegrationSettings, NotificationSettings } from './types';
 import { serverTimestamp, storedFields, type WriteValue } from './writes';
 
 type SettingsName = 'notifications' | 'integrations' | 'extraZipCodes';

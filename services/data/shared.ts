@@ -1,6 +1,6 @@
 import type { DocumentReference, Firestore } from 'firebase/firestore/lite';
 
-import type { DocumentRef } from '../types';
+import type { DocumentRef } from './types';
 import { auth, getFirestoreClient, type FirestoreSdk } from './firebase';
 
 /** The document store's client and SDK (on the web their code loads with the first operation that needs them). */

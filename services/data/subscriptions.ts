@@ -1,6 +1,6 @@
 import { auth } from './firebase';
 import { neutralOnFailure, sessionRestored, store } from './shared';
-import type { Subscription } from '../types';
+import type { Subscription } from './types';
 
 /** All subscriptions of the current user; an argument is ignored. */
 export function getUserSubscriptions(..._ignored: unknown[]): Promise<Subscription[]> {

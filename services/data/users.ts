@@ -2,7 +2,7 @@ import { avatarStoragePath, fileExtension, imageContentType, randomFileName } fr
 import { getStorageClient } from './firebase';
 import { checkedId, logAndRaise, requireUid, sessionRestored, store } from './shared';
 import { loadStorageSdk } from './storageSdk';
-import type { UserProfile } from '../types';
+import type { UserProfile } from './types';
 
 export async function getUserData(uid: string): Promise<UserProfile | null> {
   await sessionRestored();

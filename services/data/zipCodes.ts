@@ -1,5 +1,5 @@
 import { isDocumentId, neutralOnFailure, sessionRestored, store } from './shared';
-import type { ZipCode } from '../types';
+import type { ZipCode } from './types';
 
 export function searchSingleZipCode(zipCode: string): Promise<ZipCode | null> {
   return neutralOnFailure<ZipCode | null>('Error getting document:', null, async () => {

@@ -8,7 +8,7 @@ import NotFoundScreen from '@/app/+not-found';
 import { testUser, testUserContext } from '@/jest/setup-render';
 import { saveUserNotificationToken } from '@/services/data';
 import { usePushNotifications } from '@/services/push';
-import type { AppUser } from '@/services/types';
+import type { AppUser } from '@/services/data';
 import { UserContext } from '@/services/UserProvider';
 
 jest.mock('@/services/push', () => ({ usePushNotifications: jest.fn() }));

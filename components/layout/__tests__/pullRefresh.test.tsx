@@ -12,7 +12,7 @@ import {
   getUserNotifications,
   getUserSubscriptions,
 } from '@/services/data';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 
 function deferred() {
   let resolve!: () => void;

@@ -6,7 +6,7 @@ import LeadScreen from '@/app/(auth)/(tabs)/leads/[id]/index';
 import { renderScreen } from '@/jest/setup-render';
 import { showAlert, type AlertButton } from '@/services/alert';
 import { getUserLeadById, updateUserLead } from '@/services/data';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 
 const readLead = jest.mocked(getUserLeadById);
 const update = jest.mocked(updateUserLead);

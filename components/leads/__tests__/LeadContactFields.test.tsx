@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import LeadsDetailsForm from '@/components/leads/LeadsDetailsForm';
 import NewLeadForm from '@/components/leads/NewLeadForm';
 import { setup } from '@/jest/setup-render';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
 

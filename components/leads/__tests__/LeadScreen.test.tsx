@@ -6,7 +6,7 @@ import { renderScreen } from '@/jest/setup-render';
 import { Toast } from '@/services/toast';
 import { showAlert, type AlertButton } from '@/services/alert';
 import { deleteUserLeadForUndo, getUserLeadById, updateUserLead } from '@/services/data';
-import type { DeletedLead, Lead } from '@/services/types';
+import type { DeletedLead, Lead } from '@/services/data';
 
 const ROUTE = '(auth)/(tabs)/leads/[id]/index';
 

@@ -14,7 +14,7 @@ import {
   restoreUserLead,
 } from '@/services/data';
 import { ToastHost, toastActionDurationMs } from '@/services/toast';
-import type { DeletedLead, Lead } from '@/services/types';
+import type { DeletedLead, Lead } from '@/services/data';
 
 jest.mock('@/services/webview', () => {
   const { View } = jest.requireActual('react-native');

@@ -4,7 +4,7 @@ import LeadsDetailsForm from '@/components/leads/LeadsDetailsForm';
 import { setup } from '@/jest/setup-render';
 import { Toast } from '@/services/toast';
 import { updateUserLead } from '@/services/data';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));
 

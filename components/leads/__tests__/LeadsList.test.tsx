@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import LeadsList from '@/components/leads/LeadsList';
 import { renderScreen } from '@/jest/setup-render';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 
 /** The list on the leads route; the lead route names the id it was given. */
 function showList(leads: Lead[] | null | undefined) {

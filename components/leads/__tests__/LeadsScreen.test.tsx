@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
 import { renderScreen } from '@/jest/setup-render';
 import { getUserLeads, getUserLeadsFirstPage } from '@/services/data';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 
 const leadsRead = jest.mocked(getUserLeads);
 const firstPageRead = jest.mocked(getUserLeadsFirstPage);

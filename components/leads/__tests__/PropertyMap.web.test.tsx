@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setup } from '@/jest/setup-render';
-import type { Lead } from '@/services/types';
+import type { Lead } from '@/services/data';
 
 import PropertyMap from '../PropertyMap.web';
 

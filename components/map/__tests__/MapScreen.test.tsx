@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import MapScreen from '@/app/(auth)/(tabs)/map/index';
 import { renderScreen } from '@/jest/setup-render';
-import { getUserSubscriptions, searchSingleZipCode, type ZipCode } from '@/services/data';
+import { getUserSubscriptions, searchSingleZipCode, type Subscription, type ZipCode } from '@/services/data';
 import {
   askLocationPermission,
   lookUpNetworkLocation,
@@ -12,7 +12,6 @@ import {
   readLocationPermission,
   type LocationPermission,
 } from '@/services/location';
-import type { Subscription } from '@/services/types';
 
 jest.mock('@/services/location', () => ({
   lookUpNetworkLocation: jest.fn(),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import ExtraZipCodesScreen from '@/app/(auth)/(tabs)/settings/extra-zip-codes/index';
 import { renderScreen } from '@/jest/setup-render';
 import { getUserExtraZipCodes, getUserSubscriptions, setUserExtraZipCodes } from '@/services/data';
-import type { ExtraZipCodesSettings, Subscription } from '@/services/types';
+import type { ExtraZipCodesSettings, Subscription } from '@/services/data';
 import { Toast } from '@/services/toast';
 
 jest.mock('@/services/toast', () => ({ Toast: { success: jest.fn(), error: jest.fn(), warn: jest.fn(), info: jest.fn() } }));

@@ -6,7 +6,7 @@ import { renderScreen, testUser } from '@/jest/setup-render';
 import { getUserNotificationSettings, setUserNotificationSettings } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
 import { Toast } from '@/services/toast';
-import type { NotificationSettings } from '@/services/types';
+import type { NotificationSettings } from '@/services/data';
 
 const TOKEN = 'ExponentPushToken[screen-test]';
 const PUSH_TEXT =

@@ -4,7 +4,7 @@ import NotificationsScreen from '@/app/(auth)/(tabs)/settings/notifications/inde
 import { renderScreen, testUser } from '@/jest/setup-render';
 import { getUserNotificationSettings, setUserNotificationSettings } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
-import type { NotificationSettings } from '@/services/types';
+import type { NotificationSettings } from '@/services/data';
 
 // The web build's card in the screen, as Metro picks it for the web.
 jest.mock('@/components/settings/PushNotificationCard', () => jest.requireActual('@/components/settings/PushNotificationCard.web'));

@@ -17,7 +17,7 @@ import {
   usePushNotifications,
 } from '@/services/push';
 import { getItem, removeItem, setItem } from '@/services/storage';
-import type { AppUser } from '@/services/types';
+import type { AppUser } from '@/services/data';
 import { UserContext } from '@/services/UserProvider';
 
 // The build configuration's extra settings and the build service's record, where registration
