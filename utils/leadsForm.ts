@@ -1,6 +1,5 @@
 import { isSet, type StatusOption } from './leads';
 
-export type LeadType = 'buyer_lead' | 'seller_lead';
 
 export type NewLeadValues = {
   name: string;

@@ -1,17 +1,7 @@
+import type { Subscription } from '@common/records';
+
 import { formatShortDate } from './dates';
 import { formatUsdFromCents } from './money';
-
-/** A subscription document as the data layer gives it (the payment provider's layout; fields may be missing). */
-export interface SubscriptionRecord {
-  id: string;
-  status?: unknown;
-  cancel_at_period_end?: unknown;
-  created?: unknown;
-  current_period_end?: unknown;
-  metadata?: { leadType?: unknown; zipCode?: unknown; marketShare?: unknown } | null;
-  items?: { data?: { plan?: { amount?: unknown } | null }[] | null } | null;
-  [key: string]: unknown;
-}
 
 export type SubscriptionState = 'active' | 'pending' | 'cancelled';
 
@@ -33,7 +23,7 @@ export interface SubscriptionView {
   periodEnd: string | null;
 }
 
-export function subscriptionState(item: Pick<SubscriptionRecord, 'status' | 'cancel_at_period_end'>): SubscriptionState {
+export function subscriptionState(item: Pick<Subscription, 'status' | 'cancel_at_period_end'>): SubscriptionState {
   if (item.status !== 'active') return 'cancelled';
   return item.cancel_at_period_end ? 'pending' : 'active';
 }
@@ -44,7 +34,7 @@ const BADGES: Record<SubscriptionState, Pick<SubscriptionView, 'badgeText' | 'ba
   cancelled: { badgeText: 'Cancelled', badgeColour: 'red', menuAction: null },
 };
 
-function planAmountCents(item: SubscriptionRecord): number {
+function planAmountCents(item: Subscription): number {
   const amount = item.items?.data?.[0]?.plan?.amount;
   return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
 }
@@ -54,7 +44,7 @@ function text(value: unknown): string {
 }
 
 /** Everything a subscription card shows, derived from the document as last loaded. */
-export function describeSubscription(item: SubscriptionRecord): SubscriptionView {
+export function describeSubscription(item: Subscription): SubscriptionView {
   const state = subscriptionState(item);
   const leadType = item.metadata?.leadType;
   const leads = leadType === 'Both' ? 'Buyers and Sellers' : text(leadType);

@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts, useThemeColors } from '@/config/theme';
-import type { SubscriptionRecord } from '@/utils/subscriptions';
+import type { Subscription } from '@/services/data';
 
 import { blockStyles } from '@/components/layout/blockStyles';
 import { SubscriptionCard } from './SubscriptionCard';
 
 export interface CampaignsBlockProps {
-  subscriptions: SubscriptionRecord[];
+  subscriptions: Subscription[];
   onRefresh: () => unknown;
   /** The id of the campaign a notification opened: its card is marked and takes the focus. */
   openedId?: string;

@@ -9,7 +9,8 @@ import { colors, fonts, increasedContrastColors } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { stripeUpdateSubscription } from '@/services/data';
 import { moveFocus } from '@/services/focus';
-import { describeSubscription, type SubscriptionRecord } from '@/utils/subscriptions';
+import type { Subscription } from '@/services/data';
+import { describeSubscription } from '@/utils/subscriptions';
 
 import { statusColours } from './statusColours';
 
@@ -19,7 +20,7 @@ const RELOAD_DELAY_MS = 1000;
 const ERROR_MESSAGE = 'An error occurred while cancelling the subscription. Please contact support.';
 
 export interface SubscriptionCardProps {
-  item: SubscriptionRecord;
+  item: Subscription;
   /** Called once a cancel or resume request has been answered (and the back end given a moment). */
   onCancel: () => unknown;
   /** Opened from a notification: drawn marked, scrolled into view, and its options button takes the focus. */

@@ -6,12 +6,12 @@ import {
   getUserNotificationSettings,
   getUserNotifications,
   getUserSubscriptions,
+  type Subscription,
 } from '@/services/data';
 import { getItem, removeItem } from '@/services/storage';
 import type { LeadsAwaitingContact } from '@/utils/leadAge';
 import { isPendingCheckoutCurrent, parsePendingCheckout, PENDING_CHECKOUT_KEY, type PendingCheckout } from '@/utils/pendingCheckout';
 import { pushAlertsFlag } from '@/utils/pushAlerts';
-import type { SubscriptionRecord } from '@/utils/subscriptions';
 
 const PUSH_TOKEN_KEY = 'expoPushToken';
 
@@ -30,7 +30,7 @@ export interface HomeState {
   dismissNotification: (id: string) => void;
   /** False when this device gets no lead alerts, so the push prompt shows. */
   hasPushAlerts: boolean;
-  subscriptions: SubscriptionRecord[];
+  subscriptions: Subscription[];
   loadSubscriptions: () => Promise<void>;
   /** Reads the notifications, the campaigns and the waiting leads again (a pull on the phones). */
   refresh: () => Promise<void>;
@@ -76,7 +76,7 @@ export function useHome(uid: string): HomeState {
       return list;
     },
     [],
-    { initial: [] as SubscriptionRecord[] },
+    { initial: [] as Subscription[] },
   );
 
   // Read on each return to home, as contacting a lead changes it; one small query beside the others.

@@ -1,3 +1,5 @@
+import type { LeadType } from '@common/records';
+
 /** A stored moment: whole seconds since the epoch and the nanoseconds past them. */
 export interface Timestamp {
   readonly seconds: number;
@@ -20,7 +22,7 @@ export interface AppUser {
 
 export type DocumentFields = Record<string, unknown>;
 
-export type LeadType = 'buyer_lead' | 'seller_lead';
+export type { LeadType, Subscription } from '@common/records';
 
 export interface LeadAddress {
   formatted_street_address?: string;
@@ -103,17 +105,6 @@ export interface UserNotification extends NotificationFields {
   ref: DocumentRef;
 }
 
-export interface Subscription {
-  id: string;
-  status?: string;
-  cancel_at_period_end?: boolean;
-  created?: number;
-  current_period_end?: number;
-  metadata?: { leadType?: 'Seller' | 'Buyer' | 'Both' | string; zipCode?: string; marketShare?: number };
-  items?: { data?: { plan?: { amount?: number } }[] };
-  plan?: { interval_count?: number };
-  [field: string]: unknown;
-}
 
 export interface ZipCode {
   id: string;

@@ -1,7 +1,8 @@
-import { ownedZipCodes } from '../ownedZipCodes';
-import type { SubscriptionRecord } from '../subscriptions';
+import type { Subscription } from '@common/records';
 
-const subscription = (id: string, status: unknown, zipCode: unknown, cancelAtPeriodEnd = false): SubscriptionRecord => ({
+import { ownedZipCodes } from '../ownedZipCodes';
+
+const subscription = (id: string, status: unknown, zipCode: unknown, cancelAtPeriodEnd = false): Subscription => ({
   id,
   status,
   cancel_at_period_end: cancelAtPeriodEnd,
@@ -9,7 +10,7 @@ const subscription = (id: string, status: unknown, zipCode: unknown, cancelAtPer
 });
 
 describe('ownedZipCodes: the zip codes of the running campaigns', () => {
-  it.each<[string, SubscriptionRecord[], string[]]>([
+  it.each<[string, Subscription[], string[]]>([
     ['no campaign', [], []],
     ['an active campaign', [subscription('a', 'active', '78701')], ['78701']],
     ['a pending cancellation still runs', [subscription('a', 'active', '78701', true)], ['78701']],

@@ -1,8 +1,10 @@
-import { describeSubscription, type SubscriptionRecord } from '../subscriptions';
+import type { Subscription } from '@common/records';
+
+import { describeSubscription } from '../subscriptions';
 
 const localSeconds = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12, 0).getTime() / 1000;
 
-function subscription(overrides: Partial<SubscriptionRecord> = {}): SubscriptionRecord {
+function subscription(overrides: Partial<Subscription> = {}): Subscription {
   return {
     id: 'sub_1',
     status: 'active',
@@ -56,7 +58,7 @@ describe('describeSubscription: lead types and zip code', () => {
 });
 
 describe('describeSubscription: budget and market share', () => {
-  it.each<[string, SubscriptionRecord['items'], string]>([
+  it.each<[string, Subscription['items'], string]>([
     ['whole dollars keep two decimals', { data: [{ plan: { amount: 50000 } }] }, 'Budget: $500.00, Market share: 25%'],
     ['cents and thousands', { data: [{ plan: { amount: 123456 } }] }, 'Budget: $1,234.56, Market share: 25%'],
     ['only the first item counts', { data: [{ plan: { amount: 100 } }, { plan: { amount: 999900 } }] }, 'Budget: $1.00, Market share: 25%'],

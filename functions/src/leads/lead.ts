@@ -1,3 +1,5 @@
+import { LEAD_TYPES, type LeadType } from '@common/records';
+
 import { HttpRefusal, isRecord } from '../http/json';
 
 /**
@@ -5,8 +7,7 @@ import { HttpRefusal, isRecord } from '../http/json';
  * itself and its own id for the lead, so a retried delivery is recognised.
  */
 
-export const LEAD_TYPES = ['buyer_lead', 'seller_lead'] as const;
-export type LeadType = (typeof LEAD_TYPES)[number];
+export { LEAD_TYPES, type LeadType };
 
 type Check = (value: unknown) => string | null;
 

@@ -1,5 +1,7 @@
 import type Stripe from 'stripe';
 
+import type { Subscription } from '@common/records';
+
 import { orderFromMetadata } from '../payments/order';
 
 /**
@@ -75,7 +77,7 @@ export function campaignOf(subscription: Stripe.Subscription): ReturnType<typeof
 }
 
 /** The subscription document the app reads, with whether it is a backorder. */
-export function subscriptionDocument(subscription: Stripe.Subscription, backorder: boolean): Record<string, unknown> {
+export function subscriptionDocument(subscription: Stripe.Subscription, backorder: boolean): Subscription {
   const campaign = campaignOf(subscription);
   const items = subscription.items?.data ?? [];
   const first = items[0];
