@@ -26,11 +26,15 @@ export type StripeMobileRequest =
   | { method: 'manageBilling' }
   | { method: 'getCharges' };
 export type StripeMobileMethod = StripeMobileRequest['method'];
+/** One of the caller's charges, as the billing screen lists it. */
 export interface StripeCharge {
   id: string;
   status: string;
+  /** US cents. */
   amount: number;
+  /** US cents; 0 when nothing was refunded. */
   amount_refunded: number;
+  /** Seconds since the epoch. */
   created: number;
   receipt_url?: string | null;
 }

@@ -1,16 +1,6 @@
-/** How a receipt row shows a charge of the payment provider. */
+import type { StripeCharge } from '@common/callables';
 
-export interface ChargeRecord {
-  id: string;
-  /** US cents. */
-  amount: number;
-  /** US cents; 0 when nothing was refunded. */
-  amount_refunded: number;
-  status: string;
-  /** Seconds since the epoch. */
-  created: number;
-  receipt_url?: string | null;
-}
+/** How a receipt row shows a charge of the payment provider. */
 
 const dollars = new Intl.NumberFormat('en-US', {
   style: 'currency',
@@ -34,7 +24,7 @@ export interface ReceiptBadge {
 }
 
 /** The status badge; a refund outranks a failure. */
-export function receiptBadge(charge: Pick<ChargeRecord, 'status' | 'amount' | 'amount_refunded'>): ReceiptBadge {
+export function receiptBadge(charge: Pick<StripeCharge, 'status' | 'amount' | 'amount_refunded'>): ReceiptBadge {
   let badge: ReceiptBadge = { label: 'success', tone: 'success', icon: 'check' };
   if (charge.status === 'failed') badge = { label: 'failed', tone: 'failed', icon: 'times' };
   if (charge.amount_refunded !== 0) {

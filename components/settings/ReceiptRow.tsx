@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import { formatDate } from '@/utils/formatDate';
-import { receiptAmount, receiptBadge, type ChargeRecord } from '@/utils/receipts';
+import type { StripeCharge } from '@/services/data';
+import { receiptAmount, receiptBadge } from '@/utils/receipts';
 import ReceiptBadge from './ReceiptBadge';
 
 /** One past charge: amount and status on the left, date and the receipt's eye on the right. */
-export default function ReceiptRow({ charge, onOpenReceipt }: { charge: ChargeRecord; onOpenReceipt: (url: string) => void }) {
+export default function ReceiptRow({ charge, onOpenReceipt }: { charge: StripeCharge; onOpenReceipt: (url: string) => void }) {
   const amount = receiptAmount(charge.amount);
   const date = formatDate(charge.created);
   const url = charge.receipt_url || '';

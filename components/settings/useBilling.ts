@@ -4,15 +4,14 @@ import { useLoad } from '@/components/layout/useLoad';
 import { useMountedRef } from '@/components/layout/useMountedRef';
 import { AppConfig } from '@/config/AppConfig';
 import { showAlert } from '@/services/alert';
-import { stripeMobile } from '@/services/data';
+import { stripeMobile, type StripeCharge } from '@/services/data';
 import { usePaymentReturn, type PaymentSheet, type PaymentSheetResult } from '@/services/payments';
 import { Toast } from '@/services/toast';
-import type { ChargeRecord } from '@/utils/receipts';
 
 const SET_UP_MESSAGE = 'Your payment method is successfully set up for future payments!';
 
 export interface ChargesAnswer {
-  data: ChargeRecord[];
+  data: StripeCharge[];
 }
 
 /** The receipts, read once per opening, and the set-up of a card through the payment sheet. */
@@ -23,7 +22,7 @@ export function useBilling() {
     async () => {
       const answer = await stripeMobile({ method: 'getCharges' });
       const data = answer.data?.data;
-      return answer.data ? { data: Array.isArray(data) ? (data as ChargeRecord[]) : [] } : null;
+      return answer.data ? { data: Array.isArray(data) ? data : [] } : null;
     },
     [],
     { initial: null as ChargesAnswer | null, onError: (error) => console.error('Error getting charges:', error) },
