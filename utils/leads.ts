@@ -78,13 +78,8 @@ export function buyerAnswerRows(lead: BuyerAnswers): AnswerRow[] {
   return rows;
 }
 
-export type HomeValueQuestion = { question: string; field: string };
-export type HomeValueQuestions = {
-  step3?: HomeValueQuestion;
-  step4?: HomeValueQuestion;
-  step5?: HomeValueQuestion;
-  step6?: HomeValueQuestion;
-};
+/** Of each seller question, what the lead's page shows: the question and the field it answers. */
+export type HomeValueQuestions = Partial<Record<'step3' | 'step4' | 'step5' | 'step6', { question: string; field: string }>>;
 
 function fieldOf(lead: object, field: string | undefined): unknown {
   return field === undefined ? undefined : (lead as Record<string, unknown>)[field];
