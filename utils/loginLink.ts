@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 
-/** Parameters with which an e-mailed login link opens the `/redirect` route. */
-export type LoginLinkParams = {
+/** The parts of an e-mailed login link, as it opened the `/redirect` route, that make the sign-in link again. */
+export type SignInLinkParts = {
   url: string;
   apiKey: string;
   mode: string;
@@ -51,6 +51,6 @@ export function emailFromLinkTarget(url: string | undefined): string | null {
 }
 
 /** The complete sign-in link, rebuilt from the parameters it arrived in. */
-export function buildSignInLink({ url, apiKey, mode, oobCode, lang }: LoginLinkParams): string {
+export function buildSignInLink({ url, apiKey, mode, oobCode, lang }: SignInLinkParts): string {
   return `${url}&apiKey=${apiKey}&mode=${mode}&lang=${lang}&oobCode=${oobCode}`;
 }
