@@ -21,6 +21,7 @@ const APP_DIRS = ['app', 'components', 'services', 'config', 'utils', 'common'];
 export const LOCAL_ONLY_MODULES = [
   'services/payments/local.tsx',
   'components/payments/LocalPaymentSheet.tsx',
+  'components/payments/useCardForm.ts',
   'services/payments/localClient.ts',
   'common/card.ts',
   'services/analytics/local.ts',

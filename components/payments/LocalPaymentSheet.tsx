@@ -16,12 +16,12 @@ import {
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import { fonts } from '@/config/theme';
-import { digitsOnly, formatCardNumber, formatCvc, formatExpiry, validateCard, type CardErrors, type CardInput, type SavedCard } from '@common/card';
+import type { CardInput, SavedCard } from '@common/card';
 import { formatUsd } from '@/utils/money';
-import { confirmLocalIntent, type LocalIntent } from '@/services/payments/localClient';
-import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
-import { sheetFailure } from '@/services/payments/sheetHost';
+import type { LocalIntent } from '@/services/payments/localClient';
+import type { PaymentSheetParams, PaymentSheetResult } from '@/services/payments/types';
 import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette, type SheetPalette } from './sheetStyles';
+import { NEW_CARD, useCardForm } from './useCardForm';
 
 /** What the provider set up for the sheet: the intent, its secret and the customer's saved cards. */
 export interface PreparedSheet {
@@ -38,17 +38,6 @@ const BRAND_NAMES: Record<string, string> = {
   discover: 'Discover',
 };
 
-/** A field as the form keeps it while typing: the number in its groups, the CVC as long as its brand's. */
-function formatField(field: keyof CardInput, value: string, card: CardInput): string {
-  if (field === 'number') return formatCardNumber(value);
-  if (field === 'expiry') return formatExpiry(value);
-  if (field === 'cvc') return formatCvc(value, card.number);
-  return digitsOnly(value);
-}
-
-const EMPTY_CARD: CardInput = { number: '', expiry: '', cvc: '', postalCode: '' };
-const NEW_CARD = 'new';
-
 function cardLabel(card: SavedCard): string {
   const month = String(card.exp_month).padStart(2, '0');
   return `${BRAND_NAMES[card.brand] ?? 'Card'} ending in ${card.last4}, expires ${month}/${String(card.exp_year).slice(-2)}`;
@@ -58,47 +47,7 @@ function cardLabel(card: SavedCard): string {
 export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: (result: PaymentSheetResult) => void }) {
   const { style, merchantDisplayName } = sheet.params;
   const { palette } = useSheetPalette(style);
-  const isSetup = sheet.intent.kind === 'setup';
-  const defaultCard = sheet.savedCards.find((card) => card.isDefault) ?? sheet.savedCards[0];
-
-  const [card, setCard] = useState<CardInput>(EMPTY_CARD);
-  const [errors, setErrors] = useState<CardErrors>({});
-  const [formError, setFormError] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
-  // A payment may use the saved card; a set-up is always for a new one.
-  const [method, setMethod] = useState<string>(!isSetup && defaultCard ? defaultCard.id : NEW_CARD);
-
-  const close = () => {
-    if (!isBusy) onFinish({ error: CANCELED });
-  };
-
-  const change = (field: keyof CardInput, value: string) => {
-    setCard((current) => ({ ...current, [field]: formatField(field, value, current) }));
-    setErrors((current) => ({ ...current, [field]: undefined }));
-    setFormError('');
-  };
-
-  const submit = async () => {
-    if (isBusy) return;
-    setFormError('');
-    const usesSavedCard = method !== NEW_CARD;
-    if (!usesSavedCard) {
-      const found = validateCard(card, new Date());
-      if (Object.keys(found).length > 0) {
-        setErrors(found);
-        return;
-      }
-    }
-    setIsBusy(true);
-    const outcome = await confirmLocalIntent(sheet.clientSecret, usesSavedCard ? { paymentMethod: method } : { card });
-    if (outcome.kind === 'succeeded') return onFinish({});
-    if (outcome.kind === 'failed') return onFinish(sheetFailure(outcome.message));
-    setIsBusy(false);
-    // A decline leaves the payment open: the sheet stays, with the card as typed, until the agent tries another or closes it.
-    if (outcome.kind === 'declined') setFormError(outcome.message);
-    else if (outcome.field) setErrors((current) => ({ ...current, [outcome.field as keyof CardInput]: outcome.message }));
-    else setFormError(outcome.message);
-  };
+  const { isSetup, defaultCard, card, errors, formError, isBusy, method, chooseMethod, change, submit, close } = useCardForm(sheet, onFinish);
 
   const actionLabel = isSetup ? 'Save card' : `Pay ${formatUsd(sheet.intent.amount / 100)}`;
   const styles = useMemo(() => themedStyles(palette), [palette]);
@@ -157,7 +106,7 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
                       accessibilityState={{ checked: method === option.id, disabled: isBusy }}
                       aria-checked={method === option.id}
                       disabled={isBusy}
-                      onPress={() => setMethod(option.id)}
+                      onPress={() => chooseMethod(option.id)}
                       style={[styles.method, method === option.id && styles.methodSelected]}
                     >
                       <FontAwesome
