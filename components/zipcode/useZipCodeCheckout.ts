@@ -5,7 +5,7 @@ import { useMountedRef } from '@/components/layout/useMountedRef';
 import { AppConfig } from '@/config/AppConfig';
 import { showAlert } from '@/services/alert';
 import { getZipCodeAvailability, searchSingleZipCode, stripeMobile, type ZipCode } from '@/services/data';
-import { usePaymentReturn, type PaymentSheet, type PaymentSheetResult } from '@/services/payments';
+import { usePaymentReturn, type PaymentSheet, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments';
 import { checkoutReducer, initialCheckout, type CheckoutAction, type PaymentParams } from '@/utils/checkout';
 import {
   availability,
@@ -20,10 +20,40 @@ import {
   zipLadder,
   type BudgetOption,
   type CheckoutLeadType,
+  type PaymentData,
   type PlanOption,
 } from '@common/pricing';
 
 const SUCCESS_MESSAGE = 'Your new campaign is up and running! It will take the system some time to reflect the changes.';
+
+/** A payment the functions made for the chosen terms; null (and logged) when none came back. */
+async function createPayment(request: PaymentData): Promise<PaymentParams | null> {
+  let answer: Partial<PaymentParams> | null | undefined;
+  try {
+    answer = (await stripeMobile({ method: 'createPaymentIntent', paymentData: request })).data;
+  } catch (error) {
+    console.error('Error creating the payment:', error);
+    return null;
+  }
+  if (!answer?.paymentIntent || !answer.ephemeralKey || !answer.customer) {
+    console.error('Error creating the payment:', 'the answer holds no payment');
+    return null;
+  }
+  return { paymentIntent: answer.paymentIntent, ephemeralKey: answer.ephemeralKey, customer: answer.customer };
+}
+
+/** The payment sheet for a payment. */
+function paymentSheetParams(params: PaymentParams): PaymentSheetParams {
+  return {
+    merchantDisplayName: 'Morvenda, Inc.',
+    customerId: params.customer,
+    customerEphemeralKeySecret: params.ephemeralKey,
+    paymentIntentClientSecret: params.paymentIntent,
+    allowsDelayedPaymentMethods: false,
+    style: 'alwaysDark',
+    applePay: { merchantCountryCode: 'US' },
+  };
+}
 
 interface Options {
   zipCode: string;
@@ -113,43 +143,28 @@ export function useZipCodeCheckout({ zipCode, onNoZipCode, onPaid }: Options) {
   };
   usePaymentReturn('payment', handleSheetResult);
 
+  /** The attempt's payment: the one kept for these choices or a new one, unless a choice changed meanwhile. */
+  const preparePayment = async (attempt: number): Promise<PaymentParams | null> => {
+    if (latest.current.kept) return latest.current.kept;
+    const request = paymentData({ leadType, budget, zipCode, plan, leadsEstimate, marketShare, appName: AppConfig.appName });
+    console.log('handleCheckout', request);
+    const params = await createPayment(request);
+    // A choice changed while the request ran: this payment is for choices no longer shown.
+    if (!params || !isMounted.current || latest.current.choices !== attempt) return null;
+    console.log('paymentData');
+    dispatch({ type: 'paymentPrepared', params, choices: attempt });
+    return params;
+  };
+
   /** One attempt at a time; the sheet is presented without waiting for the agent. */
   const checkout = async (sheet: PaymentSheet) => {
     if (latest.current.isCheckingOut || !isTermsAccepted || !selectedOption) return;
     dispatch({ type: 'checkoutStarted' });
     const attempt = latest.current.choices;
     try {
-      let params = latest.current.kept;
-      if (!params) {
-        const request = paymentData({ leadType, budget, zipCode, plan, leadsEstimate, marketShare, appName: AppConfig.appName });
-        console.log('handleCheckout', request);
-        let answer: Partial<PaymentParams> | null | undefined;
-        try {
-          answer = (await stripeMobile({ method: 'createPaymentIntent', paymentData: request })).data;
-        } catch (error) {
-          console.error('Error creating the payment:', error);
-          return;
-        }
-        if (!answer?.paymentIntent || !answer.ephemeralKey || !answer.customer) {
-          console.error('Error creating the payment:', 'the answer holds no payment');
-          return;
-        }
-        // A choice changed while the request ran: this payment is for choices no longer shown.
-        if (!isMounted.current || latest.current.choices !== attempt) return;
-        console.log('paymentData');
-        params = { paymentIntent: answer.paymentIntent, ephemeralKey: answer.ephemeralKey, customer: answer.customer };
-        dispatch({ type: 'paymentPrepared', params, choices: attempt });
-      }
-
-      const init = await sheet.initPaymentSheet({
-        merchantDisplayName: 'Morvenda, Inc.',
-        customerId: params.customer,
-        customerEphemeralKeySecret: params.ephemeralKey,
-        paymentIntentClientSecret: params.paymentIntent,
-        allowsDelayedPaymentMethods: false,
-        style: 'alwaysDark',
-        applePay: { merchantCountryCode: 'US' },
-      });
+      const params = await preparePayment(attempt);
+      if (!params) return;
+      const init = await sheet.initPaymentSheet(paymentSheetParams(params));
       if (init.error || !isMounted.current || latest.current.choices !== attempt) return;
       void sheet.presentPaymentSheet().then(handleSheetResult);
     } finally {
