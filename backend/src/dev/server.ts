@@ -8,15 +8,17 @@
 import { createServer, type Server } from 'node:http';
 
 import type { BackendContext, BackendRequest, Service } from '../context';
-import { applyCors, BodyTooLargeError, isLocalCaller, isLoopbackAddress, isPlainObject, originOf, parseJson, readBody, sendJson } from '../http';
+import { applyCors, BodyTooLargeError, isLocalCaller, isLoopbackAddress, originOf, readBody, sendJson } from '../http';
 import { createMap, ipstackTestRoutes } from '../map';
 import { defaultConfig } from '../settings';
 import { createSite } from '../site';
-import { StripeStandIn, stripeHandler } from '../stripe';
+import type { StripeStandIn } from '../stripe';
 import { createWellKnown } from '../wellknown';
 import { adminClients, type AdminClients, type EmulatorHosts } from './admin';
+import { createAnalyticsSink } from './analytics';
 import { createDevOutbox, type AuthMail, type DevOutbox } from './outbox';
 import { createPaymentSheetRoutes } from './paymentSheet';
+import { createPaymentStandIn } from './paymentStandIn';
 import { findDemoAgent } from './seed';
 import { BadRequest, createDevTesting, leadArrives } from './testing';
 
@@ -49,12 +51,6 @@ export interface RunningDevServer {
 
 const MAX_BODY_BYTES = 12 * 1024 * 1024;
 
-interface AnalyticsEntry {
-  name: string;
-  params: Record<string, unknown>;
-  at: string;
-}
-
 export async function startDevServer(options: DevServerOptions): Promise<RunningDevServer> {
   const host = options.host ?? '127.0.0.1';
   const config = defaultConfig({
@@ -71,25 +67,12 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
   const ctx = { config, resetHooks: [] as (() => void)[], now: () => Date.now(), log } as Partial<BackendContext> as BackendContext;
   const clients = adminClients(options.emulators);
 
-  const newStandIn = () =>
-    new StripeStandIn({
-      secretKey: options.stripe.secretKey,
-      publishableKey: options.stripe.publishableKey,
-      webhookUrl: `${options.emulators.functionsUrl}/stripeWebhook`,
-      webhookSecret: options.stripe.webhookSecret,
-      publicUrl: config.publicUrl,
-    });
-  let standIn = newStandIn();
-  /** The agents' customers that the store names (kept from an earlier run), known to the stand-in again. */
-  const restoreCustomers = async () => {
-    const kept = await clients.db.collection('customers').get();
-    for (const doc of kept.docs) {
-      const id = doc.get('customer');
-      if (typeof id === 'string' && /^cus_[A-Za-z0-9]{1,64}$/.test(id)) standIn.restoreCustomer(id, { uid: doc.id });
-    }
-  };
-  let stripe = stripeHandler(standIn);
-  let analytics: AnalyticsEntry[] = [];
+  const payments = createPaymentStandIn(clients, {
+    stripe: options.stripe,
+    functionsUrl: options.emulators.functionsUrl,
+    publicUrl: () => config.publicUrl,
+  });
+  const analytics = createAnalyticsSink();
 
   const ownOrigins = () => [originOf(config.appUrl), originOf(config.publicUrl), `http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
   const isTrusted = ({ req, isLoopback }: BackendRequest) => config.devMode && isLoopback && isLocalCaller(req, ownOrigins());
@@ -122,12 +105,11 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     outbox,
     publicUrl: config.publicUrl,
     isTrusted,
-    standIn: () => standIn,
-    analytics: () => analytics,
+    standIn: payments.current,
+    analytics: analytics.entries,
     resetOwnState() {
-      standIn = newStandIn();
-      stripe = stripeHandler(standIn);
-      analytics = [];
+      payments.renew();
+      analytics.reset();
       for (const hook of ctx.resetHooks) hook();
     },
   });
@@ -142,27 +124,6 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       return true;
     },
   };
-  const analyticsSink: Service = {
-    name: 'analytics',
-    handle({ method, url, body, res }) {
-      if (url.pathname !== '/local/analytics') return false;
-      let event: unknown;
-      try {
-        event = parseJson(body);
-      } catch {
-        event = null;
-      }
-      if (method !== 'POST' || !isPlainObject(event) || typeof event.name !== 'string' || event.name.length > 100) {
-        sendJson(res, 400, { error: { code: 400, message: 'Send {name, params}', status: 'INVALID_ARGUMENT' } });
-        return true;
-      }
-      analytics.push({ name: event.name, params: isPlainObject(event.params) ? event.params : {}, at: new Date().toISOString() });
-      res.writeHead(204);
-      res.end();
-      return true;
-    },
-  };
-
   // The lead e-mails link to the site's /leads/{id}, which is the web app's on a hosted project.
   const appPages: Service = {
     name: 'app-pages',
@@ -174,7 +135,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     },
   };
 
-  const services: Service[] = [appPages, ipstackTesting, testing, outbox.service, analyticsSink, createPaymentSheetRoutes(() => standIn), createMap(ctx), createSite(ctx), createWellKnown(ctx)];
+  const services: Service[] = [appPages, ipstackTesting, testing, outbox.service, analytics.service, createPaymentSheetRoutes(payments.current), createMap(ctx), createSite(ctx), createWellKnown(ctx)];
 
   const server: Server = createServer(async (req, res) => {
     applyCors(req, res);
@@ -192,7 +153,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     }
     try {
       // The provider's stand-in reads its own (form-encoded) bodies.
-      if (await stripe(req, res)) return;
+      if (await payments.handle(req, res)) return;
       const body = await readBody(req, MAX_BODY_BYTES);
       const request: BackendRequest = { req, res, method: req.method ?? 'GET', url, body, isLoopback: isLoopbackAddress(req.socket.remoteAddress) };
       for (const service of services) {
@@ -220,19 +181,18 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     config.port = port;
     if (!options.publicUrl) config.publicUrl = `http://127.0.0.1:${port}`;
     // Its receipts' addresses name this server: made again now that the port is known.
-    standIn = newStandIn();
-    stripe = stripeHandler(standIn);
+    payments.renew();
   }
   log(`listening on http://127.0.0.1:${port}`);
-  await restoreCustomers();
+  await payments.restoreCustomers();
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     clients,
     outbox,
-    standIn: () => standIn,
+    standIn: payments.current,
     async close() {
-      await standIn.delivered();
+      await payments.current().delivered();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await clients.close();
