@@ -19,6 +19,7 @@ const ASYNCHRONOUS = [
   'logScreen',
   'logEvent',
   'signInWithEmailAndPassword',
+  'signInWithEmailLink',
   'registerUserWithEmailAndPassword',
   'resetEmailPassword',
   'signOut',

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { signInWithEmailLink } from '@/services/emailLink';
+import { signInWithEmailLink } from '@/services/data';
 import { authErrorCode } from '@/utils/authErrors';
 import { buildSignInLink, emailFromLinkTarget, firstParam } from '@/utils/loginLink';
 

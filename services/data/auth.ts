@@ -3,6 +3,7 @@ import {
   deleteUser,
   sendPasswordResetEmail,
   signInWithEmailAndPassword as firebaseSignIn,
+  signInWithEmailLink as firebaseSignInWithLink,
   signOut as firebaseSignOut,
   updateProfile,
   verifyBeforeUpdateEmail,
@@ -17,6 +18,16 @@ import { NOT_AUTHENTICATED } from './shared';
 
 export function signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
   return firebaseSignIn(auth, email, password);
+}
+
+/**
+ * Signs in with an e-mailed sign-in link (creating the account for a new address). Only the user
+ * id comes back: the service's answer also carries the session's tokens, which screens have no use
+ * for and must not log.
+ */
+export async function signInWithEmailLink(email: string, link: string): Promise<{ uid: string }> {
+  const result = await firebaseSignInWithLink(auth, email, link);
+  return { uid: result.user.uid };
 }
 
 export function registerUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {

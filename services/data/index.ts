@@ -14,6 +14,7 @@ export {
   registerUserWithEmailAndPassword,
   resetEmailPassword,
   signInWithEmailAndPassword,
+  signInWithEmailLink,
   signOut,
   updateAccountDisplayName,
   verifyBeforeUpdateAccountEmail,

@@ -3,9 +3,7 @@ import { router } from 'expo-router';
 
 import RedirectScreen from '@/app/redirect';
 import { renderScreen } from '@/jest/setup-render';
-import { signInWithEmailLink } from '@/services/emailLink';
-
-jest.mock('@/services/emailLink', () => ({ signInWithEmailLink: jest.fn() }));
+import { signInWithEmailLink } from '@/services/data';
 
 const signIn = jest.mocked(signInWithEmailLink);
 
