@@ -3,25 +3,13 @@ import { CustomProvider, initializeAppCheck, type AppCheck } from 'firebase/app-
 
 import { getSettings } from '@/config/settings';
 import { nativeAppCheck } from '../deviceIntegrity';
+import type { NativeAppCheck, NativeProviderKind } from '../deviceIntegrity/types';
 
 /**
  * App Check on phones against a hosted project. The JS SDK has no device provider, so its custom
  * provider hands on the tokens of the platform's native App Check SDK (Play Integrity on Android,
  * App Attest with the DeviceCheck fallback on iOS); the JS SDK's calls carry them as on the web.
  */
-
-/** Which native provider attests: the device's own, or the debug provider with a registered token. */
-export type NativeProviderKind = 'device' | 'debug';
-
-/** The native App Check SDK as the provider uses it (services/deviceIntegrity adapts the library). */
-export interface NativeAppCheck {
-  /** False on simulators and emulators, which cannot attest. */
-  isDevice: boolean;
-  /** Whether the build's native Firebase app was configured from its google-services.json / GoogleService-Info.plist. */
-  isConfigured(): boolean;
-  /** Configures the native provider and answers a function that asks it for a token. */
-  start(kind: NativeProviderKind, debugToken: string | undefined): () => Promise<string>;
-}
 
 export interface DeviceAppCheckOptions {
   /** The debug token registered with the project; empty: none. */

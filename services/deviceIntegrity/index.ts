@@ -3,7 +3,7 @@ import { getToken, initializeAppCheck, ReactNativeFirebaseAppCheckProvider } fro
 import { isDevice } from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { NativeAppCheck } from '../appCheck/device';
+import type { NativeAppCheck } from './types';
 
 /**
  * The platform's own App Check SDK (through React Native Firebase): Play Integrity on Android, App

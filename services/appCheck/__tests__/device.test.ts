@@ -9,7 +9,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getToken, setTokenAutoRefreshEnabled, type AppCheck } from 'firebase/app-check';
 
 import { nativeAppCheck } from '../../deviceIntegrity';
-import { startDeviceAppCheck, tokenExpiryMillis, type DeviceAppCheckOptions, type NativeAppCheck } from '../device';
+import type { NativeAppCheck } from '../../deviceIntegrity/types';
+import { startDeviceAppCheck, tokenExpiryMillis, type DeviceAppCheckOptions } from '../device';
 
 const native = NativeAppCheckSdk as jest.Mocked<typeof NativeAppCheckSdk>;
 const nativeApp = NativeFirebase as jest.Mocked<typeof NativeFirebase>;
