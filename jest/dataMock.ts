@@ -33,7 +33,6 @@ const ASYNCHRONOUS = [
   'saveUserNotificationToken',
   'getUserNotificationSettings',
   'setUserNotificationSettings',
-  'getUserIntegrationSettings',
   'readUserIntegrationSettings',
   'setUserIntegrationSettings',
   'getUserExtraZipCodes',

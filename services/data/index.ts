@@ -23,7 +23,6 @@ export { getUserData, uploadAvatar } from './users';
 export { getUserOwnPublic, saveUserPublic } from './publicProfile';
 export {
   getUserExtraZipCodes,
-  getUserIntegrationSettings,
   getUserNotificationSettings,
   readUserIntegrationSettings,
   saveUserNotificationToken,

@@ -48,16 +48,10 @@ export function setUserNotificationSettings(uid: string, values: WriteValue): Pr
   });
 }
 
-export function getUserIntegrationSettings(uid: string): Promise<IntegrationSettings | null> {
-  return neutralOnFailure('Error fetching user integration settings:', null, () =>
-    readSettingsDoc<IntegrationSettings>(uid, 'integrations'),
-  );
-}
-
 /** A settings read that tells a failed read (`ok: false`) from a missing document (`settings: null`). */
 export type IntegrationSettingsRead = { ok: true; settings: IntegrationSettings | null } | { ok: false };
 
-/** As `getUserIntegrationSettings`, for callers that must not treat a failed read as a missing document. */
+/** The integration settings, telling a failed read from a missing document. */
 export function readUserIntegrationSettings(uid: string): Promise<IntegrationSettingsRead> {
   return neutralOnFailure<IntegrationSettingsRead>('Error fetching user integration settings:', { ok: false }, async () => {
     return { ok: true, settings: await readSettingsDoc<IntegrationSettings>(uid, 'integrations') };

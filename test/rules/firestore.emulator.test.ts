@@ -157,7 +157,7 @@ const appOperations: [string, Operation][] = [
         { merge: true },
       ),
   ],
-  ['getUserIntegrationSettings', (db, uid) => getDoc(settings(db, uid, 'integrations'))],
+  ['readUserIntegrationSettings', (db, uid) => getDoc(settings(db, uid, 'integrations'))],
   ['setUserIntegrationSettings', (db, uid) => setDoc(settings(db, uid, 'integrations'), { zapierKey: 'Z9Y8X7' }, { merge: true })],
   ['getUserExtraZipCodes', (db, uid) => getDoc(settings(db, uid, 'extraZipCodes'))],
   ['setUserExtraZipCodes', (db, uid) => setDoc(settings(db, uid, 'extraZipCodes'), { extraZipCodes: ['78702', '78703', '78704', '78705', '78751'], extraZipCodesStatus: false }, { merge: true })],

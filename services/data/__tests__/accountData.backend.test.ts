@@ -67,7 +67,7 @@ afterEach(() => {
 });
 
 describe('readUserIntegrationSettings', () => {
-  it('tells a missing document, an empty one and a failed read apart, where the plain read gives null twice', async () => {
+  it('tells a missing document, an empty one and a failed read apart', async () => {
     const { uid: otherUid } = await signInFreshUser();
     const { uid } = await signInFreshUser();
     await expect(data.readUserIntegrationSettings(uid)).resolves.toEqual({ ok: true, settings: null });
@@ -80,7 +80,6 @@ describe('readUserIntegrationSettings', () => {
     // Another agent's settings are refused by the access rules.
     await expect(data.readUserIntegrationSettings(otherUid)).resolves.toEqual({ ok: false });
     expect(errorSpy).toHaveBeenCalledWith('Error fetching user integration settings:', expect.anything());
-    await expect(data.getUserIntegrationSettings(otherUid)).resolves.toBeNull();
   });
 });
 

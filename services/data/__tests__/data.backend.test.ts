@@ -134,7 +134,13 @@ describe('settings documents', () => {
 
   it.each([
     ['notifications', () => data.getUserNotificationSettings(uid)],
-    ['integrations', () => data.getUserIntegrationSettings(uid)],
+    [
+      'integrations',
+      async () => {
+        const read = await data.readUserIntegrationSettings(uid);
+        return read.ok ? read.settings : read;
+      },
+    ],
     ['extraZipCodes', () => data.getUserExtraZipCodes(uid)],
   ] as const)('%s: null when missing, an empty record when it exists empty, its fields otherwise', async (name, read) => {
     await expect(read()).resolves.toBeNull();
