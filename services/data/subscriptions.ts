@@ -2,8 +2,8 @@ import { auth } from './firebase';
 import { neutralOnFailure, sessionRestored, store } from './shared';
 import type { Subscription } from './types';
 
-/** All subscriptions of the current user; an argument is ignored. */
-export function getUserSubscriptions(..._ignored: unknown[]): Promise<Subscription[]> {
+/** All subscriptions of the current user. */
+export function getUserSubscriptions(): Promise<Subscription[]> {
   return neutralOnFailure<Subscription[]>('Error fetching user subscriptions:', [], async () => {
     await sessionRestored();
     const uid = auth.currentUser?.uid;

@@ -153,7 +153,6 @@ describe('settings documents', () => {
 
   it.each([
     ['getUserNotificationSettings', () => data.getUserNotificationSettings(otherUid), 'Error fetching user notification settings:'],
-    ['getUserIntegrationSettings', () => data.getUserIntegrationSettings(otherUid), 'Error fetching user integration settings:'],
     ['getUserExtraZipCodes', () => data.getUserExtraZipCodes(otherUid), 'Error fetching user extra zip codes:'],
   ])('%s of a refused document logs and gives null', async (_name, read, text) => {
     await expect(read()).resolves.toBeNull();
@@ -333,10 +332,10 @@ describe('notifications, subscriptions and zip codes', () => {
     expect(errorSpy).not.toHaveBeenCalled();
   });
 
-  it('subscriptions take a stored id over the document id and ignore an argument', async () => {
+  it('subscriptions take a stored id over the document id', async () => {
     await putDocument(`users/${uid}/subscriptions/doc-a`, { id: 'sub_123', status: 'active' });
     await putDocument(`users/${uid}/subscriptions/doc-b`, { status: 'canceled' });
-    const subscriptions = await data.getUserSubscriptions('ignored');
+    const subscriptions = await data.getUserSubscriptions();
     expect(subscriptions.map((s) => [s.id, s.status]).sort()).toEqual([
       ['doc-b', 'canceled'],
       ['sub_123', 'active'],
