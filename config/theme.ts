@@ -1,5 +1,3 @@
-import { useIncreasedContrast } from '@/services/contrast';
-
 /** Colours and font families shared by more than one screen. */
 export const colors = {
   primary: '#c19d68',
@@ -38,9 +36,4 @@ export const increasedContrastColors: ThemeColors = {
 
 export function themeColors(isIncreasedContrast: boolean): ThemeColors {
   return isIncreasedContrast ? increasedContrastColors : colors;
-}
-
-/** The colours for the system's contrast setting, following it while the app runs. */
-export function useThemeColors(): ThemeColors {
-  return themeColors(useIncreasedContrast());
 }

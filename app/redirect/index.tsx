@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useThemeColors } from '@/components/layout/useThemeColors';
 import { useLoginLinkSignIn, type LinkQuery } from '@/components/login/useLoginLinkSignIn';
-import { colors, fonts, useThemeColors } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 
 export default function RedirectScreen() {
   const params = useLocalSearchParams<LinkQuery>();

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors, fonts } from '@/config/theme';
 import { escapeButtonIndex, type AlertButton, type PendingAlert } from '@/services/alert/types';
 
 /** Takes everything outside `element` out of reach (focus, pointer, screen readers); returns the undo. */

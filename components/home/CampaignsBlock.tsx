@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
-import { colors, fonts, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors, fonts } from '@/config/theme';
 import type { Subscription } from '@/services/data';
 
 import { blockStyles } from '@/components/layout/blockStyles';

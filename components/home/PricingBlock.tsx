@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
-import { colors, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors } from '@/config/theme';
 
 import { blockStyles } from '@/components/layout/blockStyles';
 

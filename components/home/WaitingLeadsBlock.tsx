@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { blockStyles } from '@/components/layout/blockStyles';
-import { colors, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors } from '@/config/theme';
 import { leadAge, type LeadsAwaitingContact } from '@/utils/leadAge';
 
 type Props = {

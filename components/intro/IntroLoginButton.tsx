@@ -1,7 +1,8 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
-import { colors, fonts, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors, fonts } from '@/config/theme';
 
 // Proportions follow the window's height as it was when this code loaded.
 const windowHeight = Dimensions.get('window').height;

@@ -1,7 +1,8 @@
 import { useRef, type RefObject } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { colors, fonts, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors, fonts } from '@/config/theme';
 import { moveFocus, useArrowKeyFocus } from '@/services/focus';
 
 export type Choice<T extends string> = { label: string; value: T };

@@ -2,7 +2,8 @@ import type { ComponentProps } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '@/components/icons/Ionicons';
-import { colors, fonts, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors, fonts } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { updateUserLead } from '@/services/data';
 import type { Lead } from '@/services/data';

@@ -3,7 +3,8 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 
 import Ionicons from '@/components/icons/Ionicons';
 import { textInputStyle } from '@/components/layout/blockStyles';
-import { colors, fonts, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors, fonts } from '@/config/theme';
 import { searchSingleZipCode } from '@/services/data';
 import { ENTER_ZIP_CODE_MESSAGE, NO_ZIP_CODE_DATA_MESSAGE, searchedZipCode } from '@/utils/zipCodeSearch';
 

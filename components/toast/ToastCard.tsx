@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
-import { fonts, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { fonts } from '@/config/theme';
 import type { ToastKind, ToastMessage } from '@/services/toast/types';
 
 const kindLook: Record<ToastKind, { icon: 'check-circle' | 'exclamation-circle' | 'info-circle' | 'exclamation-triangle'; colour: string }> = {

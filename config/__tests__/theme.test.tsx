@@ -1,13 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-
 import { contrastRatio, minimumTextContrast } from '@/utils/contrast';
 
 import appConfig from '../../app.config';
-import { colors, increasedContrastColors, themeColors, useThemeColors, type ThemeColors } from '../theme';
-
-let mockIncreased = false;
-jest.mock('@/services/contrast', () => ({ useIncreasedContrast: () => mockIncreased }));
+import { colors, increasedContrastColors, themeColors, type ThemeColors } from '../theme';
 
 /** Every text colour the screens draw, on the background it is drawn on. */
 function textPairs(palette: ThemeColors): [string, string, string][] {
@@ -55,21 +49,5 @@ describe('the notification tint of app.config.ts', () => {
     const plugins = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).plugins ?? [];
     const notifications = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications');
     expect(notifications).toEqual(['expo-notifications', expect.objectContaining({ color: colors.primary })]);
-  });
-});
-
-function Swatch() {
-  const palette = useThemeColors();
-  return <Text style={{ color: palette.primary }}>gold</Text>;
-}
-
-describe('useThemeColors', () => {
-  it.each([
-    [false, '#c19d68'],
-    [true, increasedContrastColors.primary],
-  ])('with increased contrast %p gives the gold %s', (increased, gold) => {
-    mockIncreased = increased;
-    render(<Swatch />);
-    expect(screen.getByText('gold')).toHaveStyle({ color: gold });
   });
 });

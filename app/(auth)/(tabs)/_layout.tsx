@@ -3,7 +3,8 @@ import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import FontAwesome from '@/components/icons/FontAwesome';
-import { colors, fonts, useThemeColors } from '@/config/theme';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors, fonts } from '@/config/theme';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
