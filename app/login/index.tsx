@@ -7,7 +7,7 @@ import BlockContainer from '@/components/layout/BlockContainer';
 import LoginWithEmailLinkView from '@/components/login/LoginWithEmailLinkView';
 import LoginWithEmailPasswordView from '@/components/login/LoginWithEmailPasswordView';
 import MainLogo from '@/components/login/MainLogo';
-import SubmitButton from '@/components/login/SubmitButton';
+import Button from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 import { safeRedirectPath } from '@/utils/loginLink';
 
@@ -40,7 +40,7 @@ export default function LoginScreen() {
               )}
             </BlockContainer>
             <Text style={styles.separator}>-or-</Text>
-            <SubmitButton variant="outline" title={next.switchText} onPress={() => setMethod(next.method)} />
+            <Button kind="outline" size="large" title={next.switchText} onPress={() => setMethod(next.method)} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
+import Button from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 import { defaultLeadSortKey, leadSortLabel, leadSortOptions, type LeadSortKey } from '@/utils/leadsSort';
 
 import ChoiceModal from './ChoiceModal';
 import ChooserButton from './ChooserButton';
-import LeadsButton from './LeadsButton';
 
 export type LeadsFilter = { sortBy: LeadSortKey; searchQuery: string };
 
@@ -62,8 +62,8 @@ export default function LeadsActionsBlock({ searchQuery = '', sortBy = defaultLe
           <FontAwesome name={isPanelOpen ? 'close' : 'filter'} size={22} color={colors.nearBlack} aria-hidden />
         </Pressable>
         <View style={styles.actions}>
-          <LeadsButton title="Create" onPress={() => router.push('/leads/new')} />
-          <LeadsButton title="Refresh" variant="outline" onPress={onRefresh} />
+          <Button kind="filled" size="snug" title="Create" onPress={() => router.push('/leads/new')} />
+          <Button kind="outline" size="snug" title="Refresh" onPress={onRefresh} />
         </View>
       </View>
       {isPanelOpen ? (
@@ -90,7 +90,7 @@ export default function LeadsActionsBlock({ searchQuery = '', sortBy = defaultLe
               />
             </View>
           </View>
-          <LeadsButton title="Apply Filters" isFullWidth onPress={applyFilters} />
+          <Button kind="filled" size="snug" title="Apply Filters" isFullWidth onPress={applyFilters} />
         </View>
       ) : null}
       <ChoiceModal

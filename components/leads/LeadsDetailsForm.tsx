@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import Button from '@/components/ui/Button';
 import { updateUserLead } from '@/services/data';
 import { Toast } from '@/services/toast';
 import type { Lead } from '@/services/data';
@@ -9,7 +10,6 @@ import { isFormComplete } from '@/utils/leads';
 import { leadEditRequired, leadEditValues, type LeadEditValues } from '@/utils/leadsForm';
 
 import LeadContactFields, { LeadNotesField, LeadStatusField } from './LeadContactFields';
-import LeadsButton from './LeadsButton';
 
 type Props = {
   lead: Lead;
@@ -52,7 +52,7 @@ export default function LeadsDetailsForm({ lead, onSaved }: Props) {
         onSelect={(status) => setValues((current) => ({ ...current, status }))}
       />
       <LeadNotesField value={values.notes} onChangeText={change('notes')} />
-      <LeadsButton title="Update Lead" isFullWidth isDisabled={!isValid} isBusy={isSaving} onPress={save} />
+      <Button kind="filled" size="snug" title="Update Lead" isFullWidth isDisabled={!isValid} isBusy={isSaving} onPress={save} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Button from '@/components/ui/Button';
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import { addUserLead, timestampFromDate } from '@/services/data';
@@ -12,7 +13,6 @@ import { defaultLead, newLeadRequired, type NewLeadValues } from '@/utils/leadsF
 
 import ChooserField from './ChooserField';
 import LeadContactFields, { LeadNotesField, LeadStatusField } from './LeadContactFields';
-import LeadsButton from './LeadsButton';
 import LeadsField from './LeadsField';
 
 const statusOptions = AppConfig.dashboardLeadsStatus.options;
@@ -82,7 +82,7 @@ export default function NewLeadForm() {
       />
       <LeadStatusField status={values.status} onSelect={(status) => setValues((current) => ({ ...current, status }))} />
       <LeadNotesField value={values.notes} onChangeText={change('notes')} />
-      <LeadsButton title="Create Lead" isFullWidth isDisabled={!isValid} isBusy={isSaving} onPress={create} />
+      <Button kind="filled" size="snug" title="Create Lead" isFullWidth isDisabled={!isValid} isBusy={isSaving} onPress={create} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Button from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 
-import LeadsButton from './LeadsButton';
 
 /** Why the list is empty: the agent has no leads, the search matched none, or the leads could not be read. */
 export type EmptyLeadsReason =
@@ -27,7 +27,7 @@ function content(reason: EmptyLeadsReason) {
         <>
           <Heading text={`No leads match "${reason.searchQuery}"`} />
           <Text style={styles.text}>The search finds names that begin with what you typed, capital letters included.</Text>
-          <LeadsButton title="Clear Search" onPress={reason.onClearSearch} />
+          <Button kind="filled" size="snug" title="Clear Search" onPress={reason.onClearSearch} />
         </>
       );
     case 'loadFailed':
@@ -35,7 +35,7 @@ function content(reason: EmptyLeadsReason) {
         <>
           <Heading text={LEADS_LOAD_FAILED} />
           <Text style={styles.text}>Check your connection, then try again.</Text>
-          <LeadsButton title="Try Again" onPress={reason.onRetry} />
+          <Button kind="filled" size="snug" title="Try Again" onPress={reason.onRetry} />
         </>
       );
     default:
@@ -58,7 +58,7 @@ function NoLeadsYet() {
       <Heading text="No leads yet" />
       <Text style={styles.text}>If you started a campaign, you will see the leads here as soon as they come in.</Text>
       <Text style={styles.text}>Haven&apos;t started a campaign yet? Start one now!</Text>
-      <LeadsButton title="Start a Campaign" onPress={() => router.push('/map')} />
+      <Button kind="filled" size="snug" title="Start a Campaign" onPress={() => router.push('/map')} />
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import Button from '@/components/ui/Button';
 import { showAlert } from '@/services/alert';
 import { resetEmailPassword } from '@/services/data';
 import { isValidEmail } from '@/utils/email';
@@ -8,7 +9,6 @@ import { isValidEmail } from '@/utils/email';
 import { authErrorCode, resetFailureMessage } from '@/utils/authErrors';
 import EmailInput from './EmailInput';
 import LoginHeading from './LoginHeading';
-import SubmitButton from './SubmitButton';
 import TextLink from './TextLink';
 
 type Props = {
@@ -42,7 +42,7 @@ export default function ForgotPasswordView({ onBack }: Props) {
       <LoginHeading title="Reset your password!" note="Enter your email address to reset your password." />
       <EmailInput value={email} onChangeText={setEmail} />
       <TextLink title="Go back to login" onPress={onBack} />
-      <SubmitButton title="Reset Password" onPress={resetPassword} isBusy={isResetting} />
+      <Button kind="filled" size="large" title="Reset Password" busyTitle="Reset Password" onPress={resetPassword} isBusy={isResetting} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import Button from '@/components/ui/Button';
 import { getSettings } from '@/config/settings';
 import { showAlert } from '@/services/alert';
 import { authPasswordLessSignIn } from '@/services/data';
@@ -9,7 +10,6 @@ import { loginLinkTarget } from '@/utils/loginLink';
 
 import EmailInput from './EmailInput';
 import LoginHeading from './LoginHeading';
-import SubmitButton from './SubmitButton';
 
 const GENERIC_FAILURE = 'Something went wrong, please try again or contact our support team.';
 
@@ -48,7 +48,7 @@ export default function LoginWithEmailLinkView() {
     <View>
       <LoginHeading title="Login using your email!" />
       <EmailInput value={email} onChangeText={setEmail} onSubmitEditing={isSending ? undefined : sendLoginLink} />
-      <SubmitButton title="Send Login Link" onPress={sendLoginLink} isBusy={isSending} />
+      <Button kind="filled" size="large" title="Send Login Link" busyTitle="Send Login Link" onPress={sendLoginLink} isBusy={isSending} />
     </View>
   );
 }

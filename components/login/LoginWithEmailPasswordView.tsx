@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
+import Button from '@/components/ui/Button';
 import { colors } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { registerUserWithEmailAndPassword, signInWithEmailAndPassword } from '@/services/data';
@@ -13,7 +14,6 @@ import EmailInput from './EmailInput';
 import ForgotPasswordView from './ForgotPasswordView';
 import LoginHeading from './LoginHeading';
 import LoginInput from './LoginInput';
-import SubmitButton from './SubmitButton';
 import TextLink from './TextLink';
 
 const INVALID_EMAIL = 'Invalid email, check again';
@@ -92,7 +92,7 @@ export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
         }
       />
       <TextLink title="Forgot Password?" onPress={() => setIsResetShown(true)} />
-      <SubmitButton title="Login" onPress={signIn} isBusy={isSigningIn} />
+      <Button kind="filled" size="large" title="Login" busyTitle="Login" onPress={signIn} isBusy={isSigningIn} />
     </View>
   );
 }

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
-import BlockButton from '@/components/settings/BlockButton';
-import BlockTitle from '@/components/settings/BlockTitle';
+import BlockTitle from '@/components/ui/BlockTitle';
+import Button from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 import ProfileAvatar from './ProfileAvatar';
 
@@ -60,8 +60,8 @@ export default function ProfilePictureCard({
       {isEditing ? (
         <View style={styles.controls}>
           <Text style={styles.text}>Upload an image to display to your leads.</Text>
-          <BlockButton title="Choose Image" icon="upload" variant="outline" onPress={onChoose} />
-          <BlockButton title="Upload" isFullWidth isBusy={isUploading} onPress={onUpload} />
+          <Button kind="quiet" title="Choose Image" icon="upload" onPress={onChoose} />
+          <Button kind="gold" title="Upload" isFullWidth isBusy={isUploading} onPress={onUpload} />
         </View>
       ) : null}
     </BlockContainer>

@@ -2,8 +2,8 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { textInputStyle } from '@/components/layout/blockStyles';
 import BlockContainer from '@/components/layout/BlockContainer';
-import BlockButton from '@/components/settings/BlockButton';
-import BlockTitle from '@/components/settings/BlockTitle';
+import BlockTitle from '@/components/ui/BlockTitle';
+import Button from '@/components/ui/Button';
 import AppConfig from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 
@@ -70,7 +70,7 @@ export default function PublicDetailsCard({ valueOf, onType, isEditing, isSaving
           />
         </View>
       ))}
-      {isEditing ? <BlockButton title="Save Changes" isFullWidth isBusy={isSaving} onPress={onSave} /> : null}
+      {isEditing ? <Button kind="gold" title="Save Changes" isFullWidth isBusy={isSaving} onPress={onSave} /> : null}
     </BlockContainer>
   );
 }

@@ -7,8 +7,8 @@ import { colors, fonts } from '@/config/theme';
 import { deleteAccount } from '@/services/data';
 import { Toast } from '@/services/toast';
 import { ACCOUNT_DELETED, DELETE_CONSENT_MISSING, deleteFailureMessage, isDeleteConsent } from '@/utils/account';
-import BlockButton from './BlockButton';
-import BlockTitle from './BlockTitle';
+import BlockTitle from '@/components/ui/BlockTitle';
+import Button from '@/components/ui/Button';
 
 // Darker than the theme's danger red so that it keeps its contrast on the light red box.
 const MESSAGE_RED = '#b71c1c';
@@ -40,9 +40,9 @@ export default function AccountDeleteCard() {
   return (
     <BlockContainer>
       <BlockTitle icon="user" title="Delete Account" />
-      <BlockButton
+      <Button
+        kind="danger"
         title="Delete Account"
-        variant="danger"
         isFullWidth
         onPress={() => setIsPanelOpen((open) => !open)}
       />
@@ -79,7 +79,7 @@ export default function AccountDeleteCard() {
             autoComplete="off"
             style={styles.input}
           />
-          <BlockButton title="Delete" variant="danger" isFullWidth onPress={handleDelete} />
+          <Button kind="danger" title="Delete" isFullWidth onPress={handleDelete} />
         </View>
       ) : null}
     </BlockContainer>

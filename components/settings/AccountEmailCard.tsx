@@ -12,8 +12,8 @@ import {
   EMAIL_CHANGE_SENT,
   REQUIRES_RECENT_LOGIN,
 } from '@/utils/account';
-import BlockButton from './BlockButton';
-import BlockTitle from './BlockTitle';
+import BlockTitle from '@/components/ui/BlockTitle';
+import Button from '@/components/ui/Button';
 
 /** The account's address, and a panel that asks for a change to a new one. */
 export default function AccountEmailCard({ email }: { email: string }) {
@@ -52,9 +52,9 @@ export default function AccountEmailCard({ email }: { email: string }) {
     <BlockContainer>
       <BlockTitle icon="envelope" title="Update Account Email" />
       <Text style={styles.email}>{email}</Text>
-      <BlockButton
+      <Button
+        kind="quiet"
         title={isPanelOpen ? 'Cancel' : 'Change'}
-        variant="outline"
         isFullWidth
         onPress={() => setIsPanelOpen((open) => !open)}
       />
@@ -74,7 +74,7 @@ export default function AccountEmailCard({ email }: { email: string }) {
             inputMode="email"
             style={styles.input}
           />
-          <BlockButton title="Update" isFullWidth isBusy={isUpdating} onPress={handleChangeEmail} />
+          <Button kind="gold" title="Update" isFullWidth isBusy={isUpdating} onPress={handleChangeEmail} />
         </View>
       ) : null}
     </BlockContainer>

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import BlockContainer from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { signOut } from '@/services/data';
-import BlockButton from './BlockButton';
-import BlockTitle from './BlockTitle';
+import BlockTitle from '@/components/ui/BlockTitle';
+import Button from '@/components/ui/Button';
 
 /** Signs out at once; the gate then sends the visitor to the intro. */
 export default function AccountLogoutCard() {
@@ -15,7 +15,7 @@ export default function AccountLogoutCard() {
     <BlockContainer>
       <BlockTitle icon="sign-out" title="Log Out" />
       <Text style={styles.text}>Securely log out to protect your account and personal information.</Text>
-      <BlockButton title="Log Out" isFullWidth onPress={logOut} />
+      <Button kind="gold" title="Log Out" isFullWidth onPress={logOut} />
     </BlockContainer>
   );
 }

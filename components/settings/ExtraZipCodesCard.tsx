@@ -8,7 +8,7 @@ import { colors, fonts } from '@/config/theme';
 import { getUserExtraZipCodes, getUserSubscriptions, setUserExtraZipCodes } from '@/services/data';
 import { Toast } from '@/services/toast';
 import { hasPromotionalSubscription, loadedExtraZipCodes, removeZipCode, typeZipCode } from '@/utils/extraZipCodes';
-import BlockTitle from './BlockTitle';
+import BlockTitle from '@/components/ui/BlockTitle';
 import ExtraZipCodeChip from './ExtraZipCodeChip';
 
 // Orange and green dark enough for their text to keep its contrast on white and on the light orange ground.

@@ -11,8 +11,8 @@ import { openInBrowser } from '@/services/browser';
 import { secureRandomBytes } from '@/services/random';
 import { Toast } from '@/services/toast';
 import { hasZapierKey, makeZapierKey } from '@/utils/zapierKey';
-import BlockButton from './BlockButton';
-import BlockTitle from './BlockTitle';
+import BlockTitle from '@/components/ui/BlockTitle';
+import Button from '@/components/ui/Button';
 
 /** The agent's private Zapier key: made on the first visit, then only read. */
 export default function ZapierCard({ uid }: { uid: string }) {
@@ -70,12 +70,12 @@ export default function ZapierCard({ uid }: { uid: string }) {
           autoComplete="off"
           style={styles.keyInput}
         />
-        <BlockButton title="Copy" icon="clipboard" onPress={copyKey} />
+        <Button kind="gold" title="Copy" icon="clipboard" onPress={copyKey} />
       </View>
       <Text style={styles.text}>
         Zapier is a tool that allows you to connect apps you use every day to automate tasks and save time.
       </Text>
-      <BlockButton title="Learn how to connect Zapier" variant="outline" isFullWidth onPress={openGuide} />
+      <Button kind="quiet" title="Learn how to connect Zapier" isFullWidth onPress={openGuide} />
     </BlockContainer>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
 import LoadingView from '@/components/layout/LoadingView';
+import Button from '@/components/ui/Button';
 import { AppConfig } from '@/config/AppConfig';
 import { getSettings } from '@/config/settings';
 import { colors, fonts } from '@/config/theme';
@@ -20,7 +21,6 @@ import {
 import { audienceReach, averagePropertyValue, zipCodeRowValue } from '@/utils/zipDetails';
 
 import BackorderInfo from './BackorderInfo';
-import CheckoutButton from './CheckoutButton';
 import DetailRow from './DetailRow';
 import DropdownControl from './DropdownControl';
 import InfoIconWithPopover from './InfoIconWithPopover';
@@ -150,11 +150,16 @@ function ZipCodeDetailsContent({
           <Text style={styles.howItWorksText}>How it works</Text>
         </Pressable>
 
-        <CheckoutButton
-          label={availability.buttonLabel}
+        <Button
+          kind="gold"
+          size="action"
+          title={availability.buttonLabel}
           isBusy={checkout.isCheckingOut}
-          disabled={!checkout.isTermsAccepted || !hasBudget}
+          busyTitle="Loading"
+          accessibilityLabel={checkout.isCheckingOut ? 'Loading' : availability.buttonLabel}
+          isDisabled={!checkout.isTermsAccepted || !hasBudget}
           onPress={() => void checkout.checkout(sheet)}
+          style={styles.checkout}
         />
         {availability.isBackorder ? (
           <Pressable accessibilityRole="button" accessibilityLabel="What's this?" onPress={() => setIsBackorderInfoOpen(true)} style={styles.whatsThis}>
@@ -191,6 +196,7 @@ function ZipCodeDetailsContent({
 }
 
 const styles = StyleSheet.create({
+  checkout: { marginTop: 12 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,176 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import FontAwesome from '@/components/icons/FontAwesome';
+import { useThemeColors } from '@/components/layout/useThemeColors';
+import { colors, fonts, type ThemeColors } from '@/config/theme';
+
+/**
+ * What a button is for, which sets its colours:
+ * - `filled`: white on the gold, which darkens with increased contrast so the white text stays readable;
+ * - `gold`: near-black on the brand gold, readable in either contrast setting;
+ * - `outline`: the gold's border and text on white, darkening with increased contrast;
+ * - `quiet`: near-black text on white in a gold border;
+ * - `danger`: white on red, for what cannot be undone.
+ */
+export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'danger';
+
+/**
+ * How big a button is drawn; every size is at least 44 points high:
+ * - `regular`: the cards' and lists' buttons;
+ * - `snug`: a regular button with less room at its sides (the leads screens);
+ * - `large`: the sign-in forms' full-width buttons;
+ * - `tall`: a full-width card button, 48 points high;
+ * - `action`: the one action of a checkout or payment sheet, 50 points high;
+ * - `square`: an icon alone in a 44-point square.
+ */
+export type ButtonSize = 'regular' | 'snug' | 'large' | 'tall' | 'action' | 'square';
+
+export type ButtonProps = {
+  /** The text on the button, and its accessible name unless `accessibilityLabel` says otherwise. */
+  title: string;
+  onPress: () => void;
+  kind?: ButtonKind;
+  size?: ButtonSize;
+  /** A request runs: a spinner, disabled, dimmed. */
+  isBusy?: boolean;
+  /** The text beside the spinner while busy; without it the spinner stands alone. */
+  busyTitle?: string;
+  isDisabled?: boolean;
+  isFullWidth?: boolean;
+  /** An icon before the title, or in its place on a `square` button. */
+  icon?: ComponentProps<typeof FontAwesome>['name'];
+  /** An icon of another set, drawn in the colour given. */
+  renderIcon?: (colour: string) => ReactNode;
+  /** The accessible name, where it is not the title (a `square` button, a busy sheet action). */
+  accessibilityLabel?: string;
+  /** Where the button sits among its neighbours (margins); its own look comes from `kind` and `size`. */
+  style?: StyleProp<ViewStyle>;
+};
+
+type Look = { button: ViewStyle; text?: TextStyle; pressedOpacity?: number; inactiveOpacity: number };
+
+const LOOKS: Record<ButtonSize, Look> = {
+  regular: {
+    button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, minWidth: 44 },
+    text: { fontFamily: fonts.semiBold, fontSize: 15 },
+    pressedOpacity: 0.8,
+    inactiveOpacity: 0.5,
+  },
+  snug: {
+    button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14, minHeight: 44 },
+    text: { fontFamily: fonts.semiBold, fontSize: 15 },
+    pressedOpacity: 0.8,
+    inactiveOpacity: 0.5,
+  },
+  large: {
+    button: { alignSelf: 'stretch', borderRadius: 8, paddingVertical: 13, paddingHorizontal: 16, minHeight: 44 },
+    text: { fontFamily: fonts.semiBold, fontSize: 16 },
+    pressedOpacity: 0.8,
+    inactiveOpacity: 0.5,
+  },
+  tall: {
+    button: { alignSelf: 'stretch', borderRadius: 8, minHeight: 48 },
+    text: { fontFamily: fonts.semiBold, fontSize: 16 },
+    inactiveOpacity: 0.5,
+  },
+  action: {
+    button: { borderRadius: 10, minHeight: 50 },
+    text: { fontFamily: fonts.bold, fontSize: 17 },
+    inactiveOpacity: 0.5,
+  },
+  square: {
+    button: { borderRadius: 8, width: 44, height: 44 },
+    pressedOpacity: 0.8,
+    inactiveOpacity: 0.5,
+  },
+};
+
+/** The fill, border and text colours of a kind, with the gold of the contrast setting where the kind follows it. */
+export function buttonColours(kind: ButtonKind, palette: ThemeColors): { fill: ViewStyle; text: string } {
+  switch (kind) {
+    case 'filled':
+      return { fill: { backgroundColor: palette.primary }, text: colors.white };
+    case 'gold':
+      return { fill: { backgroundColor: colors.primary }, text: colors.nearBlack };
+    case 'outline':
+      return { fill: { backgroundColor: colors.white, borderWidth: 1, borderColor: palette.primary }, text: palette.primary };
+    case 'quiet':
+      return { fill: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary }, text: colors.nearBlack };
+    case 'danger':
+      return { fill: { backgroundColor: colors.danger }, text: colors.white };
+  }
+}
+
+/** The app's one button: a kind's colours, a size, and busy and disabled states a screen reader hears. */
+export default function Button({
+  title,
+  onPress,
+  kind = 'gold',
+  size = 'regular',
+  isBusy = false,
+  busyTitle,
+  isDisabled = false,
+  isFullWidth = false,
+  icon,
+  renderIcon,
+  accessibilityLabel,
+  style,
+}: ButtonProps) {
+  const palette = useThemeColors();
+  const look = LOOKS[size];
+  const { fill, text: textColour } = buttonColours(kind, palette);
+  const isInactive = isBusy || isDisabled;
+  const isSquare = size === 'square';
+  const iconNode = renderIcon
+    ? renderIcon(textColour)
+    : icon
+      ? <FontAwesome name={icon} size={16} color={textColour} aria-hidden importantForAccessibility="no" />
+      : null;
+  const label = (shown: string) => <Text style={[look.text, { color: textColour }]}>{shown}</Text>;
+
+  let content: ReactNode;
+  if (isBusy) {
+    content = (
+      <>
+        <ActivityIndicator size="small" color={textColour} />
+        {busyTitle !== undefined ? label(busyTitle) : null}
+      </>
+    );
+  } else {
+    content = (
+      <>
+        {iconNode}
+        {isSquare ? null : label(title)}
+      </>
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: isInactive, busy: isBusy }}
+      aria-busy={isBusy}
+      disabled={isInactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        look.button,
+        fill,
+        isFullWidth && styles.fullWidth,
+        pressed && look.pressedOpacity !== undefined && { opacity: look.pressedOpacity },
+        isInactive && { opacity: look.inactiveOpacity },
+        style,
+      ]}
+    >
+      <View style={styles.content}>{content}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+});
