@@ -1,3 +1,6 @@
+import { LOCAL_PROJECT_ID, LOCAL_STORAGE_BUCKET } from '@common/project';
+import { ZIP_CODE_SOURCE_LAYER } from '@common/zipCodeLayer';
+
 /**
  * Settings supplied at build or start through EXPO_PUBLIC_* variables.
  * Each variable is read by its full name so that the bundler can inline it.
@@ -34,11 +37,6 @@ export interface Settings {
 
 export type SettingsEnv = Record<string, string | undefined>;
 
-export const LOCAL_PROJECT_ID = 'demo-morvenda';
-export const LOCAL_STORAGE_BUCKET = 'demo-morvenda.appspot.com';
-export const FUNCTIONS_REGION = 'us-central1';
-/** The layer of zip-code areas in the tileset made from the Census Bureau's 2018 boundary file (the local back end's too). */
-export const DEFAULT_ZIP_CODE_SOURCE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
 /** The local back end accepts any API key; the SDK only needs a non-empty one. */
 const LOCAL_API_KEY = 'local-api-key';
 const LOCAL_APP_ID = '1:000000000000:web:0000000000000000000000';
@@ -137,7 +135,7 @@ export function readSettings(env: SettingsEnv): Settings {
     mapboxToken: value(env, 'EXPO_PUBLIC_MAPBOX_TOKEN'),
     mapboxStyleUrl: value(env, 'EXPO_PUBLIC_MAPBOX_STYLE_URL'),
     mapboxTilesetUrl: value(env, 'EXPO_PUBLIC_MAPBOX_TILESET_URL'),
-    mapboxSourceLayer: value(env, 'EXPO_PUBLIC_MAPBOX_SOURCE_LAYER') || DEFAULT_ZIP_CODE_SOURCE_LAYER,
+    mapboxSourceLayer: value(env, 'EXPO_PUBLIC_MAPBOX_SOURCE_LAYER') || ZIP_CODE_SOURCE_LAYER,
     merchantIdentifier: value(env, 'EXPO_PUBLIC_MERCHANT_IDENTIFIER'),
     easProjectId: value(env, 'EXPO_PUBLIC_EAS_PROJECT_ID'),
     recaptchaSiteKey: value(env, 'EXPO_PUBLIC_RECAPTCHA_SITE_KEY'),

@@ -23,11 +23,12 @@ import path from 'node:path';
 
 import { startSuiteServices, writeFunctionsSettings } from './emulators/functionsSettings';
 import { EMULATOR_PORT_SPAN, localPorts, type LocalPorts } from '../common/localPorts';
+import { FUNCTIONS_REGION, LOCAL_PROJECT_ID, LOCAL_STORAGE_BUCKET } from '../common/project';
 import { EMULATORS_DIR, EmulatorSetupError, ROOT, setUpEmulators } from './emulators/setup';
 
-export const PROJECT_ID = 'demo-morvenda';
-export const BUCKET = `${PROJECT_ID}.appspot.com`;
-export const REGION = 'us-central1';
+export const PROJECT_ID = LOCAL_PROJECT_ID;
+export const BUCKET = LOCAL_STORAGE_BUCKET;
+export const REGION = FUNCTIONS_REGION;
 export const HOST = '127.0.0.1';
 
 /** The ports of one suite, consecutive from its base (the hub), as the app derives them too. */

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { FUNCTIONS_REGION } from '@common/project';
 import { exportHostedBundle } from '../e2e/harness';
 import { HOSTED_BUILD_ENV } from '../e2e/hostedSettings';
 import { FUNCTION_ROUTES, hostingConfig, hostingConfigProblems, HostingSettingError, listFiles, readHostingSettings, writeHostingSite } from './hosting';
@@ -117,7 +118,9 @@ describe('firebase.json', () => {
   it('sends requests only to functions the functions codebase exports, in its region', () => {
     const entry = readFileSync(path.join(ROOT, 'functions', 'src', 'index.ts'), 'utf8');
     const exported = [...entry.matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((name) => name.trim().split(/\s+as\s+/).pop()));
-    const region = /REGION\s*=\s*'([^']+)'/.exec(readFileSync(path.join(ROOT, 'functions', 'src', 'options.ts'), 'utf8'))?.[1];
+    // The functions take their region from the shared module the rewrites read too.
+    assert.match(readFileSync(path.join(ROOT, 'functions', 'src', 'options.ts'), 'utf8'), /REGION\s*=\s*FUNCTIONS_REGION\b/);
+    const region = FUNCTIONS_REGION;
     const targets = hosting.rewrites.flatMap((rule) => ('function' in rule ? [rule.function] : []));
     assert.ok(targets.length > 0);
     for (const target of targets) {

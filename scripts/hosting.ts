@@ -27,6 +27,7 @@ import {
   DEFAULT_APP_ID,
   readAppLinkSettings,
 } from '@common/site/appLinks';
+import { FUNCTIONS_REGION } from '@common/project';
 import { FRAMED_PAGE_HEADERS, LOGIN_PAGE_HEADERS, PRIVATE_ANSWER_HEADERS } from '@common/site/headers';
 import { AVATAR_PATH, REDIRECT_APP_PATH, STATIC_PAGES, staticPage, SUPPORT_PATH } from '@common/site/pages';
 
@@ -34,8 +35,6 @@ const ROOT = path.resolve(__dirname, '..');
 export const HOSTING_DIR = 'dist-hosting';
 const AVATAR_FILE = path.join(ROOT, 'backend', 'assets', 'avatar.gif');
 
-/** The region of every function (functions/src/options.ts). */
-const FUNCTIONS_REGION = 'us-central1';
 export const IPSTACK_PATH = '/api/ipstack';
 
 /** The site's addresses that a function answers, and the function's name. */

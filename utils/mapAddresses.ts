@@ -3,7 +3,8 @@
  * they are turned into its HTTPS addresses here; the access token is added to requests separately,
  * so that no address handed around holds it.
  */
-import { DEFAULT_ZIP_CODE_SOURCE_LAYER, type Settings } from '@/config/settings';
+import type { Settings } from '@/config/settings';
+import { ZIP_CODE_SOURCE_LAYER } from '@common/zipCodeLayer';
 
 const API = 'https://api.mapbox.com';
 
@@ -83,14 +84,14 @@ export function mapSources(
     return {
       styleUrl: `${settings.localBackendUrl}/map/style.json`,
       tilesetUrl: `${settings.localBackendUrl}/map/zipcodes.json`,
-      sourceLayer: DEFAULT_ZIP_CODE_SOURCE_LAYER,
+      sourceLayer: ZIP_CODE_SOURCE_LAYER,
       accessToken: '',
     };
   }
   return {
     styleUrl: mapboxToHttps(settings.mapboxStyleUrl),
     tilesetUrl: mapboxToHttps(settings.mapboxTilesetUrl),
-    sourceLayer: settings.mapboxSourceLayer || DEFAULT_ZIP_CODE_SOURCE_LAYER,
+    sourceLayer: settings.mapboxSourceLayer || ZIP_CODE_SOURCE_LAYER,
     accessToken: settings.mapboxToken,
   };
 }

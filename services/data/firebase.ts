@@ -6,7 +6,8 @@ import type { FirebaseStorage } from 'firebase/storage';
 
 import { localServiceHosts } from '@common/localPorts';
 
-import { FUNCTIONS_REGION, getSettings } from '@/config/settings';
+import { getSettings } from '@/config/settings';
+import { FUNCTIONS_REGION } from '@common/project';
 import { startAppCheck } from '../appCheck';
 import { initAuth } from '../authInit';
 import { loadFirestoreSdk } from './firestoreSdk';

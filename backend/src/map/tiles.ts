@@ -3,11 +3,13 @@ import geojsonvt from 'geojson-vt';
 import type { Feature, FeatureCollection, Polygon } from 'geojson';
 import { fromGeojsonVt } from 'vt-pbf';
 
+import { ZIP_CODE_SOURCE_LAYER } from '@common/zipCodeLayer';
+
 import { demoZipCodes } from '../seed/zipcodeData';
 import { buildCells, lineFeatures, polygonFeatures, signedArea, thinSites, usSites, type Cells } from './areas';
 
 /** The layer of the zip-code tiles, named as in the hosted tileset. */
-export const ZIP_CODE_LAYER = 'cb_2018_us_zcta510_500k-8it2u9';
+export const ZIP_CODE_LAYER = ZIP_CODE_SOURCE_LAYER;
 /** The property that holds the five-digit code. */
 export const ZIP_CODE_PROPERTY = 'ZCTA5CE10';
 export const BASEMAP_LAND_LAYER = 'land';
