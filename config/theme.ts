@@ -1,6 +1,8 @@
+import { BRAND_COLOR, BRAND_COLOR_INCREASED_CONTRAST } from '@common/brand';
+
 /** Colours and font families shared by more than one screen. */
 export const colors = {
-  primary: '#c19d68',
+  primary: BRAND_COLOR,
   darkGrey: '#545454',
   nearBlack: '#1e1e1e',
   white: '#ffffff',
@@ -31,7 +33,7 @@ export type ThemeColors = { readonly [Name in ColorName]: string };
 /** With increased contrast, a darker gold for text and button fills: 4.5:1 with white. */
 export const increasedContrastColors: ThemeColors = {
   ...colors,
-  primary: '#85663a',
+  primary: BRAND_COLOR_INCREASED_CONTRAST,
 };
 
 export function themeColors(isIncreasedContrast: boolean): ThemeColors {

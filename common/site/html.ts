@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { BRAND_COLOR, BRAND_COLOR_INCREASED_CONTRAST } from '@common/brand';
+
 /** Escapes text for HTML element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -12,8 +14,8 @@ const PAGE_STYLE = `
   .note { color: #545454; font-size: 0.9rem; border-top: 1px solid #ddd; margin-top: 2rem; padding-top: 0.5rem; }
   label, input, button { font: inherit; }
   input { display: block; margin: 0.3rem 0 1rem; padding: 0.4rem; width: 100%; max-width: 20rem; }
-  button { background: #c19d68; color: #fff; border: 0; padding: 0.5rem 1rem; border-radius: 4px; cursor: pointer; }
-  a.button { display: inline-block; background: #85663a; color: #fff; padding: 0.6rem 1.2rem; border-radius: 4px; text-decoration: none; }
+  button { background: ${BRAND_COLOR}; color: #fff; border: 0; padding: 0.5rem 1rem; border-radius: 4px; cursor: pointer; }
+  a.button { display: inline-block; background: ${BRAND_COLOR_INCREASED_CONTRAST}; color: #fff; padding: 0.6rem 1.2rem; border-radius: 4px; text-decoration: none; }
   table { border-collapse: collapse; width: 100%; }
   td, th { border-bottom: 1px solid #eee; padding: 0.4rem; text-align: left; vertical-align: top; }
 `;
