@@ -1,5 +1,11 @@
 import { z } from 'zod';
 
+import type {
+  AuthPasswordLessSignInRequest,
+  StripeMobileRequest,
+  StripeUpdateSubscriptionRequest,
+  ZipCodeAvailabilityRequest,
+} from '@common/callables';
 import { CHECKOUT_LEAD_TYPES } from '@common/pricing';
 
 /** One schema per request, as the app sends it; a field the app never sends is refused. */
@@ -67,3 +73,14 @@ export const stripeUpdateSubscriptionRequest = z.strictObject(
 
 /** `exportLeads` takes no request record. */
 export const exportLeadsRequest = z.union([z.null(), z.undefined(), z.strictObject({})], { error: 'exportLeads takes no request fields.' });
+
+/** A compile-time check: `Holds<false>` does not build. */
+type Holds<Fact extends true> = Fact;
+
+/** Every request the app sends, as `@common/callables` types it, is one its schema accepts. */
+export type RequestsTheSchemasAccept = [
+  Holds<AuthPasswordLessSignInRequest extends z.input<typeof authPasswordLessSignInRequest> ? true : false>,
+  Holds<ZipCodeAvailabilityRequest extends z.input<typeof zipCodeAvailabilityRequest> ? true : false>,
+  Holds<StripeMobileRequest extends z.input<typeof stripeMobileRequest> ? true : false>,
+  Holds<StripeUpdateSubscriptionRequest extends z.input<typeof stripeUpdateSubscriptionRequest> ? true : false>,
+];
