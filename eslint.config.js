@@ -156,7 +156,7 @@ module.exports = defineConfig([
   },
   {
     // Each twin is imported by its full path; the resolver maps `./x/index` to `./x/index.web` too.
-    files: ['services/twins.check.ts'],
+    files: ['services/twins.check.ts', 'components/twins.check.ts'],
     rules: { 'import/no-duplicates': 'off' },
   },
   {

@@ -8,11 +8,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '@/components/alert/AlertHost';
 import FontAwesome from '@/components/icons/FontAwesome';
 import Ionicons from '@/components/icons/Ionicons';
 import PopupMenuHost from '@/components/layout/PopupMenuHost';
 import AppConfig from '@/config/AppConfig';
-import { AlertHost } from '@/services/alert';
 import { logScreen } from '@/services/data';
 import { setDocumentTitle } from '@/services/documentTitle';
 import { useAppFonts } from '@/services/fonts';

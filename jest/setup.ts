@@ -51,7 +51,7 @@ jest.mock('firebase/auth', () => ({
 }));
 
 // The platform's alert dialog is native: screens' alerts are read from this mock's calls.
-jest.mock('@/services/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn(), usePendingAlert: () => ({ alert: undefined, dismiss: () => undefined }) }));
 
 jest.mock('@/services/analytics', () => ({
   recordAnalyticsEvent: jest.fn(() => Promise.resolve()),

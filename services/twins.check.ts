@@ -3,7 +3,7 @@
  * sibling's would only break on that platform. Each entry below fails the type check unless the
  * twins export the same values with mutually assignable types (or, where they differ on
  * purpose, both fit one declared interface). `twins.test.ts` keeps the list
- * complete.
+ * complete; the components' twins are checked in components/twins.check.ts.
  */
 import type { AlertModule } from './alert/types';
 import type * as alert from './alert/index';
@@ -45,11 +45,7 @@ import type { PaymentsModule } from './payments/types';
 import type * as platform from './platform/index';
 import type * as platformNode from './platform/index.node';
 import type * as platformWeb from './platform/index.web';
-import type * as propertyMap from '@/components/leads/PropertyMap';
-import type * as propertyMapWeb from '@/components/leads/PropertyMap.web';
 import type * as push from './push/index';
-import type * as pushNotificationCard from '@/components/settings/PushNotificationCard';
-import type * as pushNotificationCardWeb from '@/components/settings/PushNotificationCard.web';
 import type * as pushWeb from './push/index.web';
 import type { PushModule } from './push/types';
 import type * as random from './random/index';
@@ -58,8 +54,6 @@ import type * as storage from './storage/index';
 import type * as storageWeb from './storage/index.web';
 import type * as storageSdk from './data/storageSdk';
 import type * as storageSdkWeb from './data/storageSdk.web';
-import type * as toastLayer from '@/components/toast/ToastLayer';
-import type * as toastLayerWeb from '@/components/toast/ToastLayer.web';
 import type * as webview from './webview/index';
 import type * as webviewWeb from './webview/index.web';
 
@@ -87,12 +81,9 @@ export const twinChecks: Record<string, true> = {
   network: true satisfies Same<typeof network, typeof networkWeb>,
   payments: true satisfies Fits<typeof payments, PaymentsModule> & Fits<typeof paymentsWeb, PaymentsModule>,
   platform: true satisfies Same<typeof platform, typeof platformNode> & Same<typeof platform, typeof platformWeb>,
-  propertyMap: true satisfies Same<typeof propertyMap, typeof propertyMapWeb>,
   push: true satisfies Holds<typeof push, PushModule> & Fits<typeof pushWeb, PushModule>,
-  pushNotificationCard: true satisfies Same<typeof pushNotificationCard, typeof pushNotificationCardWeb>,
   random: true satisfies Same<typeof random, typeof randomWeb>,
   storage: true satisfies Same<typeof storage, typeof storageWeb>,
   storageSdk: true satisfies Same<typeof storageSdk, typeof storageSdkWeb>,
-  toastLayer: true satisfies Same<typeof toastLayer, typeof toastLayerWeb>,
   webview: true satisfies Same<typeof webview, typeof webviewWeb>,
 };

@@ -13,14 +13,16 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Repository paths (without extension) that the twin check imports. */
+/** Repository paths (without extension) that the twin checks import. */
 function checkedModules(): Set<string> {
-  const checkFile = path.join(ROOT, 'services/twins.check.ts');
-  const specifiers = [...readFileSync(checkFile, 'utf8').matchAll(/from '([^']+)'/g)].map((match) => match[1]);
   return new Set(
-    specifiers.map((specifier) =>
-      specifier.startsWith('@/') ? specifier.slice(2) : path.relative(ROOT, path.resolve(path.dirname(checkFile), specifier)),
-    ),
+    ['services/twins.check.ts', 'components/twins.check.ts'].flatMap((file) => {
+      const checkFile = path.join(ROOT, file);
+      const specifiers = [...readFileSync(checkFile, 'utf8').matchAll(/from '([^']+)'/g)].map((match) => match[1]);
+      return specifiers.map((specifier) =>
+        specifier.startsWith('@/') ? specifier.slice(2) : path.relative(ROOT, path.resolve(path.dirname(checkFile), specifier)),
+      );
+    }),
   );
 }
 

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import AlertDialog from '@/components/alert/AlertDialog';
-import type { AlertButton, PendingAlert } from './types';
+import type { AlertButton, PendingAlert, PendingAlertState } from './types';
 
-export type { AlertButton };
+export type { AlertButton, PendingAlert, PendingAlertState } from './types';
 
 type Listener = (queue: PendingAlert[]) => void;
 
@@ -27,8 +26,8 @@ function dismiss(alert: PendingAlert, button?: AlertButton) {
   button?.onPress?.();
 }
 
-/** Draws the oldest pending alert; placed once by the root layout. */
-export function AlertHost() {
+/** The oldest pending alert, which the host draws, re-rendering the caller as the queue changes. */
+export function usePendingAlert(): PendingAlertState {
   const [pending, setPending] = useState<PendingAlert[]>(queue);
 
   useEffect(() => {
@@ -41,8 +40,5 @@ export function AlertHost() {
     };
   }, []);
 
-  const alert = pending[0];
-  if (!alert) return null;
-  // One dialog per alert, so focus moves into each new one and returns when it goes.
-  return <AlertDialog key={alert.key} alert={alert} onDismiss={(button) => dismiss(alert, button)} />;
+  return { alert: pending[0], dismiss };
 }

@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -23,8 +21,14 @@ export interface PendingAlert {
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
-/** What both alert twins export: the native host draws nothing, the web host draws the dialog. */
+/** The alert to draw now, if any, and how to dismiss it with the pressed button. */
+export interface PendingAlertState {
+  alert: PendingAlert | undefined;
+  dismiss: (alert: PendingAlert, button?: AlertButton) => void;
+}
+
+/** What both alert twins export: on phones the platform draws the dialog, so none is ever pending. */
 export interface AlertModule {
   showAlert: ShowAlert;
-  AlertHost: () => ReactElement | null;
+  usePendingAlert: () => PendingAlertState;
 }

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert } from '../index.web';
-import { escapeButtonIndex, type AlertButton } from '../types';
+import { showAlert } from '@/services/alert/index.web';
+import { escapeButtonIndex, type AlertButton } from '@/services/alert/types';
+
+import { AlertHost } from '../AlertHost.web';
+
+// The host reads the queue through the facility's index: the web twin's, not the native one's.
+jest.mock('@/services/alert', () => jest.requireActual('@/services/alert/index.web'));
 
 function renderHost() {
   return render(<AlertHost />);
