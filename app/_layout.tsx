@@ -12,12 +12,12 @@ import { AlertHost } from '@/components/alert/AlertHost';
 import FontAwesome from '@/components/icons/FontAwesome';
 import Ionicons from '@/components/icons/Ionicons';
 import PopupMenuHost from '@/components/layout/PopupMenuHost';
+import { ToastHost } from '@/components/toast/ToastHost';
 import AppConfig from '@/config/AppConfig';
 import { logScreen } from '@/services/data';
 import { setDocumentTitle } from '@/services/documentTitle';
 import { useAppFonts } from '@/services/fonts';
 import { installForegroundPresentation } from '@/services/push';
-import { ToastHost } from '@/services/toast';
 import { UserProvider } from '@/services/UserProvider';
 import { documentTitle } from '@/utils/screenTitles';
 

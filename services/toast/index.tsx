@@ -1,10 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import ToastCard from '@/components/toast/ToastCard';
-import ToastLayer from '@/components/toast/ToastLayer';
-import type { ToastKind, ToastMessage, ToastOptions } from './types';
+import type { ShownToast, ToastKind, ToastMessage, ToastOptions } from './types';
 
-export type { ToastAction, ToastKind, ToastMessage, ToastOptions } from './types';
+export type { ShownToast, ToastAction, ToastKind, ToastMessage, ToastOptions } from './types';
 
 /** How long a message stays up. */
 export const toastDurationMs = 3000;
@@ -83,14 +81,8 @@ export const Toast = {
   info: (text: string, options?: ToastOptions) => showToast('info', text, options),
 };
 
-/** The host that draws the messages at the bottom of the screen; placed once by the root layout. */
-export function ToastHost() {
+/** The message on show for the host to draw, and how it goes; re-renders the caller as it changes. */
+export function useShownToast(): ShownToast {
   const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
-  return (
-    <ToastLayer message={message} onHide={hideToast}>
-      {message ? (
-        <ToastCard key={message.id} message={message} durationMs={durationOf(message)} onClose={hideToast} onAction={runAction} />
-      ) : null}
-    </ToastLayer>
-  );
+  return { message, durationMs: message ? durationOf(message) : 0, hide: hideToast, runAction };
 }

@@ -36,3 +36,11 @@ export interface ToastLayerProps {
   children: ReactNode;
   onHide: () => void;
 }
+
+/** What the host draws: the message on show (null while none shows), its time, its close and its button. */
+export interface ShownToast {
+  message: ToastMessage | null;
+  durationMs: number;
+  hide: () => void;
+  runAction: () => void;
+}

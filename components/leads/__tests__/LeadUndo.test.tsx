@@ -3,6 +3,7 @@ import { router, Stack } from 'expo-router';
 
 import LeadScreen from '@/app/(auth)/(tabs)/leads/[id]/index';
 import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
+import { ToastHost } from '@/components/toast/ToastHost';
 import { renderScreen } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
 import {
@@ -13,7 +14,7 @@ import {
   getUserLeadsFirstPage,
   restoreUserLead,
 } from '@/services/data';
-import { ToastHost, toastActionDurationMs } from '@/services/toast';
+import { toastActionDurationMs } from '@/services/toast';
 import type { DeletedLead, Lead } from '@/services/data';
 
 jest.mock('@/services/webview', () => {

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
-import { Toast, ToastHost, toastActionDurationMs, toastDurationMs, type ToastKind, type ToastOptions } from '..';
+import { Toast, toastActionDurationMs, toastDurationMs, type ToastKind, type ToastOptions } from '@/services/toast';
 import WebToastLayer from '@/components/toast/ToastLayer.web';
 import { colors, increasedContrastColors } from '@/config/theme';
+
+import { ToastHost } from '../ToastHost';
 
 let mockIncreasedContrast = false;
 jest.mock('@/services/contrast', () => ({ useIncreasedContrast: () => mockIncreasedContrast }));
