@@ -5,6 +5,8 @@
  */
 import type * as alertHost from './alert/AlertHost';
 import type * as alertHostWeb from './alert/AlertHost.web';
+import type * as paymentSheetHost from './payments/PaymentSheetHost';
+import type * as paymentSheetHostWeb from './payments/PaymentSheetHost.web';
 import type * as propertyMap from './leads/PropertyMap';
 import type * as propertyMapWeb from './leads/PropertyMap.web';
 import type * as pushNotificationCard from './settings/PushNotificationCard';
@@ -16,6 +18,7 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const componentTwinChecks: Record<string, true> = {
   alertHost: true satisfies Same<typeof alertHost, typeof alertHostWeb>,
+  paymentSheetHost: true satisfies Same<typeof paymentSheetHost, typeof paymentSheetHostWeb>,
   propertyMap: true satisfies Same<typeof propertyMap, typeof propertyMapWeb>,
   pushNotificationCard: true satisfies Same<typeof pushNotificationCard, typeof pushNotificationCardWeb>,
   toastLayer: true satisfies Same<typeof toastLayer, typeof toastLayerWeb>,

@@ -18,18 +18,10 @@ import FontAwesome from '@/components/icons/FontAwesome';
 import { fonts } from '@/config/theme';
 import type { CardInput, SavedCard } from '@common/card';
 import { formatUsd } from '@/utils/money';
-import type { LocalIntent } from '@/services/payments/localClient';
-import type { PaymentSheetParams, PaymentSheetResult } from '@/services/payments/types';
+import type { PreparedSheet } from '@/services/payments/localClient';
+import type { PaymentSheetResult } from '@/services/payments/types';
 import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette, type SheetPalette } from './sheetStyles';
 import { NEW_CARD, useCardForm } from './useCardForm';
-
-/** What the provider set up for the sheet: the intent, its secret and the customer's saved cards. */
-export interface PreparedSheet {
-  params: PaymentSheetParams;
-  clientSecret: string;
-  intent: LocalIntent;
-  savedCards: SavedCard[];
-}
 
 const BRAND_NAMES: Record<string, string> = {
   visa: 'Visa',

@@ -1,6 +1,7 @@
 import PageWrapper from '@/components/layout/PageWrapper';
+import { PaymentProvider } from '@/components/payments/PaymentProvider';
 import { openInBrowser } from '@/services/browser';
-import { PaymentProvider, usePaymentSheet } from '@/services/payments';
+import { usePaymentSheet } from '@/services/payments';
 import BillingCard from './BillingCard';
 import ReceiptsCard from './ReceiptsCard';
 import { useBilling, type Billing } from './useBilling';

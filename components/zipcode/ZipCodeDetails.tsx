@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
 import LoadingView from '@/components/layout/LoadingView';
+import { PaymentProvider } from '@/components/payments/PaymentProvider';
 import Button from '@/components/ui/Button';
 import { AppConfig } from '@/config/AppConfig';
 import { getSettings } from '@/config/settings';
 import { colors, fonts } from '@/config/theme';
 import { openInBrowser } from '@/services/browser';
-import { PaymentProvider, usePaymentSheet } from '@/services/payments';
+import { usePaymentSheet } from '@/services/payments';
 import {
   budgetOptionLabel,
   CHECKOUT_LEAD_TYPES,

@@ -1,5 +1,4 @@
-import LocalPaymentSheet, { type PreparedSheet } from '@/components/payments/LocalPaymentSheet';
-import { listLocalSavedCards, retrieveLocalIntent } from './localClient';
+import { listLocalSavedCards, retrieveLocalIntent, type PreparedSheet } from './localClient';
 import { drawnSheetFacility, sheetFailure } from './sheetHost';
 
 /**
@@ -22,5 +21,4 @@ export const localPaymentSheet = drawnSheetFacility<PreparedSheet>({
       return sheetFailure(error instanceof Error ? error.message : 'The payment could not be loaded.');
     }
   },
-  render: (sheet, onFinish) => <LocalPaymentSheet sheet={sheet} onFinish={onFinish} />,
 });

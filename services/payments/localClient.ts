@@ -1,5 +1,6 @@
 import type { CardInput, SavedCard } from '@common/card';
 import { auth, backendUrl } from '../data/firebase';
+import type { PaymentSheetParams } from './types';
 
 /** The local payment provider's API, as the app's own payment sheet speaks it. */
 
@@ -9,6 +10,14 @@ export interface LocalIntent {
   /** US cents; 0 for a set-up. */
   amount: number;
   description: string | null;
+}
+
+/** What the set-up prepared for the app's own sheet: the intent, its secret and the customer's saved cards. */
+export interface PreparedSheet {
+  params: PaymentSheetParams;
+  clientSecret: string;
+  intent: LocalIntent;
+  savedCards: SavedCard[];
 }
 
 export type LocalConfirmOutcome =

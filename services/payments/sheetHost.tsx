@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState } from 'react';
 
 import type { PaymentFacility, PaymentProviderProps, PaymentSheet, PaymentSheetError, PaymentSheetParams, PaymentSheetResult } from './types';
 
@@ -51,12 +51,29 @@ export type PreparedOrFailure<T> = { value: T } | { error: PaymentSheetError };
 export interface DrawnSheet<T> {
   /** Turns the set-up's parameters into what the sheet shows. */
   prepare: (params: PaymentSheetParams) => Promise<PreparedOrFailure<T>>;
-  /** Draws the open sheet. */
-  render: (value: T, onFinish: (result: PaymentSheetResult) => void, publishableKey: string) => ReactNode;
 }
 
-/** A payment facility whose sheet the app draws itself, above the children of its provider. */
-export function drawnSheetFacility<T>({ prepare, render }: DrawnSheet<T>): PaymentFacility {
+/** The sheet open in the surrounding provider, for the component that draws it. */
+export interface OpenPaymentSheet<T> {
+  /** What the set-up prepared for the sheet to show. */
+  value: T;
+  /** Reports how the sheet ended; the sheet closes. */
+  onFinish: (result: PaymentSheetResult) => void;
+  publishableKey: string;
+}
+
+const OpenSheetContext = createContext<OpenPaymentSheet<unknown> | null>(null);
+
+/**
+ * The sheet the surrounding provider has open, or null: none open, or a provider whose sheet the
+ * app does not draw. Its value is what the build's drawn sheet prepares.
+ */
+export function useOpenPaymentSheet<T>(): OpenPaymentSheet<T> | null {
+  return useContext(OpenSheetContext) as OpenPaymentSheet<T> | null;
+}
+
+/** A payment facility whose sheet the app draws itself, inside its provider (see useOpenPaymentSheet). */
+export function drawnSheetFacility<T>({ prepare }: DrawnSheet<T>): PaymentFacility {
   const SheetContext = createContext<PaymentSheet | null>(null);
 
   function DrawnSheetProvider({ publishableKey, children }: PaymentProviderProps) {
@@ -81,10 +98,14 @@ export function drawnSheetFacility<T>({ prepare, render }: DrawnSheet<T>): Payme
       [preparedRef, present],
     );
 
+    const openSheet = useMemo<OpenPaymentSheet<unknown> | null>(
+      () => (open ? { value: open.value, onFinish: open.finish, publishableKey } : null),
+      [open, publishableKey],
+    );
+
     return (
       <SheetContext.Provider value={sheet}>
-        {children}
-        {open ? render(open.value, open.finish, publishableKey) : null}
+        <OpenSheetContext.Provider value={openSheet}>{children}</OpenSheetContext.Provider>
       </SheetContext.Provider>
     );
   }

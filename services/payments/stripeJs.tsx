@@ -1,4 +1,3 @@
-import StripeJsSheet from '@/components/payments/StripeJsSheet';
 import { drawnSheetFacility, sheetFailure } from './sheetHost';
 import type { PaymentSheetParams } from './types';
 
@@ -12,5 +11,4 @@ export const stripeJsPaymentSheet = drawnSheetFacility<PaymentSheetParams>({
     if (!params.paymentIntentClientSecret && !params.setupIntentClientSecret) return sheetFailure('The payment sheet needs a payment.');
     return { value: params };
   },
-  render: (params, onFinish, publishableKey) => <StripeJsSheet publishableKey={publishableKey} params={params} onFinish={onFinish} />,
 });

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import LocalPaymentSheet, { type PreparedSheet } from '@/components/payments/LocalPaymentSheet';
+import LocalPaymentSheet from '@/components/payments/LocalPaymentSheet';
 import { setup } from '@/jest/setup-render';
-import { confirmLocalIntent, type LocalConfirmOutcome } from '@/services/payments/localClient';
+import { confirmLocalIntent, type LocalConfirmOutcome, type PreparedSheet } from '@/services/payments/localClient';
 import { CANCELED } from '@/services/payments/types';
 
 jest.mock('@/services/payments/localClient', () => ({ confirmLocalIntent: jest.fn() }));

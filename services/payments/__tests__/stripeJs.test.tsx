@@ -39,6 +39,9 @@ jest.mock('@/services/payments/stripeJsLoader', () => ({
 
 // The web's payments module as a hosted build chooses it.
 jest.mock('@/services/payments', () => jest.requireActual('./hostedBuild').requireAsHostedBuild('@/services/payments/index.web'));
+jest.mock('@/components/payments/PaymentSheetHost', () =>
+  jest.requireActual('./hostedBuild').requireAsHostedBuild('@/components/payments/PaymentSheetHost.web'),
+);
 jest.mock('@/services/browser', () => ({ openInBrowser: jest.fn() }));
 
 const load = loadStripe as jest.Mock;
