@@ -1,7 +1,5 @@
 import type { Href } from 'expo-router';
 
-import type { IoniconsName } from '@/components/icons/Ionicons';
-
 import { getSettings } from './settings';
 
 const { siteUrl, googleMapsApiKey, stripePublishableKey } = getSettings();
@@ -57,11 +55,14 @@ export interface HomeValueQuestion {
   answers: QuestionAnswer[];
 }
 
+/** The icons the external pages' links show (the settings' links draw them with the Ionicons set). */
+export type ExternalPageIcon = 'document-text-outline' | 'card-outline' | 'shield-checkmark-outline';
+
 export interface ExternalPage {
   id: number;
   title: string;
   url: string;
-  icon: IoniconsName;
+  icon: ExternalPageIcon;
   excluded?: boolean;
 }
 
