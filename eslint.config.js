@@ -110,6 +110,30 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', serviceOnly],
     },
   },
+  ...[
+    // Imports run one way: routes, components, services, utils, config. What a facility draws lives in
+    // components/ under its name and is mounted from there; the theme's contrast hook is a component's.
+    ['services/**', ['app', 'components']],
+    ['utils/**', ['app', 'components', 'services']],
+    ['config/**', ['app', 'components', 'services', 'utils']],
+  ].map(([folder, above]) => ({
+    files: [folder],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            iconPackage,
+            {
+              regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
+              message: `${folder.slice(0, -3)}/ imports nothing from ${above.join(', ')}: imports run from routes to components, services, utils and config.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // The back end takes nothing from the app's folders but the shared code, by its alias.
     files: ['backend/**'],
