@@ -63,6 +63,12 @@ const textField: Record<Exclude<LeadSortKey, 'dateDesc' | 'dateAsc'>, TextField>
   typeDesc: 'type',
 };
 
+/** The text a lead is sorted by under a text key (null when it has none); null for the date keys. */
+export function leadSortText(lead: object, sortBy: LeadSortKey): string | null {
+  const field = (textField as Partial<Record<LeadSortKey, TextField>>)[sortBy];
+  return field === undefined ? null : sortText((lead as Record<string, unknown>)[field]);
+}
+
 function textKeys(leads: readonly object[], field: TextField): (string | null)[] {
   const keys = new Array<string | null>(leads.length);
   for (let i = 0; i < leads.length; i++) keys[i] = sortText((leads[i] as Record<string, unknown>)[field]);
