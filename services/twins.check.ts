@@ -32,6 +32,8 @@ import type * as functionsSdk from './data/functionsSdk';
 import type * as functionsSdkWeb from './data/functionsSdk.web';
 import type * as imagePicker from './imagePicker/index';
 import type * as imagePickerWeb from './imagePicker/index.web';
+import type * as liveFirestoreSdk from './data/liveFirestoreSdk';
+import type * as liveFirestoreSdkWeb from './data/liveFirestoreSdk.web';
 import type * as location from './location/index';
 import type * as locationWeb from './location/index.web';
 import type * as map from './map/index';
@@ -76,6 +78,7 @@ export const twinChecks: Record<string, true> = {
   fonts: true satisfies Same<typeof fonts, typeof fontsWeb>,
   functionsSdk: true satisfies Same<typeof functionsSdk, typeof functionsSdkWeb>,
   imagePicker: true satisfies Same<typeof imagePicker, typeof imagePickerWeb>,
+  liveFirestoreSdk: true satisfies Same<typeof liveFirestoreSdk, typeof liveFirestoreSdkWeb>,
   location: true satisfies Same<typeof location, typeof locationWeb>,
   map: true satisfies Fits<typeof map, MapFacility> & Fits<typeof mapWeb, MapFacility>,
   network: true satisfies Same<typeof network, typeof networkWeb>,

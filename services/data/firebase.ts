@@ -1,5 +1,6 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import type { Firestore as LiveFirestore } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
@@ -12,6 +13,7 @@ import { startAppCheck } from '../appCheck';
 import { initAuth } from '../authInit';
 import { loadFirestoreSdk } from './firestoreSdk';
 import { loadFunctionsSdk } from './functionsSdk';
+import { loadLiveFirestoreSdk } from './liveFirestoreSdk';
 import { loadStorageSdk } from './storageSdk';
 
 const settings = getSettings();
@@ -55,6 +57,49 @@ export const getFirestoreClient: () => Promise<{ sdk: FirestoreSdk; db: Firestor
   if (local) sdk.connectFirestoreEmulator(db, local.host, local.firestorePort);
   return { sdk, db };
 });
+
+export type LiveFirestoreSdk = typeof import('firebase/firestore');
+
+let liveClient: Promise<{ sdk: LiveFirestoreSdk; db: LiveFirestore }> | undefined;
+let liveClientClosed: Promise<void> = Promise.resolve();
+
+/**
+ * The document-store client that follows queries live (the full SDK, with its listen channel),
+ * made when a screen first follows its data; on the web its code is a chunk of its own. The
+ * one-shot reads and the writes keep the client above, which fails at once when offline.
+ */
+export function getLiveFirestoreClient(): Promise<{ sdk: LiveFirestoreSdk; db: LiveFirestore }> {
+  liveClient ??= liveClientClosed
+    .then(async () => {
+      const sdk = await loadLiveFirestoreSdk();
+      const db = sdk.getFirestore(app);
+      if (local) sdk.connectFirestoreEmulator(db, local.host, local.firestorePort);
+      return { sdk, db };
+    })
+    .catch((error: unknown) => {
+      liveClient = undefined;
+      throw error;
+    });
+  return liveClient;
+}
+
+/**
+ * Ends the live client, if one was made: its listen channel closes at once (rather than after the
+ * SDK's idle minute) and what it held of the agent's documents goes with it. The next follow makes
+ * a new one.
+ */
+export function closeLiveFirestoreClient(): Promise<void> {
+  const closing = liveClient;
+  if (!closing) return liveClientClosed;
+  liveClient = undefined;
+  liveClientClosed = closing
+    .then(
+      ({ sdk, db }) => sdk.terminate(db),
+      () => undefined,
+    )
+    .catch((error: unknown) => console.error('Error closing the live document store:', error));
+  return liveClientClosed;
+}
 
 export type FunctionsSdk = typeof import('firebase/functions');
 

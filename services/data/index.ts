@@ -46,4 +46,13 @@ export {
   restoreUserLead,
   updateUserLead,
 } from './leads';
+export {
+  followUserLeads,
+  followUserLeadsAwaitingContact,
+  followUserNotifications,
+  followUserSubscriptions,
+  type LiveLeads,
+  type LiveObserver,
+  type StopFollowing,
+} from './live';
 export * from './callables';

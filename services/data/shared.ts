@@ -40,7 +40,7 @@ export function checkedId(id: string): string {
 }
 
 /** The store's reference as the app's records carry it: the id and path, without the SDK's object. */
-export function documentRef(reference: DocumentReference): DocumentRef {
+export function documentRef(reference: Pick<DocumentReference, 'id' | 'path'>): DocumentRef {
   return { id: reference.id, path: reference.path };
 }
 
