@@ -13,6 +13,7 @@ import { startAppCheck } from '../appCheck';
 import { initAuth } from '../authInit';
 import { loadFirestoreSdk } from './firestoreSdk';
 import { loadFunctionsSdk } from './functionsSdk';
+import type { LiveFirestoreApi } from './liveFirestoreApi';
 import { loadLiveFirestoreSdk } from './liveFirestoreSdk';
 import { loadStorageSdk } from './storageSdk';
 
@@ -58,7 +59,7 @@ export const getFirestoreClient: () => Promise<{ sdk: FirestoreSdk; db: Firestor
   return { sdk, db };
 });
 
-export type LiveFirestoreSdk = typeof import('firebase/firestore');
+export type LiveFirestoreSdk = LiveFirestoreApi;
 
 let liveClient: Promise<{ sdk: LiveFirestoreSdk; db: LiveFirestore }> | undefined;
 let liveClientClosed: Promise<void> = Promise.resolve();

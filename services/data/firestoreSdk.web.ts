@@ -1,4 +1,4 @@
-/** Web: the document store's code is a chunk of its own, fetched by the first operation that needs it. */
+/** Web: the document store's code is a chunk of its own (with the listeners), fetched by the first operation that needs it. */
 export function loadFirestoreSdk(): Promise<typeof import('firebase/firestore/lite')> {
-  return import('firebase/firestore/lite');
+  return import('./firestoreChunk').then((chunk) => chunk.firestoreLite);
 }

@@ -1,4 +1,6 @@
-/** Web: the document store's listeners are a chunk of their own, fetched when a screen first follows its data. */
-export function loadLiveFirestoreSdk(): Promise<typeof import('firebase/firestore')> {
-  return import('firebase/firestore');
+import type { LiveFirestoreApi } from './liveFirestoreApi';
+
+/** Web: the document store's listeners load with the one-shot client's code, in a chunk of their own. */
+export function loadLiveFirestoreSdk(): Promise<LiveFirestoreApi> {
+  return import('./firestoreChunk').then((chunk) => chunk.liveFirestoreApi);
 }
