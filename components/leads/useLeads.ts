@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useFocusLoad } from '@/components/layout/useLoad';
+import { useFocusFollow } from '@/components/layout/useFollow';
 import type { LeadsFilter } from '@/components/leads/LeadsActionsBlock';
 import { useLeadRestored } from '@/components/leads/leadUndo';
-import { getUserLeads, getUserLeadsFirstPage } from '@/services/data';
-import type { Lead } from '@/services/data';
+import { followUserLeads, getUserLeadsFirstPage, type Lead, type LiveLeads } from '@/services/data';
+import { applyLiveChanges, leadOrder } from '@/utils/liveChanges';
 import { createLeadSorter, defaultLeadSortKey, type LeadSortKey } from '@/utils/leadsSort';
 
 /** The loading view stays this long after a load ends, so a fast reload does not flicker. */
@@ -17,15 +17,15 @@ export interface LeadsState {
   isLoading: boolean;
   /** The leads shown, in the order chosen. */
   leads: Lead[];
-  /** The latest load failed, so the leads shown are those of the load before, if any. */
+  /** Following the leads failed, so the leads shown are the last whole list, if any. */
   hasFailed: boolean;
   /** The search in force, as typed. */
   searchQuery: string;
   /** The sort in force. */
   sortBy: LeadSortKey;
-  /** Loads the leads again with the sort and search in force. */
+  /** Reads the leads afresh with the sort and search in force. */
   refresh: () => void;
-  /** The same, settling once the load has ended (a pull's spinner waits for it). */
+  /** The same, keeping the list shown meanwhile and settling once they have come (a pull's spinner waits for it). */
   reload: () => Promise<void>;
   /** Takes a new sort and search, which start a load of their own. */
   applyFilter: (filter: LeadsFilter) => void;
@@ -45,38 +45,35 @@ function useHeldOn(isOn: boolean, ms: number): boolean {
   return isOn || isHeld;
 }
 
-/** The leads of the leads list: loaded each time the screen is focused, sorted and searched as chosen. */
+/** The leads of the leads list: followed live while the screen is in view, sorted and searched as chosen. */
 export function useLeads(): LeadsState {
   const [sortBy, setSortBy] = useState<LeadSortKey>(defaultLeadSortKey);
   const [searchQuery, setSearchQuery] = useState('');
   const sorter = useRef(createLeadSorter());
-  const [hasFailed, setHasFailed] = useState(false);
 
-  // A failed load shows again the last complete list: first rows alone would pass for the whole list.
-  const { data: leads, isLoading, reload } = useFocusLoad(
-    async ({ show, signal }) => {
+  // The first state is sorted whole; each later one puts the leads that arrived, changed or went in
+  // their places. A failure shows again the last whole list: first rows alone would pass for it.
+  const { data: leads, isLoading, hasFailed, restart } = useFocusFollow<Lead[], LiveLeads>(
+    ({ next, error, show }) => {
       if (sortBy === defaultLeadSortKey && searchQuery.trim() === '') {
-        // The newest leads come from a small query and show while the full list is on its way.
+        // The newest leads come from a small query and show while the whole list is on its way.
         getUserLeadsFirstPage(firstPageSize)
           .then((firstRows) => {
             if (firstRows.length > 0) show(firstRows);
           })
           .catch(() => {
-            // The full list decides what shows.
+            // The followed list decides what shows.
           });
       }
-      try {
-        const leads = sorter.current.keys(await getUserLeads(searchQuery)).sort(sortBy);
-        if (!signal.aborted) setHasFailed(false);
-        return leads;
-      } catch (error) {
-        // Only the load whose answer would have shown decides; a dropped one says nothing.
-        if (!signal.aborted) setHasFailed(true);
-        throw error;
-      }
+      return followUserLeads(searchQuery, { next, error });
     },
     [searchQuery, sortBy],
-    { initial: [] as Lead[], onError: (error) => console.error('Error fetching or sorting leads:', error) },
+    {
+      initial: [],
+      apply: (state, shown) =>
+        state.isFirst ? sorter.current.keys(state.leads).sort(sortBy) : applyLiveChanges(shown, state.changes, leadOrder<Lead>(sortBy)),
+      onError: (error) => console.error('Error fetching or sorting leads:', error),
+    },
   );
   // On from the start, so the empty state never flashes; it goes 400 ms after the first rows or the
   // whole answer, whichever comes first.
@@ -90,11 +87,16 @@ export function useLeads(): LeadsState {
   const clearSearch = useCallback(() => setSearchQuery(''), []);
 
   const refresh = useCallback(() => {
-    void reload();
-  }, [reload]);
+    void restart();
+  }, [restart]);
 
-  // A lead brought back by an undo takes its place again under the sort and search in force.
-  useLeadRestored(refresh);
+  const reload = useCallback(() => restart({ keepShown: true }), [restart]);
+
+  // A lead brought back by an undo takes its place again under the sort and search in force: the
+  // follow brings it, unless it failed and stopped.
+  useLeadRestored(() => {
+    if (hasFailed) refresh();
+  });
 
   return { isLoading: isLoadingShown, leads, hasFailed, searchQuery, sortBy, refresh, reload, applyFilter, clearSearch };
 }

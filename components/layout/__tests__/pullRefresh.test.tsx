@@ -6,7 +6,7 @@ import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
 import PageWrapper from '@/components/layout/PageWrapper';
 import { renderScreen, setup } from '@/jest/setup-render';
 import {
-  getUserLeads,
+  followUserLeads,
   getUserLeadsAwaitingContact,
   getUserLeadsFirstPage,
   getUserNotifications,
@@ -85,14 +85,18 @@ describe('pull to refresh', () => {
     ).toEqual(before.map((count) => count + 1));
   });
 
-  it('on the leads list loads the leads again with the search in force', async () => {
-    jest.mocked(getUserLeads).mockResolvedValue([{ id: 'a', ref: {}, name: 'Ann', email: 'a@x.test' } as Lead]);
+  it('on the leads list follows the leads afresh with the search in force, spinning until they came', async () => {
+    const ann = { id: 'a', ref: {}, name: 'Ann', email: 'a@x.test' } as Lead;
+    jest.mocked(followUserLeads).mockImplementation((_search, observer) => {
+      void Promise.resolve().then(() => observer.next({ leads: [ann], changes: [{ type: 'added', item: ann }], isFirst: true }));
+      return () => undefined;
+    });
     renderScreen(LeadsScreen, { route: '(auth)/(tabs)/leads/index' });
     await screen.findByRole('button', { name: 'Ann (a@x.test)' }, { timeout: 3000 });
-    const calls = jest.mocked(getUserLeads).mock.calls.length;
+    const calls = jest.mocked(followUserLeads).mock.calls.length;
     await act(async () => pullControl().props.onRefresh());
-    expect(getUserLeads).toHaveBeenCalledTimes(calls + 1);
-    expect(getUserLeads).toHaveBeenLastCalledWith('');
+    expect(followUserLeads).toHaveBeenCalledTimes(calls + 1);
+    expect(followUserLeads).toHaveBeenLastCalledWith('', expect.anything());
     expect(pullControl().props.refreshing).toBe(false);
   });
 });

@@ -4,18 +4,21 @@ import { router, Stack } from 'expo-router';
 import LeadScreen from '@/app/(auth)/(tabs)/leads/[id]/index';
 import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
 import { ToastHost } from '@/components/toast/ToastHost';
+import { answerFollows, latestObserver } from '@/jest/follows';
 import { renderScreen } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
 import {
   deleteUserLeadForUndo,
+  followUserLeads,
   forgetDeletedLead,
   getUserLeadById,
-  getUserLeads,
   getUserLeadsFirstPage,
   restoreUserLead,
+  type DeletedLead,
+  type Lead,
+  type LiveLeads,
 } from '@/services/data';
 import { toastActionDurationMs } from '@/services/toast';
-import type { DeletedLead, Lead } from '@/services/data';
 
 jest.mock('@/services/webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -23,7 +26,8 @@ jest.mock('@/services/webview', () => {
 });
 
 const alert = jest.mocked(showAlert);
-const leadsRead = jest.mocked(getUserLeads);
+/** The store's first answer to each follow of the list. */
+const leadsRead = jest.fn<Promise<Lead[]>, [string]>();
 const leadRead = jest.mocked(getUserLeadById);
 const deleteForUndo = jest.mocked(deleteUserLeadForUndo);
 const restore = jest.mocked(restoreUserLead);
@@ -82,8 +86,16 @@ async function confirmDeletion() {
   await settle();
 }
 
+/** The store tells the list's follow that `lead` is back. */
+async function storeRestores(lead: Lead, leads: Lead[]) {
+  await act(async () => latestObserver<LiveLeads>(jest.mocked(followUserLeads)).next({ leads, changes: [{ type: 'added', item: lead }], isFirst: false }));
+}
+
 beforeEach(() => {
   jest.mocked(getUserLeadsFirstPage).mockResolvedValue([]);
+  answerFollows(jest.mocked(followUserLeads), (search: string) =>
+    leadsRead(search).then((leads): LiveLeads => ({ leads, changes: leads.map((item) => ({ type: 'added', item })), isFirst: true })),
+  );
 });
 
 describe('deleting a lead, then undoing it', () => {
@@ -99,9 +111,9 @@ describe('deleting a lead, then undoing it', () => {
     expect(screen.getByText('Lead deleted successfully')).toBeOnTheScreen();
 
     restore.mockResolvedValue(true);
-    leadsRead.mockResolvedValue([zoe, sam]);
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     await settle();
+    await storeRestores(sam, [sam, zoe]);
 
     // The very fields read before the deletion go back, under the same id.
     expect(restore).toHaveBeenCalledTimes(1);
@@ -140,9 +152,9 @@ describe('deleting a lead, then undoing it', () => {
     expect(rowNames()).toEqual(['Zoe (zoe@x.test)']);
     expect(forget).not.toHaveBeenCalled();
 
-    leadsRead.mockResolvedValue([zoe, sam]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
+    await storeRestores(sam, [sam, zoe]);
     expect(restore).toHaveBeenCalledTimes(2);
     expect(restore.mock.calls[1][0]).toBe(deleted);
     expect(rowNames()).toEqual(['Sam (sam@x.test)', 'Zoe (zoe@x.test)']);

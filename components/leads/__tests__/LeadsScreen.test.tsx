@@ -3,11 +3,30 @@ import { router } from 'expo-router';
 
 import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
 import { renderScreen } from '@/jest/setup-render';
-import { getUserLeads, getUserLeadsFirstPage } from '@/services/data';
-import type { Lead } from '@/services/data';
+import { followUserLeads, getUserLeadsFirstPage, type Lead, type LiveLeads, type LiveObserver } from '@/services/data';
 
-const leadsRead = jest.mocked(getUserLeads);
+const follows = jest.mocked(followUserLeads);
 const firstPageRead = jest.mocked(getUserLeadsFirstPage);
+/** The store's first answer to each follow, given by the search text: resolved, its first state; rejected, its failure. */
+const leadsRead = jest.fn<Promise<Lead[]>, [string]>();
+/** Each follow's stop, in the order the follows started. */
+let stops: jest.Mock[] = [];
+
+function followFromReads(searchText: string, observer: LiveObserver<LiveLeads>) {
+  const stop = jest.fn();
+  stops.push(stop);
+  leadsRead(searchText).then(
+    (leads) => observer.next({ leads, changes: leads.map((item) => ({ type: 'added', item })), isFirst: true }),
+    (error: unknown) => observer.error(error),
+  );
+  return stop;
+}
+
+/** The latest follow's observer, told of a later state: `leads` as the store now holds them. */
+async function storeChanges(leads: Lead[], changes: LiveLeads['changes']) {
+  const observer = follows.mock.calls[follows.mock.calls.length - 1][1];
+  await act(async () => observer.next({ leads, changes, isFirst: false }));
+}
 
 const lead = (id: string, fields: Partial<Lead>) => ({ id, ref: {}, ...fields }) as Lead;
 const stored = [
@@ -35,6 +54,8 @@ const showLeads = () => renderScreen(LeadsScreen, { route: '(auth)/(tabs)/leads/
 
 beforeEach(() => {
   jest.useFakeTimers();
+  stops = [];
+  follows.mockImplementation(followFromReads);
   // Without first rows of its own, a load shows the full list only.
   firstPageRead.mockResolvedValue([]);
 });
@@ -385,5 +406,72 @@ describe('LeadsScreen first rows', () => {
     await finishLoad();
     expect(firstPageRead).toHaveBeenCalledTimes(1);
     expect(leadsRead).toHaveBeenLastCalledWith('A');
+  });
+});
+
+describe('LeadsScreen live', () => {
+  const arrived = lead('d', { name: 'Bea', email: 'd@x.test', created_at: { seconds: 500 } as Lead['created_at'] });
+
+  it.each<[string, string[]]>([
+    ['Date (Newest First)', ['Bea (d@x.test)', 'Alice (a@x.test)', 'bob (b@x.test)', 'Carl (c@x.test)']],
+    ['Date (Oldest First)', ['Carl (c@x.test)', 'bob (b@x.test)', 'Alice (a@x.test)', 'Bea (d@x.test)']],
+    ['Name (A-Z)', ['Alice (a@x.test)', 'Bea (d@x.test)', 'bob (b@x.test)', 'Carl (c@x.test)']],
+    ['Email (Z-A)', ['Bea (d@x.test)', 'Carl (c@x.test)', 'bob (b@x.test)', 'Alice (a@x.test)']],
+  ])('puts a lead that arrives in its place under "%s", without a tap or a new read', async (sortLabel, expected) => {
+    leadsRead.mockResolvedValue(stored);
+    showLeads();
+    await finishLoad();
+    if (sortLabel !== 'Date (Newest First)') {
+      await openPanel();
+      fireEvent.press(screen.getByRole('button', { name: 'Date (Newest First)' }));
+      fireEvent.press(screen.getByRole('option', { name: sortLabel }));
+      fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+      await finishLoad();
+    }
+    const reads = leadsRead.mock.calls.length;
+    await storeChanges([...stored, arrived], [{ type: 'added', item: arrived }]);
+    expect(rowNames()).toEqual(expected);
+    expect(leadsRead).toHaveBeenCalledTimes(reads);
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('follows the search in force, and moves or drops a lead as it changes or goes', async () => {
+    leadsRead.mockResolvedValue([stored[0]]);
+    showLeads();
+    await finishLoad();
+    await search('b');
+    expect(follows).toHaveBeenLastCalledWith('b', expect.anything());
+    const bella = lead('e', { name: 'bella', email: 'e@x.test', created_at: { seconds: 50 } as Lead['created_at'] });
+    await storeChanges([stored[0], bella], [{ type: 'added', item: bella }]);
+    expect(rowNames()).toEqual(['bob (b@x.test)', 'bella (e@x.test)']);
+
+    const bellaLater = { ...bella, created_at: { seconds: 900 } as Lead['created_at'] };
+    await storeChanges([stored[0], bellaLater], [{ type: 'modified', item: bellaLater }]);
+    expect(rowNames()).toEqual(['bella (e@x.test)', 'bob (b@x.test)']);
+    await storeChanges([bellaLater], [{ type: 'removed', item: stored[0] }]);
+    expect(rowNames()).toEqual(['bella (e@x.test)']);
+  });
+
+  it('stops following when the list leaves the screen or its search changes, and shows nothing a stopped follow hears', async () => {
+    leadsRead.mockResolvedValue(stored);
+    const app = showLeads();
+    await finishLoad();
+    expect(stops).toHaveLength(1);
+    const firstFollow = follows.mock.calls[0][1];
+
+    act(() => router.push('/leads/new'));
+    await finishLoad();
+    expect(stops[0]).toHaveBeenCalledTimes(1);
+    act(() => router.back());
+    await finishLoad();
+    expect(stops).toHaveLength(2);
+    await act(async () => firstFollow.next({ leads: [arrived], changes: [{ type: 'added', item: arrived }], isFirst: false }));
+    expect(rowNames()).toHaveLength(3);
+
+    await search('A');
+    expect(stops[1]).toHaveBeenCalledTimes(1);
+    expect(follows).toHaveBeenLastCalledWith('A', expect.anything());
+    app.unmount();
+    expect(stops[2]).toHaveBeenCalledTimes(1);
   });
 });
