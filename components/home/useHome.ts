@@ -1,15 +1,19 @@
+import { useState } from 'react';
+
 import type { HomeNotification } from '@/components/home/NotificationItem';
+import { useFocusFollow } from '@/components/layout/useFollow';
 import { useFocusLoad, useLoad } from '@/components/layout/useLoad';
 import {
   deleteUserNotification,
-  getUserLeadsAwaitingContact,
+  followUserLeadsAwaitingContact,
+  followUserNotifications,
+  followUserSubscriptions,
   getUserNotificationSettings,
-  getUserNotifications,
-  getUserSubscriptions,
   type Subscription,
 } from '@/services/data';
 import { getItem, removeItem } from '@/services/storage';
 import type { LeadsAwaitingContact } from '@/utils/leadAge';
+import { withoutHidden } from '@/utils/liveChanges';
 import { isPendingCheckoutCurrent, parsePendingCheckout, PENDING_CHECKOUT_KEY, type PendingCheckout } from '@/utils/pendingCheckout';
 import { pushAlertsFlag } from '@/utils/pushAlerts';
 
@@ -54,10 +58,14 @@ export function useHome(uid: string): HomeState {
     [],
     { initial: undefined as StoredCheckout | undefined },
   );
-  const { data: notifications, setData: setNotifications, reload: loadNotifications } = useLoad((): Promise<HomeNotification[]> => getUserNotifications(), [], {
-    initial: [] as HomeNotification[],
-    onError: (error) => console.error('Error loading notifications:', error),
-  });
+  // Followed while home is in view: a lead's notification shows as it is written.
+  const { data: followedNotifications, restart: followNotificationsAfresh } = useFocusFollow<HomeNotification[]>(
+    ({ next, error }) => followUserNotifications({ next, error }),
+    [],
+    { initial: [], onError: (error) => console.error('Error getting user notifications:', error) },
+  );
+  // Dismissed ones stay off the screen while it lasts, even when their deletion failed.
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
   // On until the check says otherwise, so the prompt never flashes up for a device that has alerts.
   const { data: hasPushAlerts } = useFocusLoad(
     () => Promise.all([getUserNotificationSettings(uid), getItem(PUSH_TOKEN_KEY)]),
@@ -69,24 +77,30 @@ export function useHome(uid: string): HomeState {
       onError: (error) => console.error('Error checking push alerts:', error),
     },
   );
-  const { data: subscriptions, reload: loadSubscriptions } = useLoad(
-    async () => {
-      const list = await getUserSubscriptions();
-      console.log('getUserSubscriptionsAsync', list.length);
-      return list;
-    },
+  // A campaign cancelled, taken back, renewed or failing its payment changes on its card at once.
+  const { data: subscriptions, restart: followSubscriptionsAfresh } = useFocusFollow<Subscription[]>(
+    ({ next, error }) =>
+      followUserSubscriptions({
+        next: (list) => {
+          console.log('getUserSubscriptionsAsync', list.length);
+          next(list);
+        },
+        error,
+      }),
     [],
-    { initial: [] as Subscription[] },
+    { initial: [], onError: (error) => console.error('Error fetching user subscriptions:', error) },
+  );
+  const loadSubscriptions = () => followSubscriptionsAfresh({ keepShown: true });
+
+  // Followed too, as a lead arrives or is contacted; one small query beside the others.
+  const { data: waitingLeads, restart: followWaitingLeadsAfresh } = useFocusFollow<LeadsAwaitingContact | null, LeadsAwaitingContact>(
+    ({ next, error }) => followUserLeadsAwaitingContact({ next, error }),
+    [],
+    { initial: null, onError: (error) => console.error('Error loading the leads that wait:', error) },
   );
 
-  // Read on each return to home, as contacting a lead changes it; one small query beside the others.
-  const { data: waitingLeads, reload: loadWaitingLeads } = useFocusLoad(() => getUserLeadsAwaitingContact(), [], {
-    initial: null as LeadsAwaitingContact | null,
-    onError: (error) => console.error('Error loading the leads that wait:', error),
-  });
-
   const refresh = async () => {
-    await Promise.all([loadNotifications(), loadSubscriptions(), loadWaitingLeads()]);
+    await Promise.all([followNotificationsAfresh({ keepShown: true }), loadSubscriptions(), followWaitingLeadsAfresh({ keepShown: true })]);
   };
 
   const dismissCheckout = () => {
@@ -95,9 +109,10 @@ export function useHome(uid: string): HomeState {
   };
 
   const dismissNotification = (id: string) => {
-    setNotifications((list) => list.filter((notification) => notification.id !== id));
+    setDismissed((hidden) => new Set(hidden).add(id));
     void deleteUserNotification(id);
   };
+  const notifications = withoutHidden(followedNotifications, dismissed);
 
   const record = checkout?.record ?? null;
   const isCurrent = checkout?.record ? isPendingCheckoutCurrent(checkout.record, uid, checkout.readAt) : false;

@@ -7,19 +7,27 @@ import { campaignRoute } from '@common/notificationRoutes';
 import HomeScreen from '@/app/(auth)/(tabs)/index';
 import { renderScreen, testUser } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
+import { answerFollows, latestObserver } from '@/jest/follows';
 import {
   deleteUserNotification,
-  getUserLeadsAwaitingContact,
+  followUserLeadsAwaitingContact,
+  followUserNotifications,
+  followUserSubscriptions,
   getUserNotificationSettings,
-  getUserNotifications,
-  getUserSubscriptions,
   stripeUpdateSubscription,
+  type Subscription,
+  type UserNotification,
 } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
+import type { LeadsAwaitingContact } from '@/utils/leadAge';
 import { waitingLeadsTexts } from '@/components/home/WaitingLeadsBlock';
 
-const notifications = jest.mocked(getUserNotifications);
-const subscriptions = jest.mocked(getUserSubscriptions);
+// The store's first answer to each follow home starts.
+const notifications = jest.fn<Promise<UserNotification[]>, []>();
+const subscriptions = jest.fn<Promise<Subscription[]>, []>();
+const waitingAnswer = jest.fn<Promise<LeadsAwaitingContact>, []>();
+/** The stops each follow was given: of the notifications, the campaigns and the waiting leads. */
+let followStops: jest.Mock[][] = [];
 const settings = jest.mocked(getUserNotificationSettings);
 const deleteNotification = jest.mocked(deleteUserNotification);
 const updateSubscription = jest.mocked(stripeUpdateSubscription);
@@ -42,7 +50,7 @@ function subscription(overrides: Record<string, unknown> = {}) {
 }
 
 function notification(id: string, fields: Record<string, unknown>) {
-  return { id, ref: {} as never, ...fields } as Awaited<ReturnType<typeof getUserNotifications>>[number];
+  return { id, ref: {} as never, ...fields } as UserNotification;
 }
 
 const showHome = () => renderScreen(HomeScreen, { route: '(auth)/(tabs)/index' });
@@ -59,6 +67,12 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   notifications.mockResolvedValue([]);
   subscriptions.mockResolvedValue([]);
+  waitingAnswer.mockResolvedValue({ count: 0, oldestSeconds: null });
+  followStops = [
+    answerFollows(jest.mocked(followUserNotifications), notifications),
+    answerFollows(jest.mocked(followUserSubscriptions), subscriptions),
+    answerFollows(jest.mocked(followUserLeadsAwaitingContact), waitingAnswer),
+  ];
   settings.mockResolvedValue(null);
   deleteNotification.mockResolvedValue(undefined);
 });
@@ -313,7 +327,7 @@ describe('HomeScreen: campaigns load', () => {
 
 describe('HomeScreen: leads that wait for a first contact', () => {
   const now = Date.UTC(2026, 0, 7, 12, 0, 0);
-  const waiting = jest.mocked(getUserLeadsAwaitingContact);
+  const waiting = waitingAnswer;
 
   it.each([
     [{ count: 0, oldestSeconds: null }, 'No new lead waits for a first contact.', null],
@@ -340,5 +354,78 @@ describe('HomeScreen: leads that wait for a first contact', () => {
     await renderHome();
     expect(screen.queryByText(/first contact/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'See the newest leads' })).toBeNull();
+  });
+});
+
+describe('HomeScreen: followed live', () => {
+  it('shows a notification that arrives, newest first, without a tap', async () => {
+    notifications.mockResolvedValue([notification('n1', { text: 'Welcome aboard' })]);
+    await renderHome();
+    const arrived = notification('n2', { text: 'A new lead: Ann', class: 'success' });
+    await act(async () => latestObserver<UserNotification[]>(jest.mocked(followUserNotifications)).next([arrived, notification('n1', { text: 'Welcome aboard' })]));
+    expect(screen.getAllByLabelText(/^(A new lead: Ann|Welcome aboard)$/).map((item) => item.props.accessibilityLabel)).toEqual([
+      'A new lead: Ann',
+      'Welcome aboard',
+    ]);
+    expect(followUserNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a dismissed notification off the screen though the store still holds it', async () => {
+    deleteNotification.mockResolvedValue(undefined);
+    notifications.mockResolvedValue([notification('n1', { text: 'Old news' })]);
+    await renderHome();
+    fireEvent.press(within(screen.getByLabelText('Old news')).getByRole('button'));
+    await act(async () =>
+      latestObserver<UserNotification[]>(jest.mocked(followUserNotifications)).next([notification('n2', { text: 'Fresh' }), notification('n1', { text: 'Old news' })]),
+    );
+    expect(screen.getByLabelText('Fresh')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Old news')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['cancelled at the end of its period', { cancel_at_period_end: true }, 'Pending Cancellation'],
+    ['ended', { status: 'canceled' }, 'Cancelled'],
+    ['failing its payment', { status: 'past_due' }, 'Cancelled'],
+  ])('changes a campaign %s on its card at once', async (_case, change, badge) => {
+    subscriptions.mockResolvedValue([subscription()]);
+    await renderHome();
+    expect(screen.getByText('Active')).toBeOnTheScreen();
+    await act(async () => latestObserver<Subscription[]>(jest.mocked(followUserSubscriptions)).next([subscription(change)]));
+    expect(screen.getByText(badge)).toBeOnTheScreen();
+    expect(screen.queryByText('Active')).toBeNull();
+    expect(subscriptions).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a renewal and a cancellation taken back at once', async () => {
+    subscriptions.mockResolvedValue([subscription({ cancel_at_period_end: true })]);
+    await renderHome();
+    expect(screen.getByText('Cancelling on 2/7/2026')).toBeOnTheScreen();
+    await act(async () =>
+      latestObserver<Subscription[]>(jest.mocked(followUserSubscriptions)).next([subscription({ current_period_end: localSeconds(2026, 3, 7) })]),
+    );
+    expect(screen.getByText('Active')).toBeOnTheScreen();
+    expect(screen.getByText('Renewing on 3/7/2026')).toBeOnTheScreen();
+  });
+
+  it('counts a lead that arrives among those that wait', async () => {
+    await renderHome();
+    expect(await screen.findByText('No new lead waits for a first contact.')).toBeOnTheScreen();
+    await act(async () =>
+      latestObserver<LeadsAwaitingContact>(jest.mocked(followUserLeadsAwaitingContact)).next({ count: 1, oldestSeconds: Math.floor(Date.now() / 1000) }),
+    );
+    expect(screen.getByText('1 new lead waits for a first contact.')).toBeOnTheScreen();
+  });
+
+  it('stops following when home leaves the screen, and follows again on its return', async () => {
+    const stops = followStops;
+    const app = await renderHome();
+    act(() => router.push('/settings/notifications'));
+    await act(async () => {});
+    expect(stops.map((list) => list.map((stop) => stop.mock.calls.length))).toEqual([[1], [1], [1]]);
+    act(() => router.back());
+    await act(async () => {});
+    expect(stops.map((list) => list.length)).toEqual([2, 2, 2]);
+    app.unmount();
+    expect(stops.map((list) => list[1].mock.calls.length)).toEqual([1, 1, 1]);
   });
 });

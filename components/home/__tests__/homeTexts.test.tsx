@@ -3,14 +3,15 @@ import { Text } from 'react-native';
 
 import HomeScreen from '@/app/(auth)/(tabs)/index';
 import { renderScreen, testUser } from '@/jest/setup-render';
-import { getUserNotificationSettings, getUserNotifications, getUserSubscriptions } from '@/services/data';
+import { answerFollows } from '@/jest/follows';
+import { followUserNotifications, followUserSubscriptions, getUserNotificationSettings } from '@/services/data';
 import { removeItem, setItem } from '@/services/storage';
 
 const TOKEN = 'ExponentPushToken[texts]';
 
 async function renderHome() {
   renderScreen(HomeScreen, { route: '(auth)/(tabs)/index' });
-  await waitFor(() => expect(getUserSubscriptions).toHaveBeenCalled());
+  await waitFor(() => expect(followUserSubscriptions).toHaveBeenCalled());
   await act(async () => {});
 }
 
@@ -24,8 +25,8 @@ function shownTexts(): string[] {
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.mocked(getUserNotifications).mockResolvedValue([]);
-  jest.mocked(getUserSubscriptions).mockResolvedValue([]);
+  answerFollows(jest.mocked(followUserNotifications), () => Promise.resolve([]));
+  answerFollows(jest.mocked(followUserSubscriptions), () => Promise.resolve([]));
   jest.mocked(getUserNotificationSettings).mockResolvedValue({ pushTokens: { [TOKEN]: { id: TOKEN } } });
   await setItem('expoPushToken', TOKEN);
   await removeItem('pendingCheckout');

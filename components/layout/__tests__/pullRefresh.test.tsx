@@ -5,12 +5,13 @@ import HomeScreen from '@/app/(auth)/(tabs)/index';
 import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
 import PageWrapper from '@/components/layout/PageWrapper';
 import { renderScreen, setup } from '@/jest/setup-render';
+import { answerFollows } from '@/jest/follows';
 import {
   followUserLeads,
-  getUserLeadsAwaitingContact,
+  followUserLeadsAwaitingContact,
+  followUserNotifications,
+  followUserSubscriptions,
   getUserLeadsFirstPage,
-  getUserNotifications,
-  getUserSubscriptions,
 } from '@/services/data';
 import type { Lead } from '@/services/data';
 
@@ -24,9 +25,9 @@ const pullControl = () => screen.UNSAFE_getByType(RefreshControl);
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.mocked(getUserNotifications).mockResolvedValue([]);
-  jest.mocked(getUserSubscriptions).mockResolvedValue([]);
-  jest.mocked(getUserLeadsAwaitingContact).mockResolvedValue({ count: 0, oldestSeconds: null });
+  answerFollows(jest.mocked(followUserNotifications), () => Promise.resolve([]));
+  answerFollows(jest.mocked(followUserSubscriptions), () => Promise.resolve([]));
+  answerFollows(jest.mocked(followUserLeadsAwaitingContact), () => Promise.resolve({ count: 0, oldestSeconds: null }));
   jest.mocked(getUserLeadsFirstPage).mockResolvedValue([]);
 });
 
@@ -72,17 +73,15 @@ describe('pull to refresh', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
-  it('on home reads the notifications, the campaigns and the waiting leads again', async () => {
+  it('on home follows the notifications, the campaigns and the waiting leads afresh', async () => {
+    const follows = [followUserNotifications, followUserSubscriptions, followUserLeadsAwaitingContact].map((follow) => jest.mocked(follow));
     renderScreen(HomeScreen, { route: '(auth)/(tabs)/index' });
-    await waitFor(() => expect(getUserLeadsAwaitingContact).toHaveBeenCalled());
+    await waitFor(() => expect(followUserLeadsAwaitingContact).toHaveBeenCalled());
     await act(async () => {});
-    const before = [getUserNotifications, getUserSubscriptions, getUserLeadsAwaitingContact].map(
-      (read) => jest.mocked(read).mock.calls.length,
-    );
+    const before = follows.map((follow) => follow.mock.calls.length);
     await act(async () => pullControl().props.onRefresh());
-    expect(
-      [getUserNotifications, getUserSubscriptions, getUserLeadsAwaitingContact].map((read) => jest.mocked(read).mock.calls.length),
-    ).toEqual(before.map((count) => count + 1));
+    expect(follows.map((follow) => follow.mock.calls.length)).toEqual(before.map((count) => count + 1));
+    expect(pullControl().props.refreshing).toBe(false);
   });
 
   it('on the leads list follows the leads afresh with the search in force, spinning until they came', async () => {
