@@ -25,7 +25,7 @@ export interface Follow<T> {
   data: T;
   /** On from the start and after each (re)start, until the first state or a failure. */
   isLoading: boolean;
-  /** The follow failed, and stays stopped until it is restarted. */
+  /** The follow failed: stopped, or the store out of reach until a state comes (which clears it). */
   hasFailed: boolean;
   /**
    * Follows again from a fresh first state; settles once it has come (or failed). `keepShown`

@@ -11,8 +11,9 @@ import { documentRef, requireUid } from './shared';
 export interface LiveObserver<T> {
   next: (value: T) => void;
   /**
-   * The query cannot be followed (nobody signed in, access refused): nothing follows it. A lost
-   * connection is no failure: the states resume by themselves when it comes back.
+   * The query cannot be followed (nobody signed in, access refused): nothing follows it. Or, before
+   * the first state, the store cannot be reached: then the states follow by themselves once it can.
+   * A connection lost after the first state is no failure: the states resume when it comes back.
    */
   error: (error: unknown) => void;
 }
@@ -29,6 +30,8 @@ export interface LiveLeads {
   /** The first state of this follow: `leads` is the whole answer to start from. */
   isFirst: boolean;
 }
+
+export const STORE_UNREACHABLE = 'The document store cannot be reached';
 
 const following = new Set<StopFollowing>();
 let isWatchingSignOut = false;
@@ -47,8 +50,8 @@ function watchSignOut() {
 /**
  * Follows the query that `makeQuery` builds for the current user. The first state may come from
  * the SDK's cache of this session (the server's follows at once); an empty one before the server
- * ever answered (offline from the start) is no answer: the follow waits, and the server's first
- * state comes by itself once the store can be reached.
+ * ever answered means the store cannot be reached (offline from the start): it is told as a
+ * failure, and the server's first state follows by itself once the store can be reached.
  */
 function followQuery(
   makeQuery: (sdk: LiveFirestoreSdk, db: Firestore, uid: string) => Query,
@@ -76,8 +79,12 @@ function followQuery(
         makeQuery(sdk, db, uid),
         (snapshot) => {
           if (isStopped) return;
-          // Offline from the start, the SDK answers from its empty cache: that is no answer yet.
-          if (!hasAnswered && snapshot.metadata.fromCache && snapshot.empty) return;
+          // Offline from the start, the SDK answers from its empty cache: no answer, but the store
+          // out of reach. The follow goes on, and the server's first state comes once it is back.
+          if (!hasAnswered && snapshot.metadata.fromCache && snapshot.empty) {
+            onError(new Error(STORE_UNREACHABLE));
+            return;
+          }
           hasAnswered = true;
           onState(snapshot);
         },

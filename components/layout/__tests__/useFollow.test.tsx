@@ -105,6 +105,15 @@ describe('useFocusFollow', () => {
     expect(text()).toBe('Shown: none+whole (failed)');
   });
 
+  it('clears a failure when a state comes after it (the store back within reach)', async () => {
+    showFollowing();
+    await act(async () => {});
+    act(() => started[0].run.error(new Error('unreachable')));
+    expect(text()).toBe('Shown: none (failed)');
+    act(() => started[0].run.next('back'));
+    expect(text()).toBe('Shown: none+back');
+  });
+
   it('settles a restart once the new follow has its first state, not before', async () => {
     showFollowing();
     await act(async () => {});
