@@ -8,7 +8,10 @@ import {
   followUserLeadsAwaitingContact,
   followUserNotifications,
   followUserSubscriptions,
+  getUserLeadsAwaitingContact,
   getUserNotificationSettings,
+  getUserNotifications,
+  getUserSubscriptions,
   type Subscription,
 } from '@/services/data';
 import { getItem, removeItem } from '@/services/storage';
@@ -42,6 +45,16 @@ export interface HomeState {
   waitingLeads: LeadsAwaitingContact | null;
 }
 
+/** Shows a one-shot read's answer until the follow's first state; a failed read leaves it to the follow. */
+function showFirst<T>(read: Promise<T | undefined>, show: (answer: T) => void) {
+  read.then(
+    (answer) => {
+      if (answer !== undefined) show(answer);
+    },
+    () => undefined,
+  );
+}
+
 /** What the home screen shows of the agent `uid`: the pending checkout, notifications, push alerts and campaigns. */
 export function useHome(uid: string): HomeState {
   // undefined until the stored entry has been read, so the pricing block does not flash up first.
@@ -59,8 +72,12 @@ export function useHome(uid: string): HomeState {
     { initial: undefined as StoredCheckout | undefined },
   );
   // Followed while home is in view: a lead's notification shows as it is written.
+  // Each block shows a one-shot read first: one request, while the follow sets up its channel.
   const { data: followedNotifications, restart: followNotificationsAfresh } = useFocusFollow<HomeNotification[]>(
-    ({ next, error }) => followUserNotifications({ next, error }),
+    ({ next, error, show }) => {
+      showFirst(getUserNotifications(), show);
+      return followUserNotifications({ next, error });
+    },
     [],
     { initial: [], onError: (error) => console.error('Error getting user notifications:', error) },
   );
@@ -79,14 +96,16 @@ export function useHome(uid: string): HomeState {
   );
   // A campaign cancelled, taken back, renewed or failing its payment changes on its card at once.
   const { data: subscriptions, restart: followSubscriptionsAfresh } = useFocusFollow<Subscription[]>(
-    ({ next, error }) =>
-      followUserSubscriptions({
+    ({ next, error, show }) => {
+      showFirst(getUserSubscriptions(), show);
+      return followUserSubscriptions({
         next: (list) => {
           console.log('getUserSubscriptionsAsync', list.length);
           next(list);
         },
         error,
-      }),
+      });
+    },
     [],
     { initial: [], onError: (error) => console.error('Error fetching user subscriptions:', error) },
   );
@@ -94,7 +113,10 @@ export function useHome(uid: string): HomeState {
 
   // Followed too, as a lead arrives or is contacted; one small query beside the others.
   const { data: waitingLeads, restart: followWaitingLeadsAfresh } = useFocusFollow<LeadsAwaitingContact | null, LeadsAwaitingContact>(
-    ({ next, error }) => followUserLeadsAwaitingContact({ next, error }),
+    ({ next, error, show }) => {
+      showFirst(getUserLeadsAwaitingContact(), show);
+      return followUserLeadsAwaitingContact({ next, error });
+    },
     [],
     { initial: null, onError: (error) => console.error('Error loading the leads that wait:', error) },
   );

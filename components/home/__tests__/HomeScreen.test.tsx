@@ -14,6 +14,8 @@ import {
   followUserNotifications,
   followUserSubscriptions,
   getUserNotificationSettings,
+  getUserNotifications,
+  getUserSubscriptions,
   stripeUpdateSubscription,
   type Subscription,
   type UserNotification,
@@ -358,6 +360,20 @@ describe('HomeScreen: leads that wait for a first contact', () => {
 });
 
 describe('HomeScreen: followed live', () => {
+  it("shows a one-shot read's answer until the follow's first state, which then takes over", async () => {
+    jest.mocked(getUserNotifications).mockResolvedValueOnce([notification('n1', { text: 'Read at once' })]);
+    jest.mocked(getUserSubscriptions).mockResolvedValueOnce([subscription() as Subscription]);
+    notifications.mockReturnValue(new Promise(() => undefined));
+    subscriptions.mockReturnValue(new Promise(() => undefined));
+    showHome();
+    await screen.findByLabelText('Read at once');
+    expect(screen.getByText('Active')).toBeOnTheScreen();
+
+    await act(async () => latestObserver<UserNotification[]>(jest.mocked(followUserNotifications)).next([notification('n2', { text: 'Followed' })]));
+    expect(screen.getByLabelText('Followed')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Read at once')).toBeNull();
+  });
+
   it('shows a notification that arrives, newest first, without a tap', async () => {
     notifications.mockResolvedValue([notification('n1', { text: 'Welcome aboard' })]);
     await renderHome();
