@@ -265,6 +265,8 @@ describe('hosted web build against the routed services', () => {
       const mapboxAddresses = [...traffic.all.map(({ url }) => url), ...inPage].filter((url) => /^mapbox:/i.test(url));
       assert.deepEqual(mapboxAddresses, [], 'mapbox:// addresses reached the network');
     } finally {
+      // The store's listen channel streams: a route that forwards it waits for an end that never comes.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     }
   });
