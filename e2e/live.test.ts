@@ -103,6 +103,21 @@ describe('leads list, live', () => {
   });
 });
 
+describe('leads list, after a lost connection', () => {
+  it('shows the offline banner, then by itself the lead that arrived meanwhile', async () => {
+    const page = await e2e.newPage();
+    await signedIn(page);
+    await openLeads(page);
+    await page.context().setOffline(true);
+    await page.getByText("You're offline. Changes will not be saved until you're back online.", { exact: true }).waitFor();
+
+    await e2e.endpoints.leadArrives(agent.uid, { name: 'Nina', email: 'nina@live.test', type: 'buyer_lead' });
+    await page.context().setOffline(false);
+    await rowsBecome(page, ['Nina (nina@live.test)', 'Olga (olga@live.test)', 'Bea (bea@live.test)']);
+    await page.getByText("You're offline. Changes will not be saved until you're back online.", { exact: true }).waitFor({ state: 'detached' });
+  });
+});
+
 describe('home, live', () => {
   it("shows an arriving lead's notification and the leads that wait, and a campaign's change, without a tap", async () => {
     const page = await e2e.newPage();
