@@ -5,7 +5,10 @@ import { leadNameRange } from '@/utils/leadsSearch';
 import type { LiveChange } from '@/utils/liveChanges';
 import type { Lead, LeadFields, Subscription, UserNotification } from './types';
 import { auth, closeLiveFirestoreClient, getLiveFirestoreClient, type LiveFirestoreSdk } from './firebase';
+import { getUserLeads, getUserLeadsAwaitingContact } from './leads';
+import { getUserNotifications } from './notifications';
 import { documentRef, requireUid } from './shared';
+import { getUserSubscriptions } from './subscriptions';
 
 /** Told of each new state of a followed query, and of a failure. */
 export interface LiveObserver<T> {
@@ -49,14 +52,17 @@ function watchSignOut() {
 
 /**
  * Follows the query that `makeQuery` builds for the current user. The first state may come from
- * the SDK's cache of this session (the server's follows at once); an empty one before the server
- * ever answered means the store cannot be reached (offline from the start): it is told as a
- * failure, and the server's first state follows by itself once the store can be reached.
+ * the SDK's cache of this session (the server's follows at once). An empty one before the server
+ * ever answered means the listen channel cannot reach the store (offline from the start, or a
+ * network that holds streamed answers back): then `readOnce` reads the query once, and only if
+ * that fails too is it told as a failure. Either way the server's states follow by themselves
+ * once the channel reaches the store.
  */
 function followQuery(
   makeQuery: (sdk: LiveFirestoreSdk, db: Firestore, uid: string) => Query,
   onState: (snapshot: QuerySnapshot) => void,
   onError: (error: unknown) => void,
+  readOnce: (isStale: () => boolean) => Promise<void>,
 ): StopFollowing {
   let isStopped = false;
   let stopListening: (() => void) | undefined;
@@ -75,14 +81,21 @@ function followQuery(
       const { sdk, db } = await getLiveFirestoreClient();
       if (isStopped) return;
       let hasAnswered = false;
+      let isReadingOnce = false;
+      const isStale = () => isStopped || hasAnswered;
       const stopSnapshots = sdk.onSnapshot(
         makeQuery(sdk, db, uid),
         (snapshot) => {
           if (isStopped) return;
-          // Offline from the start, the SDK answers from its empty cache: no answer, but the store
-          // out of reach. The follow goes on, and the server's first state comes once it is back.
+          // Out of the channel's reach, the SDK answers from its empty cache: no answer.
           if (!hasAnswered && snapshot.metadata.fromCache && snapshot.empty) {
-            onError(new Error(STORE_UNREACHABLE));
+            if (isReadingOnce) return;
+            isReadingOnce = true;
+            readOnce(isStale)
+              .catch(() => {
+                if (!isStale()) onError(new Error(STORE_UNREACHABLE));
+              })
+              .finally(() => (isReadingOnce = false));
             return;
           }
           hasAnswered = true;
@@ -111,6 +124,12 @@ function followQuery(
   return stop;
 }
 
+/** A one-shot read's answer as the follow's state, unless the follow moved on meanwhile. */
+async function answerOnce<T>(read: Promise<T>, isStale: () => boolean, observer: LiveObserver<T>): Promise<void> {
+  const answer = await read;
+  if (!isStale()) observer.next(answer);
+}
+
 function toLead(doc: QueryDocumentSnapshot<DocumentData>): Lead {
   return { ...(doc.data() as LeadFields), id: doc.id, ref: documentRef(doc.ref) };
 }
@@ -123,6 +142,13 @@ export function followUserLeads(searchText: string, observer: LiveObserver<LiveL
   // Each lead is converted once per change, not once per state: a state of a long list is cheap.
   let held = new Map<string, Lead>();
   let isFirst = true;
+  const readOnce = async (isStale: () => boolean) => {
+    const leads = await getUserLeads(searchText);
+    if (isStale()) return;
+    observer.next({ leads, changes: leads.map((item) => ({ type: 'added', item })), isFirst: true });
+    // The channel's first state, when it comes, is whole again: it knows nothing of this read.
+    isFirst = true;
+  };
   return followQuery(
     (sdk, db, uid) => {
       const leads = sdk.collection(db, 'users', uid, 'leads');
@@ -147,6 +173,7 @@ export function followUserLeads(searchText: string, observer: LiveObserver<LiveL
       isFirst = false;
     },
     observer.error,
+    readOnce,
   );
 }
 
@@ -156,6 +183,7 @@ export function followUserNotifications(observer: LiveObserver<UserNotification[
     (sdk, db, uid) => sdk.query(sdk.collection(db, 'users', uid, 'notifications'), sdk.orderBy('createdAt', 'desc'), sdk.limit(10)),
     (snapshot) => observer.next(snapshot.docs.map((doc) => ({ ...doc.data(), id: doc.id, ref: documentRef(doc.ref) }))),
     observer.error,
+    (isStale) => answerOnce(getUserNotifications(), isStale, observer),
   );
 }
 
@@ -165,6 +193,7 @@ export function followUserSubscriptions(observer: LiveObserver<Subscription[]>):
     (sdk, db, uid) => sdk.collection(db, 'users', uid, 'subscriptions'),
     (snapshot) => observer.next(snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }))),
     observer.error,
+    (isStale) => answerOnce(getUserSubscriptions(), isStale, observer),
   );
 }
 
@@ -174,5 +203,6 @@ export function followUserLeadsAwaitingContact(observer: LiveObserver<LeadsAwait
     (sdk, db, uid) => sdk.query(sdk.collection(db, 'users', uid, 'leads'), sdk.where('status', '==', 'new')),
     (snapshot) => observer.next(leadsAwaitingContact(snapshot.docs.map((doc) => doc.data()))),
     observer.error,
+    (isStale) => answerOnce(getUserLeadsAwaitingContact(), isStale, observer),
   );
 }
