@@ -76,7 +76,8 @@ function swapProject(text: string, from: string, to: string): string {
   return text.split(from).join(to);
 }
 
-const isText = (contentType: string | undefined) => /json|text/.test(contentType ?? '');
+// The listen channel sends its targets, which name the project, as a form.
+const isText = (contentType: string | undefined) => /json|text|x-www-form-urlencoded/.test(contentType ?? '');
 
 async function forward(route: Route, { target, swap }: { target: string; swap: boolean }): Promise<void> {
   const request = route.request();
