@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
-import { useThemeColors } from '@/components/layout/useThemeColors';
+import Button from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 
 interface LeadHeaderProps {
@@ -15,52 +15,29 @@ interface LeadHeaderProps {
 
 /** "Lead Details" with the round edit and delete buttons of the lead screen. */
 export default function LeadHeader({ isEditing, canEdit, isDeleting, onToggleEditing, onDelete }: LeadHeaderProps) {
-  const palette = useThemeColors();
   return (
     <View style={styles.header}>
       <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         Lead Details
       </Text>
       <View style={styles.headerActions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isEditing ? 'Close editing' : 'Edit lead'}
-          accessibilityState={{ disabled: !canEdit, expanded: isEditing }}
-          aria-expanded={isEditing}
-          disabled={!canEdit}
+        <Button
+          kind={isEditing ? 'filled' : 'plain'}
+          size="round"
+          title={isEditing ? 'Close editing' : 'Edit lead'}
+          renderIcon={(colour) => <FontAwesome name={isEditing ? 'close' : 'pencil'} size={18} color={colour} aria-hidden />}
+          isDisabled={!canEdit}
+          isExpanded={isEditing}
           onPress={onToggleEditing}
-          style={({ pressed }) => [styles.target, (pressed || !canEdit) && styles.dimmed]}
-        >
-          <View
-            style={[
-              styles.iconButton,
-              isEditing && [styles.iconButtonOn, { backgroundColor: palette.primary, borderColor: palette.primary }],
-            ]}
-          >
-            <FontAwesome
-              name={isEditing ? 'close' : 'pencil'}
-              size={18}
-              color={isEditing ? colors.white : colors.nearBlack}
-              aria-hidden
-            />
-          </View>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete lead"
-          accessibilityState={{ disabled: isDeleting, busy: isDeleting }}
-          disabled={isDeleting}
+        />
+        <Button
+          kind="plainDanger"
+          size="round"
+          title="Delete lead"
+          renderIcon={(colour) => <FontAwesome name="trash" size={18} color={colour} aria-hidden />}
+          isBusy={isDeleting}
           onPress={onDelete}
-          style={({ pressed }) => [styles.target, (pressed || isDeleting) && styles.dimmed]}
-        >
-          <View style={styles.iconButton}>
-            {isDeleting ? (
-              <ActivityIndicator size="small" color={colors.danger} />
-            ) : (
-              <FontAwesome name="trash" size={18} color={colors.danger} aria-hidden />
-            )}
-          </View>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -71,16 +48,4 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.bold, fontSize: 20, color: colors.nearBlack },
   // The round buttons stay 38 points across, 10 apart; each is pressed anywhere in a 44-point square.
   headerActions: { flexDirection: 'row', gap: 4, margin: -3 },
-  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  iconButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-  },
-  iconButtonOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  dimmed: { opacity: 0.5 },
 });

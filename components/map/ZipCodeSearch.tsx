@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Ionicons from '@/components/icons/Ionicons';
 import { textInputStyle } from '@/components/layout/blockStyles';
-import { useThemeColors } from '@/components/layout/useThemeColors';
+import Button from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 import { searchSingleZipCode } from '@/services/data';
 import { ENTER_ZIP_CODE_MESSAGE, NO_ZIP_CODE_DATA_MESSAGE, searchedZipCode } from '@/utils/zipCodeSearch';
@@ -18,7 +18,6 @@ export interface ZipCodeSearchProps {
 
 /** Finds a zip code by typing it: the way to its details without a pointer on the map. */
 export default function ZipCodeSearch({ onFound }: ZipCodeSearchProps) {
-  const palette = useThemeColors();
   const [text, setText] = useState('');
   const [message, setMessage] = useState('');
   const [isSearching, setIsSearching] = useState(false);
@@ -66,17 +65,14 @@ export default function ZipCodeSearch({ onFound }: ZipCodeSearchProps) {
           autoComplete="postal-code"
           onSubmitEditing={() => void search()}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          accessibilityState={{ disabled: isSearching, busy: isSearching }}
-          aria-busy={isSearching}
-          disabled={isSearching}
+        <Button
+          kind="filled"
+          size="square"
+          title="Search"
+          renderIcon={(colour) => <Ionicons name="search" size={20} color={colour} aria-hidden />}
+          isBusy={isSearching}
           onPress={() => void search()}
-          style={({ pressed }) => [styles.button, { backgroundColor: palette.primary }, pressed && styles.pressed, isSearching && styles.inactive]}
-        >
-          {isSearching ? <ActivityIndicator size="small" color={colors.white} /> : <Ionicons name="search" size={20} color={colors.white} aria-hidden />}
-        </Pressable>
+        />
       </View>
       {/* Always there, so that a screen reader hears each new message as it appears. */}
       <View accessibilityLiveRegion="polite" aria-live="polite">
@@ -99,8 +95,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1 },
-  button: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-  inactive: { opacity: 0.5 },
   message: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.nearBlack, paddingTop: 8, paddingHorizontal: 4 },
 });

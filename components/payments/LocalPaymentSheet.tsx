@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -15,12 +14,13 @@ import {
 } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
+import Button from '@/components/ui/Button';
 import { fonts } from '@/config/theme';
 import type { CardInput, SavedCard } from '@common/card';
 import { formatUsd } from '@/utils/money';
 import type { PreparedSheet } from '@/services/payments/localClient';
 import type { PaymentSheetResult } from '@/services/payments/types';
-import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette, type SheetPalette } from './sheetStyles';
+import { sheetStyles, useSheetPalette, type SheetPalette } from './sheetStyles';
 import { NEW_CARD, useCardForm } from './useCardForm';
 
 const BRAND_NAMES: Record<string, string> = {
@@ -132,21 +132,17 @@ export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: Prepared
               </Text>
             ) : null}
 
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              kind="gold"
+              size="sheet"
+              title={actionLabel}
+              icon="lock"
+              isBusy={isBusy}
+              busyTitle="Processing…"
               accessibilityLabel={isBusy ? 'Processing' : actionLabel}
-              accessibilityState={{ disabled: isBusy, busy: isBusy }}
-              disabled={isBusy}
               onPress={submit}
-              style={[sheetStyles.action, base.action, isBusy && sheetStyles.actionBusy]}
-            >
-              {isBusy ? (
-                <ActivityIndicator color={ACTION_TEXT_COLOUR} />
-              ) : (
-                <FontAwesome name="lock" size={16} color={ACTION_TEXT_COLOUR} aria-hidden importantForAccessibility="no" />
-              )}
-              <Text style={sheetStyles.actionText}>{isBusy ? 'Processing…' : actionLabel}</Text>
-            </Pressable>
+              style={base.action}
+            />
           </ScrollView>
         </View>
       </KeyboardAvoidingView>

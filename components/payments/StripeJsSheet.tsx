@@ -4,11 +4,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
+import Button from '@/components/ui/Button';
 import { sheetFailure } from '@/services/payments/sheetHost';
 import { loadStripeJs } from '@/services/payments/stripeJsLoader';
 import { paymentReturnUrl } from '@/services/payments/stripeJsReturn';
 import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from '@/services/payments/types';
-import { ACTION_TEXT_COLOUR, sheetStyles, useSheetPalette } from './sheetStyles';
+import { sheetStyles, useSheetPalette } from './sheetStyles';
 
 interface Loaded {
   stripe: Stripe;
@@ -134,17 +135,16 @@ function ElementForm({
     <View>
       {/* A form that cannot load ends the attempt like a script that cannot. */}
       <PaymentElement onLoadError={() => onFinish(sheetFailure(PAYMENT_FORM_UNAVAILABLE))} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isSetup ? 'Save card' : 'Pay'}
-        accessibilityState={{ disabled: isBusy || !stripe, busy: isBusy }}
-        disabled={isBusy || !stripe}
+      <Button
+        kind="gold"
+        size="sheet"
+        title={isSetup ? 'Save card' : 'Pay'}
+        isBusy={isBusy}
+        busyTitle="Processing…"
+        isDisabled={!stripe}
         onPress={submit}
-        style={[sheetStyles.action, styles.action, isBusy && sheetStyles.actionBusy]}
-      >
-        {isBusy ? <ActivityIndicator color={ACTION_TEXT_COLOUR} /> : null}
-        <Text style={sheetStyles.actionText}>{isBusy ? 'Processing…' : isSetup ? 'Save card' : 'Pay'}</Text>
-      </Pressable>
+        style={styles.action}
+      />
     </View>
   );
 }

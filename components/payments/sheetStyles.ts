@@ -36,10 +36,7 @@ export function useSheetPalette(style: PaymentSheetStyle): { isDark: boolean; pa
   return { isDark, palette: isDark ? PALETTES.dark : PALETTES.light };
 }
 
-/** The action button's text and spinner, dark on the gold fill in either look. */
-export const ACTION_TEXT_COLOUR = colors.nearBlack;
-
-/** The frame both sheets share: a sheet rising from the bottom over a dimmed screen, and its action. */
+/** The frame both sheets share: a sheet rising from the bottom over a dimmed screen. */
 export const sheetStyles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   sheet: {
@@ -54,15 +51,4 @@ export const sheetStyles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 20 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 12 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-  },
-  actionBusy: { opacity: 0.7 },
-  actionText: { fontFamily: fonts.bold, fontSize: 17, color: ACTION_TEXT_COLOUR },
 });

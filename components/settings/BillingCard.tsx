@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
+import Button from '@/components/ui/Button';
 import { colors } from '@/config/theme';
 import { blockStyles } from '@/components/layout/blockStyles';
 
@@ -16,20 +17,7 @@ export default function BillingCard({ isSettingUp, onManage }: { isSettingUp: bo
         </Text>
       </View>
       <Text style={blockStyles.text}>Manage your billing settings</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Manage Billing"
-        accessibilityState={{ disabled: isSettingUp, busy: isSettingUp }}
-        disabled={isSettingUp}
-        onPress={onManage}
-        style={[styles.button, isSettingUp && styles.busy]}
-      >
-        {isSettingUp ? (
-          <ActivityIndicator color={colors.nearBlack} accessibilityLabel="Loading" />
-        ) : (
-          <Text style={styles.buttonText}>Manage Billing</Text>
-        )}
-      </Pressable>
+      <Button kind="gold" size="tall" title="Manage Billing" isBusy={isSettingUp} onPress={onManage} style={styles.button} />
     </BlockContainer>
   );
 }
@@ -37,21 +25,5 @@ export default function BillingCard({ isSettingUp, onManage }: { isSettingUp: bo
 export { BillingCard };
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 48,
-    marginTop: 14,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  busy: {
-    opacity: 0.5,
-  },
-  buttonText: {
-    fontFamily: blockStyles.heading.fontFamily,
-    fontSize: 16,
-    color: colors.nearBlack,
-  },
+  button: { marginTop: 14 },
 });

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import FontAwesome from '@/components/icons/FontAwesome';
 import BlockContainer from '@/components/layout/BlockContainer';
-import { colors, fonts } from '@/config/theme';
+import Button from '@/components/ui/Button';
+import { colors } from '@/config/theme';
 import { openInBrowser } from '@/services/browser';
 import { exportLeads } from '@/services/data';
 import { Toast } from '@/services/toast';
@@ -59,45 +60,11 @@ export default function ExportLeadsBlock() {
         </Text>
       </View>
       <Text style={cardStyles.text}>Export your leads to a CSV file.</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Export All Leads"
-        accessibilityState={{ disabled: isExporting, busy: isExporting }}
-        disabled={isExporting}
-        onPress={handleLeadExport}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, isExporting && styles.busy]}
-      >
-        {isExporting ? (
-          <ActivityIndicator size="small" color={colors.nearBlack} />
-        ) : (
-          <Text style={styles.buttonText}>Export All Leads</Text>
-        )}
-      </Pressable>
+      <Button kind="gold" title="Export All Leads" isBusy={isExporting} onPress={handleLeadExport} style={styles.button} />
     </BlockContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    marginTop: 14,
-    minHeight: 44,
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  pressed: {
-    opacity: 0.8,
-  },
-  busy: {
-    opacity: 0.5,
-  },
-  buttonText: {
-    fontFamily: fonts.semiBold,
-    fontSize: 15,
-    // Near-black on the brand gold keeps the label readable (white on it is too faint).
-    color: colors.nearBlack,
-  },
+  button: { marginTop: 14 },
 });

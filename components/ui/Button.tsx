@@ -11,9 +11,11 @@ import { colors, fonts, type ThemeColors } from '@/config/theme';
  * - `gold`: near-black on the brand gold, readable in either contrast setting;
  * - `outline`: the gold's border and text on white, darkening with increased contrast;
  * - `quiet`: near-black text on white in a gold border;
- * - `danger`: white on red, for what cannot be undone.
+ * - `danger`: white on red, for what cannot be undone;
+ * - `plain`: a near-black icon in a grey ring (a round button);
+ * - `plainDanger`: a red icon in a grey ring, for what cannot be undone.
  */
-export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'danger';
+export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'danger' | 'plain' | 'plainDanger';
 
 /**
  * How big a button is drawn; every size is at least 44 points high:
@@ -21,10 +23,12 @@ export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'danger';
  * - `snug`: a regular button with less room at its sides (the leads screens);
  * - `large`: the sign-in forms' full-width buttons;
  * - `tall`: a full-width card button, 48 points high;
- * - `action`: the one action of a checkout or payment sheet, 50 points high;
- * - `square`: an icon alone in a 44-point square.
+ * - `action`: the one action of a checkout, 50 points high;
+ * - `sheet`: the one action of a payment sheet, as `action` but less dimmed while it runs;
+ * - `square`: an icon alone in a 44-point square;
+ * - `round`: an icon alone in a 38-point ring, pressed anywhere in a 44-point square.
  */
-export type ButtonSize = 'regular' | 'snug' | 'large' | 'tall' | 'action' | 'square';
+export type ButtonSize = 'regular' | 'snug' | 'large' | 'tall' | 'action' | 'sheet' | 'square' | 'round';
 
 export type ButtonProps = {
   /** The text on the button, and its accessible name unless `accessibilityLabel` says otherwise. */
@@ -37,18 +41,27 @@ export type ButtonProps = {
   /** The text beside the spinner while busy; without it the spinner stands alone. */
   busyTitle?: string;
   isDisabled?: boolean;
+  /** For a button that opens and closes a part of the screen: whether it is open. */
+  isExpanded?: boolean;
   isFullWidth?: boolean;
-  /** An icon before the title, or in its place on a `square` button. */
+  /** An icon before the title, or in its place on a `square` or `round` button. */
   icon?: ComponentProps<typeof FontAwesome>['name'];
   /** An icon of another set, drawn in the colour given. */
   renderIcon?: (colour: string) => ReactNode;
-  /** The accessible name, where it is not the title (a `square` button, a busy sheet action). */
+  /** The accessible name, where it is not the title (a busy sheet action). */
   accessibilityLabel?: string;
   /** Where the button sits among its neighbours (margins); its own look comes from `kind` and `size`. */
   style?: StyleProp<ViewStyle>;
 };
 
-type Look = { button: ViewStyle; text?: TextStyle; pressedOpacity?: number; inactiveOpacity: number };
+type Look = {
+  button: ViewStyle;
+  /** The ring the colours fill, inside the pressed area; without it they fill the button. */
+  ring?: ViewStyle;
+  text?: TextStyle;
+  pressedOpacity?: number;
+  inactiveOpacity: number;
+};
 
 const LOOKS: Record<ButtonSize, Look> = {
   regular: {
@@ -79,26 +92,44 @@ const LOOKS: Record<ButtonSize, Look> = {
     text: { fontFamily: fonts.bold, fontSize: 17 },
     inactiveOpacity: 0.5,
   },
+  sheet: {
+    button: { borderRadius: 10, minHeight: 50 },
+    text: { fontFamily: fonts.bold, fontSize: 17 },
+    inactiveOpacity: 0.7,
+  },
   square: {
     button: { borderRadius: 8, width: 44, height: 44 },
     pressedOpacity: 0.8,
     inactiveOpacity: 0.5,
   },
+  round: {
+    button: { width: 44, height: 44 },
+    ring: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+    pressedOpacity: 0.5,
+    inactiveOpacity: 0.5,
+  },
 };
+
+/** The sizes that show an icon alone, named by the title. */
+const ICON_ONLY: ReadonlySet<ButtonSize> = new Set(['square', 'round']);
 
 /** The fill, border and text colours of a kind, with the gold of the contrast setting where the kind follows it. */
 export function buttonColours(kind: ButtonKind, palette: ThemeColors): { fill: ViewStyle; text: string } {
   switch (kind) {
     case 'filled':
-      return { fill: { backgroundColor: palette.primary }, text: colors.white };
+      return { fill: { backgroundColor: palette.primary, borderColor: palette.primary }, text: colors.white };
     case 'gold':
-      return { fill: { backgroundColor: colors.primary }, text: colors.nearBlack };
+      return { fill: { backgroundColor: colors.primary, borderColor: colors.primary }, text: colors.nearBlack };
     case 'outline':
       return { fill: { backgroundColor: colors.white, borderWidth: 1, borderColor: palette.primary }, text: palette.primary };
     case 'quiet':
       return { fill: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary }, text: colors.nearBlack };
     case 'danger':
-      return { fill: { backgroundColor: colors.danger }, text: colors.white };
+      return { fill: { backgroundColor: colors.danger, borderColor: colors.danger }, text: colors.white };
+    case 'plain':
+      return { fill: { borderColor: colors.lightGrey }, text: colors.nearBlack };
+    case 'plainDanger':
+      return { fill: { borderColor: colors.lightGrey }, text: colors.danger };
   }
 }
 
@@ -111,6 +142,7 @@ export default function Button({
   isBusy = false,
   busyTitle,
   isDisabled = false,
+  isExpanded,
   isFullWidth = false,
   icon,
   renderIcon,
@@ -121,7 +153,7 @@ export default function Button({
   const look = LOOKS[size];
   const { fill, text: textColour } = buttonColours(kind, palette);
   const isInactive = isBusy || isDisabled;
-  const isSquare = size === 'square';
+  const isIconOnly = ICON_ONLY.has(size);
   const iconNode = renderIcon
     ? renderIcon(textColour)
     : icon
@@ -141,7 +173,7 @@ export default function Button({
     content = (
       <>
         {iconNode}
-        {isSquare ? null : label(title)}
+        {isIconOnly ? null : label(title)}
       </>
     );
   }
@@ -150,21 +182,22 @@ export default function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: isInactive, busy: isBusy }}
+      accessibilityState={{ disabled: isInactive, busy: isBusy, expanded: isExpanded }}
       aria-busy={isBusy}
+      aria-expanded={isExpanded}
       disabled={isInactive}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         look.button,
-        fill,
+        !look.ring && fill,
         isFullWidth && styles.fullWidth,
         pressed && look.pressedOpacity !== undefined && { opacity: look.pressedOpacity },
         isInactive && { opacity: look.inactiveOpacity },
         style,
       ]}
     >
-      <View style={styles.content}>{content}</View>
+      <View style={[styles.content, look.ring, look.ring && fill]}>{content}</View>
     </Pressable>
   );
 }

@@ -22,15 +22,15 @@ function textColour(text: string) {
 
 describe('a kind\u2019s colours', () => {
   it.each<[ButtonKind, boolean, string | undefined, string | undefined, string]>([
-    ['filled', false, colors.primary, undefined, colors.white],
-    ['filled', true, increasedContrastColors.primary, undefined, colors.white],
-    ['gold', false, colors.primary, undefined, colors.nearBlack],
+    ['filled', false, colors.primary, colors.primary, colors.white],
+    ['filled', true, increasedContrastColors.primary, increasedContrastColors.primary, colors.white],
+    ['gold', false, colors.primary, colors.primary, colors.nearBlack],
     // Near-black on the brand gold is readable already: the fill stays.
-    ['gold', true, colors.primary, undefined, colors.nearBlack],
+    ['gold', true, colors.primary, colors.primary, colors.nearBlack],
     ['outline', false, colors.white, colors.primary, colors.primary],
     ['outline', true, colors.white, increasedContrastColors.primary, increasedContrastColors.primary],
     ['quiet', true, colors.white, colors.primary, colors.nearBlack],
-    ['danger', true, colors.danger, undefined, colors.white],
+    ['danger', true, colors.danger, colors.danger, colors.white],
   ])('%s with increased contrast %s: fill %s, border %s, text %s', (kind, isIncreased, fill, border, text) => {
     mockIncreasedContrast = isIncreased;
     setup(<Button kind={kind} title="Save" onPress={() => {}} />);
@@ -42,7 +42,7 @@ describe('a kind\u2019s colours', () => {
 });
 
 describe('the target', () => {
-  it.each<ButtonSize>(['regular', 'snug', 'large', 'tall', 'action', 'square'])('a %s button is at least 44 points high', (size) => {
+  it.each<ButtonSize>(['regular', 'snug', 'large', 'tall', 'action', 'sheet', 'square', 'round'])('a %s button is at least 44 points high', (size) => {
     setup(<Button size={size} title="Search" onPress={() => {}} />);
     const style = buttonStyle('Search');
     expect(Math.max(Number(style.minHeight ?? 0), Number(style.height ?? 0))).toBeGreaterThanOrEqual(44);
@@ -53,6 +53,27 @@ describe('the target', () => {
     expect(screen.getByRole('button', { name: 'Search' })).toBeOnTheScreen();
     expect(screen.getByText(`icon ${colors.nearBlack}`)).toBeOnTheScreen();
     expect(screen.queryByText('Search')).toBeNull();
+  });
+});
+
+describe('a round button', () => {
+  it.each<[ButtonKind, string | undefined, string, string]>([
+    ['plain', undefined, colors.lightGrey, colors.nearBlack],
+    ['plainDanger', undefined, colors.lightGrey, colors.danger],
+    ['filled', colors.primary, colors.primary, colors.white],
+  ])('%s fills its ring, not its 44-point square', (kind, fill, border, icon) => {
+    setup(<Button kind={kind} size="round" title="Edit lead" renderIcon={(colour) => <Text>{`icon ${colour}`}</Text>} onPress={() => {}} />);
+    expect(buttonStyle('Edit lead').backgroundColor).toBeUndefined();
+    const ring = StyleSheet.flatten(screen.getByText(`icon ${icon}`).parent?.parent?.props.style);
+    expect(ring).toMatchObject({ width: 38, height: 38, borderWidth: 1, borderColor: border });
+    expect(ring.backgroundColor).toBe(fill);
+  });
+
+  it('says whether what it opens is open', () => {
+    const { rerender } = setup(<Button size="round" title="Edit lead" isExpanded={false} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Edit lead' })).toBeCollapsed();
+    rerender(<Button size="round" title="Close editing" isExpanded onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Close editing' })).toBeExpanded();
   });
 });
 
@@ -74,6 +95,14 @@ describe('busy and disabled', () => {
     expect(screen.getByRole('button', { name: 'Processing' })).toBeBusy();
     expect(screen.getByText('Processing…')).toBeOnTheScreen();
     expect(screen.queryByText('Pay $10.00')).toBeNull();
+  });
+
+  it.each<[ButtonSize, number]>([
+    ['action', 0.5],
+    ['sheet', 0.7],
+  ])('a busy %s button dims to %s', (size, opacity) => {
+    setup(<Button size={size} title="Pay" isBusy onPress={() => {}} />);
+    expect(buttonStyle('Pay').opacity).toBe(opacity);
   });
 
   it('a disabled button is not busy and does not answer a press', () => {
