@@ -12,6 +12,14 @@ const iconPackage = {
   message: "Draw icons with the app's sets, e.g. import FontAwesome from '@/components/icons/FontAwesome'.",
 };
 
+// A pressable with a spinner inside is a busy button drawn by hand: the kit's Button draws every one,
+// with its kinds' colours (the contrast-following gold among them), its states and its 44-point target.
+const handDrawnButton = {
+  selector:
+    "JSXElement[openingElement.name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:has(JSXOpeningElement[name.name='ActivityIndicator'])",
+  message: "Draw a button with import Button from '@/components/ui/Button' (kinds, busy and disabled states, 44-point target).",
+};
+
 const serviceOnly = {
   paths: [
     {
@@ -100,8 +108,14 @@ module.exports = defineConfig([
           selector: ":matches(MemberExpression, JSXMemberExpression)[object.name='Stack'][property.name='Toolbar']",
           message: 'Stack.Toolbar draws with @expo/ui, which is not in the Android bundle (metro.config.js).',
         },
+        handDrawnButton,
       ],
     },
+  },
+  {
+    // The kit draws the one button; the rule above keeps the others out of the screens.
+    files: ['components/ui/**'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // A native twin may use a native-only library; the other restrictions still hold.

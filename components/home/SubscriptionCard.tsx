@@ -106,6 +106,8 @@ export function SubscriptionCard({ item, onCancel, isOpened = false }: Subscript
           <Text style={[styles.badgeText, view.badgeColour === 'yellow' && styles.badgeTextOnYellow]}>{view.badgeText}</Text>
         </View>
         <View ref={trigger} style={styles.triggerArea}>
+          {/* The menu's trigger, not a text or icon button of the kit: no fill, no pressed look, a menu to open. */}
+          {/* eslint-disable-next-line no-restricted-syntax */}
           <Pressable
             onPress={showMenu}
             disabled={isUpdating}
