@@ -9,7 +9,7 @@ const nativeOnlyLibraries = ['@stripe/stripe-react-native', 'react-native-webvie
 // draws with its own sets, which hold the glyphs it uses.
 const iconPackage = {
   regex: '^@expo/vector-icons(/(?!createIconSet$|build/vendor/react-native-vector-icons/Fonts/).*)?$',
-  message: "Draw icons with the app's sets, e.g. import FontAwesome from '@/components/icons/FontAwesome'.",
+  message: "Draw icons with the app's sets, e.g. import { FontAwesome } from '@/components/icons/FontAwesome'.",
 };
 
 // A pressable with a spinner inside is a busy button drawn by hand: the kit's Button draws every one,
@@ -17,7 +17,7 @@ const iconPackage = {
 const handDrawnButton = {
   selector:
     "JSXElement[openingElement.name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:has(JSXOpeningElement[name.name='ActivityIndicator'])",
-  message: "Draw a button with import Button from '@/components/ui/Button' (kinds, busy and disabled states, 44-point target).",
+  message: "Draw a button with import { Button } from '@/components/ui/Button' (kinds, busy and disabled states, 44-point target).",
 };
 
 const serviceOnly = {
@@ -71,10 +71,6 @@ module.exports = defineConfig([
   {
     // The screens' loads take their inputs as a dependency list, checked as an effect's.
     rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useLoad|useFocusLoad)$' }] },
-  },
-  {
-    // Page frames and AppConfig are exported both as default and by name on purpose.
-    rules: { 'import/no-named-as-default': 'off' },
   },
   {
     // Every file, services and utilities included; the blocks below add their own restrictions to it.

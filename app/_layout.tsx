@@ -9,11 +9,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert/AlertHost';
-import FontAwesome from '@/components/icons/FontAwesome';
-import Ionicons from '@/components/icons/Ionicons';
-import PopupMenuHost from '@/components/layout/PopupMenuHost';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { Ionicons } from '@/components/icons/Ionicons';
+import { PopupMenuHost } from '@/components/layout/PopupMenuHost';
 import { ToastHost } from '@/components/toast/ToastHost';
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { logScreen } from '@/services/data';
 import { setDocumentTitle } from '@/services/documentTitle';
 import { useAppFonts } from '@/services/fonts';

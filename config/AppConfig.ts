@@ -262,4 +262,3 @@ export const AppConfig = deepFreeze<AppConfigRecord>({
 });
 
 export type AppConfigType = typeof AppConfig;
-export default AppConfig;

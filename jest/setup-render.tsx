@@ -16,7 +16,7 @@ import {
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import PopupMenuHost from '@/components/layout/PopupMenuHost';
+import { PopupMenuHost } from '@/components/layout/PopupMenuHost';
 import { UserContext, type UserContextValue } from '@/services/UserProvider';
 import type { AppUser, UserProfile } from '@/services/data';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import OfflineBanner from '@/components/layout/OfflineBanner';
+import { OfflineBanner } from '@/components/layout/OfflineBanner';
 import { saveUserNotificationToken } from '@/services/data';
 import { useIsOffline } from '@/services/network';
 import { usePushNotifications } from '@/services/push';

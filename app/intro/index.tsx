@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import IntroLoginButton from '@/components/intro/IntroLoginButton';
-import IntroPager from '@/components/intro/IntroPager';
+import { IntroLoginButton } from '@/components/intro/IntroLoginButton';
+import { IntroPager } from '@/components/intro/IntroPager';
 import { colors } from '@/config/theme';
 
 export default function IntroScreen() {

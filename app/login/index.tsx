@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import BlockContainer from '@/components/layout/BlockContainer';
-import LoginWithEmailLinkView from '@/components/login/LoginWithEmailLinkView';
-import LoginWithEmailPasswordView from '@/components/login/LoginWithEmailPasswordView';
-import MainLogo from '@/components/login/MainLogo';
-import Button from '@/components/ui/Button';
+import { BlockContainer } from '@/components/layout/BlockContainer';
+import { LoginWithEmailLinkView } from '@/components/login/LoginWithEmailLinkView';
+import { LoginWithEmailPasswordView } from '@/components/login/LoginWithEmailPasswordView';
+import { MainLogo } from '@/components/login/MainLogo';
+import { Button } from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 import { safeRedirectPath } from '@/utils/loginLink';
 

@@ -22,7 +22,7 @@ function makeOthersInert(element: HTMLElement): () => void {
 }
 
 /** The web's alert dialog: modal, its buttons in reach of the keyboard, the focus back where it was when it goes. */
-export default function AlertDialog({ alert, onDismiss }: { alert: PendingAlert; onDismiss: (button: AlertButton) => void }) {
+export function AlertDialog({ alert, onDismiss }: { alert: PendingAlert; onDismiss: (button: AlertButton) => void }) {
   const palette = useThemeColors();
   const backdrop = useRef<View>(null);
   const dialog = useRef<View>(null);

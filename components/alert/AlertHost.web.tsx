@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { usePendingAlert } from '@/services/alert';
-import AlertDialog from './AlertDialog';
+import { AlertDialog } from './AlertDialog';
 
 /** Draws the oldest pending alert; placed once by the root layout. */
 export function AlertHost(): ReactElement | null {

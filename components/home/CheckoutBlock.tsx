@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { useThemeColors } from '@/components/layout/useThemeColors';
 import { colors, fonts } from '@/config/theme';
 import { formatUsdFromCents } from '@/utils/money';

@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import { displayTimestamp } from '@/utils/dates';
 import { routeFromPushData } from '@/utils/pushPayload';

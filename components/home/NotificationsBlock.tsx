@@ -1,8 +1,8 @@
 import type { Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors } from '@/config/theme';
 
 import { blockStyles } from '@/components/layout/blockStyles';

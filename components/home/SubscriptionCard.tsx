@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { usePageScroll } from '@/components/layout/PageWrapper';
 import { usePopupMenu } from '@/components/layout/PopupMenuHost';
 import { useMountedRef } from '@/components/layout/useMountedRef';

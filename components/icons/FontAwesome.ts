@@ -57,4 +57,4 @@ export type FontAwesomeName = keyof typeof fontAwesomeGlyphs;
 // The family name and font file of the package's own component, so a font loaded for one serves both.
 const FontAwesome = createIconSet(fontAwesomeGlyphs, 'FontAwesome', font);
 
-export default FontAwesome;
+export { FontAwesome };

@@ -26,4 +26,4 @@ export type IoniconsName = keyof typeof ioniconsGlyphs;
 // The family name and font file of the package's own component, so a font loaded for one serves both.
 const Ionicons = createIconSet(ioniconsGlyphs, 'ionicons', font);
 
-export default Ionicons;
+export { Ionicons };

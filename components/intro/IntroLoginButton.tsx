@@ -1,6 +1,6 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { useThemeColors } from '@/components/layout/useThemeColors';
 import { colors, fonts } from '@/config/theme';
 
@@ -8,7 +8,7 @@ import { colors, fonts } from '@/config/theme';
 const windowHeight = Dimensions.get('window').height;
 
 /** The intro's way on to the login screen, centred under the pager. */
-export default function IntroLoginButton({ onPress }: { onPress: () => void }) {
+export function IntroLoginButton({ onPress }: { onPress: () => void }) {
   const palette = useThemeColors();
   return (
     <View style={styles.actions}>

@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 
 import { introPages } from '@/components/intro/IntroPages';
-import PagerDots from '@/components/intro/PagerDots';
+import { PagerDots } from '@/components/intro/PagerDots';
 
 // Proportions follow the window's height as it was when this code loaded.
 const windowHeight = Dimensions.get('window').height;
 
 /** The intro pages side by side, turned by a swipe, the arrow keys or their dots under them. */
-export default function IntroPager() {
+export function IntroPager() {
   const pager = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
   const [pageWidth, setPageWidth] = useState(Dimensions.get('window').width);

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import AppConfig from '@/config/AppConfig';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 
 const background = require('@/assets/images/intro/background.png');

@@ -9,7 +9,7 @@ type Props = {
 };
 
 /** One dot per page; the current page's dot is filled with the primary colour. */
-export default function PagerDots({ count, current, onSelect }: Props) {
+export function PagerDots({ count, current, onSelect }: Props) {
   return (
     <View accessibilityRole="tablist" style={styles.row}>
       {Array.from({ length: count }, (_, index) => {

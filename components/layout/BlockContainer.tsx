@@ -9,11 +9,9 @@ interface BlockContainerProps {
 }
 
 /** A white card that groups one block of a screen. */
-export default function BlockContainer({ children, style }: BlockContainerProps) {
+export function BlockContainer({ children, style }: BlockContainerProps) {
   return <View style={[styles.card, style]}>{children}</View>;
 }
-
-export { BlockContainer };
 
 const styles = StyleSheet.create({
   card: {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 /** The app icon in a stack's header on its first screen; pressing it goes back. */
-export default function HeaderAppIcon() {
+export function HeaderAppIcon() {
   const router = useRouter();
   return (
     <Pressable

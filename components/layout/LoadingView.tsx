@@ -8,7 +8,7 @@ interface LoadingViewProps {
 }
 
 /** A large spinner in the brand gold above "Loading...", read as one progress bar. */
-export default function LoadingView({ fillsPage = false }: LoadingViewProps) {
+export function LoadingView({ fillsPage = false }: LoadingViewProps) {
   return (
     <View
       style={[styles.loading, fillsPage ? styles.page : styles.inline]}

@@ -11,7 +11,7 @@ type Props = {
 };
 
 /** The items of an open pop-up menu: focus moves to the first, the arrow keys move between them. */
-export default function MenuList({ label, onClose, children }: Props) {
+export function MenuList({ label, onClose, children }: Props) {
   const list = useRef<View>(null);
   useArrowKeyFocus(list, { itemRole: 'menuitem', onEscape: onClose, onTab: onClose });
   return (

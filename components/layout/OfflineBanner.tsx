@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@/components/icons/Ionicons';
+import { Ionicons } from '@/components/icons/Ionicons';
 import { colors, fonts } from '@/config/theme';
 
 export const OFFLINE_MESSAGE = "You're offline. Changes will not be saved until you're back online.";
@@ -13,7 +13,7 @@ type Props = {
 };
 
 /** The banner over the signed-in screens while the device has no connection, told politely to screen readers. */
-export default function OfflineBanner({ isOffline, topInset }: Props) {
+export function OfflineBanner({ isOffline, topInset }: Props) {
   useEffect(() => {
     // VoiceOver has no live regions: the message is announced, queued behind what it is reading.
     if (isOffline && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(OFFLINE_MESSAGE, { queue: true });

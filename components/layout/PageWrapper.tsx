@@ -28,7 +28,7 @@ export function usePageScroll(): PageScroll | null {
 }
 
 /** A white scrolling page inside the safe area; the screen's main landmark. */
-export default function PageWrapper({ children, contentStyle, onRefresh }: PageWrapperProps) {
+export function PageWrapper({ children, contentStyle, onRefresh }: PageWrapperProps) {
   const pull = usePullRefresh(onRefresh);
   const scroll = useRef<ScrollView>(null);
   const pageScroll = useMemo<PageScroll>(
@@ -64,8 +64,6 @@ export default function PageWrapper({ children, contentStyle, onRefresh }: PageW
     </SafeAreaView>
   );
 }
-
-export { PageWrapper };
 
 const styles = StyleSheet.create({
   page: {

@@ -9,15 +9,13 @@ interface PageWrapperBasicProps {
 }
 
 /** A plain white page for screens whose content scrolls by itself; the screen's main landmark. */
-export default function PageWrapperBasic({ children, style }: PageWrapperBasicProps) {
+export function PageWrapperBasic({ children, style }: PageWrapperBasicProps) {
   return (
     <View style={[styles.page, style]} role="main">
       {children}
     </View>
   );
 }
-
-export { PageWrapperBasic };
 
 const styles = StyleSheet.create({
   page: {

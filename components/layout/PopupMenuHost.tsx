@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
 import { colors } from '@/config/theme';
-import MenuList from './MenuList';
+import { MenuList } from './MenuList';
 
 interface Rect {
   x: number;
@@ -49,7 +49,7 @@ const backdropProps = {
  * closes the menu when pressed and the menu itself over the control it opened from, moved to stay
  * within the window; focus starts on the first item and the arrow keys move it.
  */
-export default function PopupMenuHost({ children }: { children: ReactNode }) {
+export function PopupMenuHost({ children }: { children: ReactNode }) {
   const [menu, setMenu] = useState<(PopupMenuRequest & { rect: Rect | null }) | null>(null);
   const [menuHeight, setMenuHeight] = useState(0);
   const window = useWindowDimensions();

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 /** The heading of a screen without a visible title: read by screen readers, not drawn. */
-export default function ScreenReaderHeading({ children }: { children: string }) {
+export function ScreenReaderHeading({ children }: { children: string }) {
   return (
     <Text accessibilityRole="header" style={styles.hidden}>
       {children}

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 type Props = Omit<ComponentProps<typeof HeaderBackButton>, 'onPress' | 'style'>;
 
 /** The stack's own back control, pressed anywhere in a 44-point square; the arrow stays where it was drawn. */
-export default function StackBackButton(props: Props) {
+export function StackBackButton(props: Props) {
   const navigation = useNavigation();
   return <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.target} />;
 }

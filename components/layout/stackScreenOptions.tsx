@@ -3,8 +3,8 @@ import type { Stack } from 'expo-router';
 import { Platform } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
-import HeaderAppIcon from './HeaderAppIcon';
-import StackBackButton from './StackBackButton';
+import { HeaderAppIcon } from './HeaderAppIcon';
+import { StackBackButton } from './StackBackButton';
 
 type StackScreenOptions = NonNullable<ComponentProps<typeof Stack>['screenOptions']>;
 

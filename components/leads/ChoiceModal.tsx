@@ -60,7 +60,7 @@ function ChoiceList<T extends string>({
 }
 
 /** A modal list of choices; picking one reports it, the system's back action (Escape on the web) closes it. */
-export default function ChoiceModal<T extends string>({
+export function ChoiceModal<T extends string>({
   title,
   isVisible,
   choices,

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 
 type Props = {
@@ -13,7 +13,7 @@ type Props = {
 };
 
 /** A button that shows the current choice and opens its chooser; it is named "Type: Buyer". */
-export default function ChooserButton({ label, text, onPress, ref }: Props) {
+export function ChooserButton({ label, text, onPress, ref }: Props) {
   return (
     <Pressable
       ref={ref}

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import ChoiceModal, { type Choice } from './ChoiceModal';
-import ChooserButton from './ChooserButton';
-import LeadsField from './LeadsField';
+import { ChoiceModal, type Choice } from './ChoiceModal';
+import { ChooserButton } from './ChooserButton';
+import { LeadsField } from './LeadsField';
 
 type Props<T extends string> = {
   label: string;
@@ -18,7 +18,7 @@ type Props<T extends string> = {
 };
 
 /** A labelled button showing the current choice; it opens a chooser dialog that closes once a choice is made. */
-export default function ChooserField<T extends string>({
+export function ChooserField<T extends string>({
   label,
   title,
   text,

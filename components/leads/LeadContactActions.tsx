@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@/components/icons/Ionicons';
+import { Ionicons } from '@/components/icons/Ionicons';
 import { useThemeColors } from '@/components/layout/useThemeColors';
 import { colors, fonts } from '@/config/theme';
 import { showAlert } from '@/services/alert';
@@ -24,7 +24,7 @@ const ICONS: Record<ContactAction, ComponentProps<typeof Ionicons>['name']> = {
 const isWeb = Platform.OS === 'web';
 
 /** "Call", "Text" and "Email" for the fields the lead has; reaching a lead not yet contacted offers to mark it so. */
-export default function LeadContactActions({ lead, onMarkedContacted }: Props) {
+export function LeadContactActions({ lead, onMarkedContacted }: Props) {
   const palette = useThemeColors();
   const addresses = contactAddresses(lead);
   if (addresses.length === 0) return null;

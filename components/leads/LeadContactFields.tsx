@@ -1,8 +1,8 @@
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { leadStatusName } from '@/utils/leads';
 
-import ChooserField from './ChooserField';
-import LeadsField from './LeadsField';
+import { ChooserField } from './ChooserField';
+import { LeadsField } from './LeadsField';
 
 type ContactValues = { name: string; email: string; phone: string };
 
@@ -16,7 +16,7 @@ const statusOptions = AppConfig.dashboardLeadsStatus.options;
 const statusChoices = statusOptions.map((option) => ({ label: option.name, value: option.value }));
 
 /** A lead's name, e-mail and phone fields, as the new-lead and the edit form both ask for them. */
-export default function LeadContactFields({ values, onChange }: Props) {
+export function LeadContactFields({ values, onChange }: Props) {
   return (
     <>
       <LeadsField label="Name" input={{ value: values.name, onChangeText: onChange('name'), placeholder: 'Enter name' }} />

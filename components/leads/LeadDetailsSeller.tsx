@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import type { Lead } from '@/services/data';
 import { hasPropertyDetails, propertyItems, sellerAnswerRows } from '@/utils/leads';
 
 import { AnswerRows, LeadsSection } from './LeadsSection';
-import PropertyMap from './PropertyMap';
+import { PropertyMap } from './PropertyMap';
 
 /** The home-value answers and, when the lookup found the street address, the property details. */
-export default function LeadDetailsSeller({ lead }: { lead: Lead }) {
+export function LeadDetailsSeller({ lead }: { lead: Lead }) {
   return (
     <>
       <LeadsSection heading="Pre-qualification Questionnaire">

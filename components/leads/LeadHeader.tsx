@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import Button from '@/components/ui/Button';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { Button } from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 
 interface LeadHeaderProps {
@@ -14,7 +14,7 @@ interface LeadHeaderProps {
 }
 
 /** "Lead Details" with the round edit and delete buttons of the lead screen. */
-export default function LeadHeader({ isEditing, canEdit, isDeleting, onToggleEditing, onDelete }: LeadHeaderProps) {
+export function LeadHeader({ isEditing, canEdit, isDeleting, onToggleEditing, onDelete }: LeadHeaderProps) {
   return (
     <View style={styles.header}>
       <Text accessibilityRole="header" aria-level={2} style={styles.heading}>

@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import Button from '@/components/ui/Button';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { Button } from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 import { defaultLeadSortKey, leadSortLabel, leadSortOptions, type LeadSortKey } from '@/utils/leadsSort';
 
-import ChoiceModal from './ChoiceModal';
-import ChooserButton from './ChooserButton';
+import { ChoiceModal } from './ChoiceModal';
+import { ChooserButton } from './ChooserButton';
 
 export type LeadsFilter = { sortBy: LeadSortKey; searchQuery: string };
 
@@ -24,7 +24,7 @@ type Props = {
 const sortChoices = leadSortOptions.map((option) => ({ label: option.label, value: option.key }));
 
 /** The controls above the leads list; the pending sort and search apply only through "Apply Filters". */
-export default function LeadsActionsBlock({ searchQuery = '', sortBy = defaultLeadSortKey, onRefresh, onFilter }: Props) {
+export function LeadsActionsBlock({ searchQuery = '', sortBy = defaultLeadSortKey, onRefresh, onFilter }: Props) {
   const router = useRouter();
   const [pendingSortBy, setPendingSortBy] = useState<LeadSortKey>(defaultLeadSortKey);
   const [pendingSearch, setPendingSearch] = useState('');

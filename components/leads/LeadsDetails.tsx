@@ -1,6 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import type { Lead } from '@/services/data';
 import { asShown, isSet, leadStatusName, leadTypeLabel } from '@/utils/leads';
@@ -17,7 +17,7 @@ function DetailRow({ label, value, maxWidth }: { label: string; value: string; m
 }
 
 /** The contact rows of a lead; before the lead has loaded every value is empty. */
-export default function LeadsDetails({ lead }: Props) {
+export function LeadsDetails({ lead }: Props) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.block}>

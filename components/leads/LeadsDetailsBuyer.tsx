@@ -4,7 +4,7 @@ import { buyerAnswerRows } from '@/utils/leads';
 import { AnswerRows, LeadsSection } from './LeadsSection';
 
 /** The buyer's pre-qualification answers; the screen shows this only for buyers with bedrooms set. */
-export default function LeadsDetailsBuyer({ lead }: { lead: Lead }) {
+export function LeadsDetailsBuyer({ lead }: { lead: Lead }) {
   return (
     <LeadsSection heading="Pre-qualification Questionnaire">
       <AnswerRows rows={buyerAnswerRows(lead)} />

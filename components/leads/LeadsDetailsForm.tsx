@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import Button from '@/components/ui/Button';
+import { Button } from '@/components/ui/Button';
 import { updateUserLead } from '@/services/data';
 import { Toast } from '@/services/toast';
 import type { Lead } from '@/services/data';
@@ -9,7 +9,7 @@ import { INVALID_EMAIL_ADDRESS, isEmailAddress } from '@/utils/email';
 import { isFormComplete } from '@/utils/leads';
 import { leadEditRequired, leadEditValues, type LeadEditValues } from '@/utils/leadsForm';
 
-import LeadContactFields, { LeadNotesField, LeadStatusField } from './LeadContactFields';
+import { LeadContactFields, LeadNotesField, LeadStatusField } from './LeadContactFields';
 
 type Props = {
   lead: Lead;
@@ -17,7 +17,7 @@ type Props = {
 };
 
 /** Edits the five contact fields of a lead; its values are taken from the lead once, when it opens. */
-export default function LeadsDetailsForm({ lead, onSaved }: Props) {
+export function LeadsDetailsForm({ lead, onSaved }: Props) {
   const [values, setValues] = useState<LeadEditValues>(() => leadEditValues(lead));
   const [isSaving, setIsSaving] = useState(false);
   const isValid = isFormComplete(values, leadEditRequired);

@@ -13,7 +13,7 @@ type Props = {
 };
 
 /** A label over one form control; a text input is named by its label. */
-export default function LeadsField({ label, input, isMultiline = false, children }: Props) {
+export function LeadsField({ label, input, isMultiline = false, children }: Props) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>

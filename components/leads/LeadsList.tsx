@@ -7,7 +7,7 @@ import { colors } from '@/config/theme';
 
 import type { Lead } from '@/services/data';
 
-import LeadsListRow, { leadsRowHeight } from './LeadsListRow';
+import { LeadsListRow, leadsRowHeight } from './LeadsListRow';
 
 type Props = {
   leads?: readonly Lead[] | null;
@@ -24,7 +24,7 @@ const getItemLayout = (_: ArrayLike<Lead> | null | undefined, index: number) => 
 });
 
 /** A virtualised list: only the rows near the visible window are drawn, so thousands of leads stay fluid. */
-export default function LeadsList({ leads, onRefresh }: Props) {
+export function LeadsList({ leads, onRefresh }: Props) {
   const pull = usePullRefresh(onRefresh);
   const router = useRouter();
   const openLead = useCallback((id: string) => router.push(`/leads/${encodeURIComponent(id)}`), [router]);

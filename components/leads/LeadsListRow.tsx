@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import AppConfig from '@/config/AppConfig';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import type { Lead } from '@/services/data';
 import { isAwaitingContact, leadAge, timestampSeconds } from '@/utils/leadAge';
@@ -19,7 +19,7 @@ type Props = {
   nowMs?: number;
 };
 
-function LeadsListRow({ lead, onOpen, nowMs }: Props) {
+function LeadsListRowView({ lead, onOpen, nowMs }: Props) {
   const text = `${asShown(lead.name)} (${asShown(lead.email)})`;
   const createdAt = timestampSeconds(lead.created_at);
   const age = leadAge(createdAt, nowMs);
@@ -59,7 +59,7 @@ function LeadsListRow({ lead, onOpen, nowMs }: Props) {
   );
 }
 
-export default memo(LeadsListRow);
+export const LeadsListRow = memo(LeadsListRowView);
 
 const styles = StyleSheet.create({
   frame: { height: leadsRowHeight },

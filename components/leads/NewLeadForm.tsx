@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Button from '@/components/ui/Button';
-import AppConfig from '@/config/AppConfig';
+import { Button } from '@/components/ui/Button';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import { addUserLead, timestampFromDate } from '@/services/data';
 import { Toast } from '@/services/toast';
@@ -11,9 +11,9 @@ import { INVALID_EMAIL_ADDRESS, isEmailAddress } from '@/utils/email';
 import { isFormComplete, leadTypeLabel } from '@/utils/leads';
 import { defaultLead, newLeadRequired, type NewLeadValues } from '@/utils/leadsForm';
 
-import ChooserField from './ChooserField';
-import LeadContactFields, { LeadNotesField, LeadStatusField } from './LeadContactFields';
-import LeadsField from './LeadsField';
+import { ChooserField } from './ChooserField';
+import { LeadContactFields, LeadNotesField, LeadStatusField } from './LeadContactFields';
+import { LeadsField } from './LeadsField';
 
 const statusOptions = AppConfig.dashboardLeadsStatus.options;
 const typeChoices = [
@@ -24,7 +24,7 @@ const typeChoices = [
 export const leadNotCreatedMessage = 'The lead was not created. Please try again.';
 
 /** The hand-entered lead: seven fields, then "Create Lead", which adds it and goes back to the list. */
-export default function NewLeadForm() {
+export function NewLeadForm() {
   const router = useRouter();
   const [values, setValues] = useState<NewLeadValues>(() => defaultLead(statusOptions));
   const [isSaving, setIsSaving] = useState(false);

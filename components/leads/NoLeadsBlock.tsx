@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Button from '@/components/ui/Button';
+import { Button } from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 
 
@@ -16,7 +16,7 @@ export const LEADS_LOAD_FAILED = 'Your leads could not be loaded';
 type Props = { reason?: EmptyLeadsReason };
 
 /** The card in place of an empty list; without a reason, the agent has no leads yet. */
-export default function NoLeadsBlock({ reason = { kind: 'noLeads' } }: Props) {
+export function NoLeadsBlock({ reason = { kind: 'noLeads' } }: Props) {
   return <View style={styles.block}>{content(reason)}</View>;
 }
 

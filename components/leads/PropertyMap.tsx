@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import EmbeddedWebView, { type WebViewHttpError, type WebViewLoadError } from '@/services/webview';
 import { mapsSearchUrl, propertyAddressText } from '@/utils/leads';
@@ -15,7 +15,7 @@ const logLoadError = (error: WebViewLoadError) => console.error('WebView Error:'
 const logHttpError = (error: WebViewHttpError) => console.error('HTTP Error:', error);
 
 /** The maps search page for the property's address; nothing when street, city or zip code is missing. */
-export default function PropertyMap({ lead }: PropertyMapProps) {
+export function PropertyMap({ lead }: PropertyMapProps) {
   const address = propertyAddressText(lead.propertyData);
   if (address === null) return null;
   return (

@@ -1,7 +1,7 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import { mapsSearchLink, propertyAddressText } from '@/utils/leads';
 
@@ -11,7 +11,7 @@ import type { PropertyMapProps } from './propertyMapTypes';
  * The maps search for the property's address, as a link to a new tab: the search page refuses to be
  * framed, so the phones' embedded view would be an empty frame here.
  */
-export default function PropertyMap({ lead }: PropertyMapProps) {
+export function PropertyMap({ lead }: PropertyMapProps) {
   const address = propertyAddressText(lead.propertyData);
   if (address === null) return null;
   const text = `View ${address} on Google Maps`;

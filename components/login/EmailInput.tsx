@@ -1,4 +1,4 @@
-import LoginInput from './LoginInput';
+import { LoginInput } from './LoginInput';
 
 type Props = {
   value: string;
@@ -11,7 +11,7 @@ type Props = {
 const emailKeyboard = { keyboardType: 'email-address', inputMode: 'email' } as const;
 
 /** The "Your email" input of the login views, offered to autofill as an e-mail address. */
-export default function EmailInput({ value, onChangeText, hasEmailKeyboard = true, onSubmitEditing }: Props) {
+export function EmailInput({ value, onChangeText, hasEmailKeyboard = true, onSubmitEditing }: Props) {
   return (
     <LoginInput
       label="Your email"

@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import Button from '@/components/ui/Button';
+import { Button } from '@/components/ui/Button';
 import { showAlert } from '@/services/alert';
 import { resetEmailPassword } from '@/services/data';
 import { isValidEmail } from '@/utils/email';
 
 import { authErrorCode, resetFailureMessage } from '@/utils/authErrors';
-import EmailInput from './EmailInput';
-import LoginHeading from './LoginHeading';
-import TextLink from './TextLink';
+import { EmailInput } from './EmailInput';
+import { LoginHeading } from './LoginHeading';
+import { TextLink } from './TextLink';
 
 type Props = {
   /** Returns to the e-mail and password sign-in. */
   onBack: () => void;
 };
 
-export default function ForgotPasswordView({ onBack }: Props) {
+export function ForgotPasswordView({ onBack }: Props) {
   const [email, setEmail] = useState('');
   const [isResetting, setIsResetting] = useState(false);
 

@@ -9,7 +9,7 @@ type Props = {
   note?: string;
 };
 
-export default function LoginHeading({ title, note }: Props) {
+export function LoginHeading({ title, note }: Props) {
   const palette = useThemeColors();
   return (
     <View style={styles.heading}>

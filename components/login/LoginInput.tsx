@@ -10,7 +10,7 @@ type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
 };
 
 /** A label over a text input; the input is named by its label for screen readers and tests. */
-export default function LoginInput({ label, accessory, ...inputProps }: Props) {
+export function LoginInput({ label, accessory, ...inputProps }: Props) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>

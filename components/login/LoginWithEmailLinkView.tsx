@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import Button from '@/components/ui/Button';
+import { Button } from '@/components/ui/Button';
 import { getSettings } from '@/config/settings';
 import { showAlert } from '@/services/alert';
 import { authPasswordLessSignIn } from '@/services/data';
 import { isValidEmail } from '@/utils/email';
 import { loginLinkTarget } from '@/utils/loginLink';
 
-import EmailInput from './EmailInput';
-import LoginHeading from './LoginHeading';
+import { EmailInput } from './EmailInput';
+import { LoginHeading } from './LoginHeading';
 
 const GENERIC_FAILURE = 'Something went wrong, please try again or contact our support team.';
 
 type LinkResponse = { status?: unknown; message?: unknown };
 
-export default function LoginWithEmailLinkView() {
+export function LoginWithEmailLinkView() {
   const [email, setEmail] = useState('');
   const [isSending, setIsSending] = useState(false);
 

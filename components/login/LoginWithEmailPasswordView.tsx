@@ -2,19 +2,19 @@ import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import Button from '@/components/ui/Button';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { Button } from '@/components/ui/Button';
 import { colors } from '@/config/theme';
 import { showAlert } from '@/services/alert';
 import { registerUserWithEmailAndPassword, signInWithEmailAndPassword } from '@/services/data';
 import { isValidEmail } from '@/utils/email';
 
 import { authErrorCode, registerFailureMessage, signInFailureAction } from '@/utils/authErrors';
-import EmailInput from './EmailInput';
-import ForgotPasswordView from './ForgotPasswordView';
-import LoginHeading from './LoginHeading';
-import LoginInput from './LoginInput';
-import TextLink from './TextLink';
+import { EmailInput } from './EmailInput';
+import { ForgotPasswordView } from './ForgotPasswordView';
+import { LoginHeading } from './LoginHeading';
+import { LoginInput } from './LoginInput';
+import { TextLink } from './TextLink';
 
 const INVALID_EMAIL = 'Invalid email, check again';
 
@@ -23,7 +23,7 @@ type Props = {
   redirectTo: Href;
 };
 
-export default function LoginWithEmailPasswordView({ redirectTo }: Props) {
+export function LoginWithEmailPasswordView({ redirectTo }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isPasswordShown, setIsPasswordShown] = useState(false);

@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 
 const appIcon = require('@/assets/images/icon.png');
 
 /** The app icon and product name; pressing it goes back to the intro. */
-export default function MainLogo() {
+export function MainLogo() {
   return (
     <Pressable
       accessibilityRole="button"

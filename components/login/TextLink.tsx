@@ -10,7 +10,7 @@ type Props = {
 type KeyEvent = { key: string; preventDefault: () => void };
 
 /** An underlined text that acts inside the screen (it changes the view, not the route). */
-export default function TextLink({ title, onPress }: Props) {
+export function TextLink({ title, onPress }: Props) {
   // A browser follows a link on Enter only when it has an address; this one acts on Enter and Space itself.
   const keyboard =
     Platform.OS === 'web'

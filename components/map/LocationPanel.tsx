@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@/components/icons/Ionicons';
+import { Ionicons } from '@/components/icons/Ionicons';
 import { colors, fonts } from '@/config/theme';
 import type { LocationPermission } from '@/services/location';
 
@@ -10,7 +10,7 @@ export interface LocationPanelProps {
 }
 
 /** The panel over the bottom of the map: a hint once the agent has decided on location, else the way to decide. */
-export default function LocationPanel({ permissionStatus, onGetLocation }: LocationPanelProps) {
+export function LocationPanel({ permissionStatus, onGetLocation }: LocationPanelProps) {
   const hasDecided = permissionStatus === 'granted' || permissionStatus === 'denied';
   return (
     <View style={styles.wrapper} pointerEvents="box-none">

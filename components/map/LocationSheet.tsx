@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@/components/icons/Ionicons';
+import { Ionicons } from '@/components/icons/Ionicons';
 import { colors, fonts } from '@/config/theme';
 import { closesSheet, isSheetTap } from '@/utils/sheetDrag';
 
@@ -22,7 +22,7 @@ export interface LocationSheetProps {
 }
 
 /** Why the app asks for the device's location, sliding up from the bottom. */
-export default function LocationSheet({ visible, onClose, onContinue }: LocationSheetProps) {
+export function LocationSheet({ visible, onClose, onContinue }: LocationSheetProps) {
   const [offset] = useState(() => new Animated.Value(0));
 
   const drag = useMemo(

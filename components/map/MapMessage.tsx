@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/config/theme';
 
 /** A message drawn over the map, such as a refused location permission; `top` places it below what else is there. */
-export default function MapMessage({ text, top = 72 }: { text: string; top?: number }) {
+export function MapMessage({ text, top = 72 }: { text: string; top?: number }) {
   return (
     <View style={[styles.wrapper, { top }]} pointerEvents="none">
       <Text style={styles.text} accessibilityLiveRegion="polite" role="alert">

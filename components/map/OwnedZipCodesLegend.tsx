@@ -5,7 +5,7 @@ import { colors, fonts } from '@/config/theme';
 import { OWNED_FILL_OPACITY } from './ZipCodeMap';
 
 /** What the dark fill on the map means: the zip codes of the agent's running campaigns. */
-export default function OwnedZipCodesLegend() {
+export function OwnedZipCodesLegend() {
   return (
     <View style={styles.legend}>
       <View style={styles.swatch} aria-hidden>

@@ -26,7 +26,7 @@ export interface ZipCodeMapProps {
 export const OWNED_FILL_OPACITY = 0.35;
 
 /** The zip-code areas over the style, with the camera on the position; only the style while no position is known. */
-export default function ZipCodeMap({ position, selectedZipCode, ownedZipCodes, onZipCodeClick }: ZipCodeMapProps) {
+export function ZipCodeMap({ position, selectedZipCode, ownedZipCodes, onZipCodeClick }: ZipCodeMapProps) {
   const sources = useMemo(() => mapSources(getSettings()), []);
   const longitude = position?.coords.longitude;
   const latitude = position?.coords.latitude;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Ionicons from '@/components/icons/Ionicons';
+import { Ionicons } from '@/components/icons/Ionicons';
 import { textInputStyle } from '@/components/layout/blockStyles';
-import Button from '@/components/ui/Button';
+import { Button } from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 import { searchSingleZipCode } from '@/services/data';
 import { ENTER_ZIP_CODE_MESSAGE, NO_ZIP_CODE_DATA_MESSAGE, searchedZipCode } from '@/utils/zipCodeSearch';
@@ -17,7 +17,7 @@ export interface ZipCodeSearchProps {
 }
 
 /** Finds a zip code by typing it: the way to its details without a pointer on the map. */
-export default function ZipCodeSearch({ onFound }: ZipCodeSearchProps) {
+export function ZipCodeSearch({ onFound }: ZipCodeSearchProps) {
   const [text, setText] = useState('');
   const [message, setMessage] = useState('');
   const [isSearching, setIsSearching] = useState(false);

@@ -13,8 +13,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import Button from '@/components/ui/Button';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { Button } from '@/components/ui/Button';
 import { fonts } from '@/config/theme';
 import type { CardInput, SavedCard } from '@common/card';
 import { formatUsd } from '@/utils/money';
@@ -36,7 +36,7 @@ function cardLabel(card: SavedCard): string {
 }
 
 /** The sheet on screen: a saved card or a new one's number, expiry, CVC and ZIP, confirmed with the provider. */
-export default function LocalPaymentSheet({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: (result: PaymentSheetResult) => void }) {
+export function LocalPaymentSheet({ sheet, onFinish }: { sheet: PreparedSheet; onFinish: (result: PaymentSheetResult) => void }) {
   const { style, merchantDisplayName } = sheet.params;
   const { palette } = useSheetPalette(style);
   const { isSetup, defaultCard, card, errors, formError, isBusy, method, chooseMethod, change, submit, close } = useCardForm(sheet, onFinish);
@@ -258,4 +258,3 @@ const base = StyleSheet.create({
   half: { flex: 1 },
   action: { marginTop: 8 },
 });
-

@@ -7,7 +7,7 @@ import { useOpenPaymentSheet } from '@/services/payments/sheetHost';
 // show the provider's own sheet, and the bundle holds no part of the local one.
 const LocalPaymentSheet = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL
   ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('./LocalPaymentSheet') as typeof import('./LocalPaymentSheet')).default
+    (require('./LocalPaymentSheet') as typeof import('./LocalPaymentSheet')).LocalPaymentSheet
   : null;
 
 /** Draws the payment sheet open in the surrounding provider, where the app draws it itself. */

@@ -8,11 +8,11 @@ import type { PaymentSheetParams } from '@/services/payments/types';
 // local sheet, and a local one none of the provider's.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const LocalPaymentSheet = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL
-  ? (require('./LocalPaymentSheet') as typeof import('./LocalPaymentSheet')).default
+  ? (require('./LocalPaymentSheet') as typeof import('./LocalPaymentSheet')).LocalPaymentSheet
   : null;
 const StripeJsSheet = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL
   ? null
-  : (require('./StripeJsSheet') as typeof import('./StripeJsSheet')).default;
+  : (require('./StripeJsSheet') as typeof import('./StripeJsSheet')).StripeJsSheet;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Draws the payment sheet open in the surrounding provider: the local one, or the provider's Payment Element. */

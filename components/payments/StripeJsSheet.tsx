@@ -3,8 +3,8 @@ import type { Stripe } from '@stripe/stripe-js';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import Button from '@/components/ui/Button';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { Button } from '@/components/ui/Button';
 import { sheetFailure } from '@/services/payments/sheetHost';
 import { loadStripeJs } from '@/services/payments/stripeJsLoader';
 import { paymentReturnUrl } from '@/services/payments/stripeJsReturn';
@@ -20,7 +20,7 @@ interface Loaded {
 export const PAYMENT_FORM_UNAVAILABLE = 'The payment form could not be loaded. Please try again later.';
 
 /** The sheet on screen: Stripe.js loads when it opens, then its Payment Element takes the card. */
-export default function StripeJsSheet({
+export function StripeJsSheet({
   publishableKey,
   params,
   onFinish,

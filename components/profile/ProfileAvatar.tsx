@@ -4,7 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 const DEFAULT_AVATAR = require('@/assets/images/default-avatar.png');
 
 /** A round picture 150 points across, filled and cropped; the built-in default without an address. */
-export default function ProfileAvatar({ uri, label }: { uri?: string | null; label: string }) {
+export function ProfileAvatar({ uri, label }: { uri?: string | null; label: string }) {
   return (
     <Image
       source={uri ? { uri } : DEFAULT_AVATAR}
@@ -17,8 +17,6 @@ export default function ProfileAvatar({ uri, label }: { uri?: string | null; lab
     />
   );
 }
-
-export { ProfileAvatar };
 
 const styles = StyleSheet.create({
   picture: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },

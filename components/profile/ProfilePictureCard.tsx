@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
-import BlockTitle from '@/components/ui/BlockTitle';
-import Button from '@/components/ui/Button';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
+import { BlockTitle } from '@/components/ui/BlockTitle';
+import { Button } from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
-import ProfileAvatar from './ProfileAvatar';
+import { ProfileAvatar } from './ProfileAvatar';
 
 type Props = {
   /** The stored picture's address, when there is one. */
@@ -21,7 +21,7 @@ type Props = {
 
 const TOGGLE_SIZE = 44;
 
-export default function ProfilePictureCard({
+export function ProfilePictureCard({
   avatar,
   chosenUri,
   isEditing,
@@ -67,8 +67,6 @@ export default function ProfilePictureCard({
     </BlockContainer>
   );
 }
-
-export { ProfilePictureCard };
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { textInputStyle } from '@/components/layout/blockStyles';
-import BlockContainer from '@/components/layout/BlockContainer';
-import BlockTitle from '@/components/ui/BlockTitle';
-import Button from '@/components/ui/Button';
-import AppConfig from '@/config/AppConfig';
+import { BlockContainer } from '@/components/layout/BlockContainer';
+import { BlockTitle } from '@/components/ui/BlockTitle';
+import { Button } from '@/components/ui/Button';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 
 type Props = {
@@ -29,7 +29,7 @@ const AUTO_COMPLETE: Record<string, TextInputProps['autoComplete']> = {
 const { inputs, textareas } = AppConfig.profile.publicProfile;
 
 /** The public details, one input per configured field, editable only in edit mode. */
-export default function PublicDetailsCard({ valueOf, onType, isEditing, isSaving, onSave }: Props) {
+export function PublicDetailsCard({ valueOf, onType, isEditing, isSaving, onSave }: Props) {
   return (
     <BlockContainer>
       <BlockTitle title="Public Details" isCentred />
@@ -74,8 +74,6 @@ export default function PublicDetailsCard({ valueOf, onType, isEditing, isSaving
     </BlockContainer>
   );
 }
-
-export { PublicDetailsCard };
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },

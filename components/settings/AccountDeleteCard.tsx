@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textInputStyle } from '@/components/layout/blockStyles';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { deleteAccount } from '@/services/data';
 import { Toast } from '@/services/toast';
 import { ACCOUNT_DELETED, DELETE_CONSENT_MISSING, deleteFailureMessage, isDeleteConsent } from '@/utils/account';
-import BlockTitle from '@/components/ui/BlockTitle';
-import Button from '@/components/ui/Button';
+import { BlockTitle } from '@/components/ui/BlockTitle';
+import { Button } from '@/components/ui/Button';
 
 // Darker than the theme's danger red so that it keeps its contrast on the light red box.
 const MESSAGE_RED = '#b71c1c';
@@ -17,7 +17,7 @@ const WARNING_GROUND = '#fff4e5';
 const WARNING_TEXT = '#6b3a00';
 
 /** Deletes the signed-in account once the consent phrase is typed exactly. */
-export default function AccountDeleteCard() {
+export function AccountDeleteCard() {
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const [consent, setConsent] = useState('');
   const [message, setMessage] = useState('');
@@ -85,8 +85,6 @@ export default function AccountDeleteCard() {
     </BlockContainer>
   );
 }
-
-export { AccountDeleteCard };
 
 const styles = StyleSheet.create({
   panel: { marginTop: 14, gap: 12 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textInputStyle } from '@/components/layout/blockStyles';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { updateAccountDisplayName, verifyBeforeUpdateAccountEmail } from '@/services/data';
 import { Toast } from '@/services/toast';
@@ -12,11 +12,11 @@ import {
   EMAIL_CHANGE_SENT,
   REQUIRES_RECENT_LOGIN,
 } from '@/utils/account';
-import BlockTitle from '@/components/ui/BlockTitle';
-import Button from '@/components/ui/Button';
+import { BlockTitle } from '@/components/ui/BlockTitle';
+import { Button } from '@/components/ui/Button';
 
 /** The account's address, and a panel that asks for a change to a new one. */
-export default function AccountEmailCard({ email }: { email: string }) {
+export function AccountEmailCard({ email }: { email: string }) {
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const [newEmail, setNewEmail] = useState('');
   const [isUpdating, setIsUpdating] = useState(false);
@@ -80,8 +80,6 @@ export default function AccountEmailCard({ email }: { email: string }) {
     </BlockContainer>
   );
 }
-
-export { AccountEmailCard };
 
 const styles = StyleSheet.create({
   email: { fontFamily: fonts.regular, fontSize: 16, color: colors.nearBlack, marginBottom: 14 },

@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
-import BlockContainer from '@/components/layout/BlockContainer';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { signOut } from '@/services/data';
-import BlockTitle from '@/components/ui/BlockTitle';
-import Button from '@/components/ui/Button';
+import { BlockTitle } from '@/components/ui/BlockTitle';
+import { Button } from '@/components/ui/Button';
 
 /** Signs out at once; the gate then sends the visitor to the intro. */
-export default function AccountLogoutCard() {
+export function AccountLogoutCard() {
   const logOut = () => {
     signOut().catch((error: unknown) => console.error('Error signing out:', error));
   };
@@ -19,8 +19,6 @@ export default function AccountLogoutCard() {
     </BlockContainer>
   );
 }
-
-export { AccountLogoutCard };
 
 const styles = StyleSheet.create({
   text: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.darkGrey, marginBottom: 14 },

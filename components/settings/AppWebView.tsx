@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import Ionicons from '@/components/icons/Ionicons';
+import { Ionicons } from '@/components/icons/Ionicons';
 import { colors } from '@/config/theme';
 import EmbeddedWebView from '@/services/webview';
 
@@ -12,7 +12,7 @@ interface AppWebViewProps {
 }
 
 /** A page of the web shown inside the app: the screen's width, 85 % of the window's height, with a back arrow. */
-export default function AppWebView({ url, title }: AppWebViewProps) {
+export function AppWebView({ url, title }: AppWebViewProps) {
   const router = useRouter();
   const { width, height } = useWindowDimensions();
 

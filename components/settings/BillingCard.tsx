@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
-import Button from '@/components/ui/Button';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
+import { Button } from '@/components/ui/Button';
 import { colors } from '@/config/theme';
 import { blockStyles } from '@/components/layout/blockStyles';
 
 /** The card of the payment method: "Manage Billing" opens the set-up of a card. */
-export default function BillingCard({ isSettingUp, onManage }: { isSettingUp: boolean; onManage: () => void }) {
+export function BillingCard({ isSettingUp, onManage }: { isSettingUp: boolean; onManage: () => void }) {
   return (
     <BlockContainer>
       <View style={blockStyles.headingRow}>
@@ -21,8 +21,6 @@ export default function BillingCard({ isSettingUp, onManage }: { isSettingUp: bo
     </BlockContainer>
   );
 }
-
-export { BillingCard };
 
 const styles = StyleSheet.create({
   button: { marginTop: 14 },

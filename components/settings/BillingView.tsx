@@ -1,13 +1,13 @@
-import PageWrapper from '@/components/layout/PageWrapper';
+import { PageWrapper } from '@/components/layout/PageWrapper';
 import { PaymentProvider } from '@/components/payments/PaymentProvider';
 import { openInBrowser } from '@/services/browser';
 import { usePaymentSheet } from '@/services/payments';
-import BillingCard from './BillingCard';
-import ReceiptsCard from './ReceiptsCard';
+import { BillingCard } from './BillingCard';
+import { ReceiptsCard } from './ReceiptsCard';
 import { useBilling, type Billing } from './useBilling';
 
 /** The billing screen: the card for future payments and the receipts, inside the payment provider's context. */
-export default function BillingView() {
+export function BillingView() {
   const billing = useBilling();
   return (
     <PaymentProvider publishableKey={billing.publishableKey}>
@@ -15,8 +15,6 @@ export default function BillingView() {
     </PaymentProvider>
   );
 }
-
-export { BillingView };
 
 function BillingContent({ billing }: { billing: Billing }) {
   const sheet = usePaymentSheet();

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
-import NotificationChipList from './NotificationChipList';
+import { NotificationChipList } from './NotificationChipList';
 import { notificationFieldStyles as field } from './notificationFieldStyles';
 
 interface EmailAddressesFieldProps {
@@ -56,7 +56,6 @@ export function EmailAddressesField({ emails, input, onChangeInput, onAdd, onRem
   );
 }
 
-export default EmailAddressesField;
 
 const styles = StyleSheet.create({
   icon: { marginRight: 10 },

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
-import Button from '@/components/ui/Button';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
+import { Button } from '@/components/ui/Button';
 import { colors } from '@/config/theme';
 import { openInBrowser } from '@/services/browser';
 import { exportLeads } from '@/services/data';
@@ -16,7 +16,7 @@ const NO_LEADS = 'No leads to export. If you think this\nis an error, please con
 const EXPORT_FAILED = 'Error exporting leads. Please try again or contact support.';
 
 /** Has the back end export every lead to a CSV file and hands its address to the device's browser. */
-export default function ExportLeadsBlock() {
+export function ExportLeadsBlock() {
   const [isExporting, setIsExporting] = useState(false);
   // A second tap can arrive before the disabled button is drawn.
   const isRunning = useRef(false);

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 
 /** One extra zip code; a tap removes it. */
-export default function ExtraZipCodeChip({ zipCode, onRemove }: { zipCode: string; onRemove: () => void }) {
+export function ExtraZipCodeChip({ zipCode, onRemove }: { zipCode: string; onRemove: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -17,8 +17,6 @@ export default function ExtraZipCodeChip({ zipCode, onRemove }: { zipCode: strin
     </Pressable>
   );
 }
-
-export { ExtraZipCodeChip };
 
 const styles = StyleSheet.create({
   chip: {

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLoad } from '@/components/layout/useLoad';
 import { textInputStyle } from '@/components/layout/blockStyles';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { getUserExtraZipCodes, getUserSubscriptions, setUserExtraZipCodes } from '@/services/data';
 import { Toast } from '@/services/toast';
 import { hasPromotionalSubscription, loadedExtraZipCodes, removeZipCode, typeZipCode } from '@/utils/extraZipCodes';
-import BlockTitle from '@/components/ui/BlockTitle';
-import ExtraZipCodeChip from './ExtraZipCodeChip';
+import { BlockTitle } from '@/components/ui/BlockTitle';
+import { ExtraZipCodeChip } from './ExtraZipCodeChip';
 
 // Orange and green dark enough for their text to keep its contrast on white and on the light orange ground.
 const ORANGE_TEXT = '#9a4d00';
@@ -21,7 +21,7 @@ function ignoreFailure() {
 }
 
 /** Up to five extra zip codes and their on/off switch, each change written at once. */
-export default function ExtraZipCodesCard({ uid }: { uid: string }) {
+export function ExtraZipCodesCard({ uid }: { uid: string }) {
   const [isEnabled, setIsEnabled] = useState(false);
   const [input, setInput] = useState('');
   // null until a stored non-empty list is loaded or a first code is added.
@@ -116,8 +116,6 @@ export default function ExtraZipCodesCard({ uid }: { uid: string }) {
     </BlockContainer>
   );
 }
-
-export { ExtraZipCodesCard };
 
 const styles = StyleSheet.create({
   switch: {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@/components/icons/Ionicons';
+import { Ionicons } from '@/components/icons/Ionicons';
 import type { ExternalPage } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import { openInBrowser } from '@/services/browser';
@@ -10,7 +10,7 @@ interface LegalLinksProps {
 }
 
 /** One row per page, in list order: its icon and underlined title; a tap opens the page outside the app. */
-export default function LegalLinks({ links }: LegalLinksProps) {
+export function LegalLinks({ links }: LegalLinksProps) {
   return (
     <View style={styles.list}>
       {links.map((page) => (

@@ -1,8 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 
 // The stack header is the page's first-level heading; card titles sit one level below it.
@@ -55,7 +55,6 @@ export function NotificationCard({ icon, title, isOn, onToggle, children }: Noti
   );
 }
 
-export default NotificationCard;
 
 const styles = StyleSheet.create({
   header: {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 
 /** One entry of an alert list; tapping it removes the entry. */
@@ -18,7 +18,6 @@ export function NotificationChip({ text, onRemove }: { text: string; onRemove: (
   );
 }
 
-export default NotificationChip;
 
 const styles = StyleSheet.create({
   chip: {

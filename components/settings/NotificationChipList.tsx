@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import NotificationChip from './NotificationChip';
+import { NotificationChip } from './NotificationChip';
 
 /** The entries of an alert list as chips, each removed by its position. */
 export function NotificationChipList({ texts, onRemove }: { texts: string[]; onRemove: (index: number) => void }) {
@@ -15,7 +15,6 @@ export function NotificationChipList({ texts, onRemove }: { texts: string[]; onR
   );
 }
 
-export default NotificationChipList;
 
 const styles = StyleSheet.create({
   list: {

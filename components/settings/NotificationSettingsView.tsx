@@ -1,11 +1,11 @@
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import PageWrapper from '@/components/layout/PageWrapper';
+import { PageWrapper } from '@/components/layout/PageWrapper';
 import { colors } from '@/config/theme';
-import EmailAddressesField from './EmailAddressesField';
-import NotificationCard from './NotificationCard';
-import PhoneNumbersField from './PhoneNumbersField';
-import PushNotificationCard from './PushNotificationCard';
+import { EmailAddressesField } from './EmailAddressesField';
+import { NotificationCard } from './NotificationCard';
+import { PhoneNumbersField } from './PhoneNumbersField';
+import { PushNotificationCard } from './PushNotificationCard';
 import type { useNotificationSettings } from './useNotificationSettings';
 
 /** The three alert channels of the signed-in user, each written the moment it changes. */
@@ -52,7 +52,6 @@ export function NotificationSettingsView({ model }: { model: ReturnType<typeof u
   );
 }
 
-export default NotificationSettingsView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 import { formatPhoneNumber } from '@/utils/phone';
-import NotificationChipList from './NotificationChipList';
+import { NotificationChipList } from './NotificationChipList';
 import { notificationFieldStyles as field } from './notificationFieldStyles';
 
 interface PhoneNumbersFieldProps {
@@ -36,7 +36,6 @@ export function PhoneNumbersField({ phones, input, onChangeInput, onRemove }: Ph
   );
 }
 
-export default PhoneNumbersField;
 
 const styles = StyleSheet.create({
   prefix: {

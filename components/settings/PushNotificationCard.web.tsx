@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import BlockContainer from '@/components/layout/BlockContainer';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { NotificationCardHeader } from './NotificationCard';
 import type { PushNotificationCardProps } from './pushNotificationCardTypes';
@@ -12,7 +12,7 @@ const PHONE_APP_TEXT =
  * The web build gets no push token, so a switch here would store a choice no device acts on: the
  * card says where push alerts work instead.
  */
-export default function PushNotificationCard(_props: PushNotificationCardProps) {
+export function PushNotificationCard(_props: PushNotificationCardProps) {
   return (
     <BlockContainer>
       <View role="group" accessibilityLabel="Push Notifications">

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import type { ReceiptBadge as Badge, ReceiptBadgeTone } from '@/utils/receipts';
 
@@ -11,7 +11,7 @@ const TONES: Record<ReceiptBadgeTone, { background: string; text: string }> = {
 };
 
 /** A charge's status: text and icon on its colour. */
-export default function ReceiptBadge({ badge }: { badge: Badge }) {
+export function ReceiptBadge({ badge }: { badge: Badge }) {
   const tone = TONES[badge.tone];
   return (
     <View style={[styles.badge, { backgroundColor: tone.background }]}>
@@ -20,8 +20,6 @@ export default function ReceiptBadge({ badge }: { badge: Badge }) {
     </View>
   );
 }
-
-export { ReceiptBadge };
 
 const styles = StyleSheet.create({
   badge: {

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 import { formatDate } from '@/utils/formatDate';
 import type { StripeCharge } from '@/services/data';
 import { receiptAmount, receiptBadge } from '@/utils/receipts';
-import ReceiptBadge from './ReceiptBadge';
+import { ReceiptBadge } from './ReceiptBadge';
 
 /** One past charge: amount and status on the left, date and the receipt's eye on the right. */
-export default function ReceiptRow({ charge, onOpenReceipt }: { charge: StripeCharge; onOpenReceipt: (url: string) => void }) {
+export function ReceiptRow({ charge, onOpenReceipt }: { charge: StripeCharge; onOpenReceipt: (url: string) => void }) {
   const amount = receiptAmount(charge.amount);
   const date = formatDate(charge.created);
   const url = charge.receipt_url || '';
@@ -34,8 +34,6 @@ export default function ReceiptRow({ charge, onOpenReceipt }: { charge: StripeCh
     </View>
   );
 }
-
-export { ReceiptRow };
 
 const styles = StyleSheet.create({
   row: {

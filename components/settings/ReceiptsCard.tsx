@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { blockStyles } from '@/components/layout/blockStyles';
-import ReceiptRow from './ReceiptRow';
+import { ReceiptRow } from './ReceiptRow';
 import type { ChargesAnswer } from './useBilling';
 
 interface ReceiptsCardProps {
@@ -14,7 +14,7 @@ interface ReceiptsCardProps {
 }
 
 /** The agent's past charges, as receipts. */
-export default function ReceiptsCard({ charges, isLoading, onOpenReceipt }: ReceiptsCardProps) {
+export function ReceiptsCard({ charges, isLoading, onOpenReceipt }: ReceiptsCardProps) {
   return (
     <BlockContainer>
       <View style={blockStyles.headingRow}>
@@ -50,8 +50,6 @@ export default function ReceiptsCard({ charges, isLoading, onOpenReceipt }: Rece
     </BlockContainer>
   );
 }
-
-export { ReceiptsCard };
 
 const styles = StyleSheet.create({
   list: {

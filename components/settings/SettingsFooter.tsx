@@ -6,7 +6,7 @@ import { getAppVersion } from '@/services/appInfo';
 import { settingsFooterLines } from '@/utils/settingsFooter';
 
 /** The app's name, version and copyright under the settings menu; the year is the device clock's. */
-export default function SettingsFooter() {
+export function SettingsFooter() {
   const lines = settingsFooterLines(AppConfig.appName, getAppVersion(), new Date());
   return (
     <View style={styles.footer}>

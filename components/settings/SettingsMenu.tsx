@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import type { SettingsMenuEntry } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 
@@ -13,7 +13,7 @@ interface SettingsMenuProps {
 }
 
 /** One row per entry, in list order, each pushing its link. */
-export default function SettingsMenu({ entries, footer }: SettingsMenuProps) {
+export function SettingsMenu({ entries, footer }: SettingsMenuProps) {
   const router = useRouter();
   return (
     <FlatList

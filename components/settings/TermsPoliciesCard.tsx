@@ -1,16 +1,16 @@
 import { Text, View } from 'react-native';
 
-import Ionicons from '@/components/icons/Ionicons';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { Ionicons } from '@/components/icons/Ionicons';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import type { ExternalPage } from '@/config/AppConfig';
 import { colors } from '@/config/theme';
 
 import { cardStyles } from './cardStyles';
-import LegalLinks from './LegalLinks';
+import { LegalLinks } from './LegalLinks';
 import { subheadingProps } from './subheading';
 
 /** The card of the legal pages, each opened outside the app. */
-export default function TermsPoliciesCard({ pages }: { pages: readonly ExternalPage[] }) {
+export function TermsPoliciesCard({ pages }: { pages: readonly ExternalPage[] }) {
   return (
     <BlockContainer>
       <View style={cardStyles.headingRow}>

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLoad } from '@/components/layout/useLoad';
-import BlockContainer from '@/components/layout/BlockContainer';
-import AppConfig from '@/config/AppConfig';
+import { BlockContainer } from '@/components/layout/BlockContainer';
+import { AppConfig } from '@/config/AppConfig';
 import { colors, fonts } from '@/config/theme';
 import { readUserIntegrationSettings, setUserIntegrationSettings, type IntegrationSettings } from '@/services/data';
 import { copyToClipboard } from '@/services/clipboard';
@@ -11,11 +11,11 @@ import { openInBrowser } from '@/services/browser';
 import { secureRandomBytes } from '@/services/random';
 import { Toast } from '@/services/toast';
 import { hasZapierKey, makeZapierKey } from '@/utils/zapierKey';
-import BlockTitle from '@/components/ui/BlockTitle';
-import Button from '@/components/ui/Button';
+import { BlockTitle } from '@/components/ui/BlockTitle';
+import { Button } from '@/components/ui/Button';
 
 /** The agent's private Zapier key: made on the first visit, then only read. */
-export default function ZapierCard({ uid }: { uid: string }) {
+export function ZapierCard({ uid }: { uid: string }) {
   const [settings, setSettings] = useState<IntegrationSettings>({});
   const key = typeof settings.zapierKey === 'string' ? settings.zapierKey : '';
 
@@ -79,8 +79,6 @@ export default function ZapierCard({ uid }: { uid: string }) {
     </BlockContainer>
   );
 }
-
-export { ZapierCard };
 
 const styles = StyleSheet.create({
   label: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.nearBlack, marginBottom: 8 },

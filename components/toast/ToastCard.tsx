@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { useThemeColors } from '@/components/layout/useThemeColors';
 import { fonts } from '@/config/theme';
 import type { ToastKind, ToastMessage } from '@/services/toast/types';
@@ -22,7 +22,7 @@ interface ToastCardProps {
 }
 
 /** One message, with its kind's icon, its action button if any, a close button and a bar that runs down while it shows. */
-export default function ToastCard({ message, durationMs, onClose, onAction }: ToastCardProps) {
+export function ToastCard({ message, durationMs, onClose, onAction }: ToastCardProps) {
   const [remaining] = useState(() => new Animated.Value(1));
   const palette = useThemeColors();
   const look = kindLook[message.kind];

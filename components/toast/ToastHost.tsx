@@ -1,6 +1,6 @@
 import { useShownToast } from '@/services/toast';
-import ToastCard from './ToastCard';
-import ToastLayer from './ToastLayer';
+import { ToastCard } from './ToastCard';
+import { ToastLayer } from './ToastLayer';
 
 /** The host that draws the messages at the bottom of the screen; placed once by the root layout. */
 export function ToastHost() {

@@ -13,7 +13,7 @@ function spokenToast(message: ToastMessage): string {
  * while a message shows. The screen reader reads the message out: an error at once, the others
  * after what it is saying.
  */
-export default function ToastLayer({ message, children, onHide }: ToastLayerProps) {
+export function ToastLayer({ message, children, onHide }: ToastLayerProps) {
   useEffect(() => {
     if (!message) return;
     const spoken = spokenToast(message);

@@ -7,7 +7,7 @@ import type { ToastLayerProps } from '@/services/toast/types';
  * announce what appears in them: errors assertively, the other kinds politely. Empty, they take
  * no room, and they never catch the pointer themselves, so nothing lies over the page.
  */
-export default function ToastLayer({ message, children }: ToastLayerProps) {
+export function ToastLayer({ message, children }: ToastLayerProps) {
   const isError = message?.kind === 'error';
   return (
     <View style={styles.layer}>

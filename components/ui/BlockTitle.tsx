@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 
 type Props = {
@@ -15,7 +15,7 @@ type Props = {
 };
 
 /** A card's heading line: an icon and the title, and optionally a control at the right. */
-export default function BlockTitle({ title, icon, level = 2, right, isCentred = false }: Props) {
+export function BlockTitle({ title, icon, level = 2, right, isCentred = false }: Props) {
   // react-native-web draws a header as h1 unless told its level; the native platforms ignore it.
   const headingLevel = { 'aria-level': level } as object;
   return (
@@ -30,8 +30,6 @@ export default function BlockTitle({ title, icon, level = 2, right, isCentred = 
     </View>
   );
 }
-
-export { BlockTitle };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12, gap: 10 },

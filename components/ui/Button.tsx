@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { useThemeColors } from '@/components/layout/useThemeColors';
 import { colors, fonts, type ThemeColors } from '@/config/theme';
 
@@ -134,7 +134,7 @@ export function buttonColours(kind: ButtonKind, palette: ThemeColors): { fill: V
 }
 
 /** The app's one button: a kind's colours, a size, and busy and disabled states a screen reader hears. */
-export default function Button({
+export function Button({
   title,
   onPress,
   kind = 'gold',

@@ -11,7 +11,7 @@ const PARAGRAPHS = [
 const keepOpen = () => undefined;
 
 /** What a backorder is; only its "Close" button hides it. */
-export default function BackorderInfo({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+export function BackorderInfo({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
     <Modal transparent animationType="fade" visible={isOpen} onRequestClose={keepOpen} aria-label="What's a backorder?">
       <View style={panelStyles.backdrop}>
@@ -32,5 +32,3 @@ export default function BackorderInfo({ isOpen, onClose }: { isOpen: boolean; on
     </Modal>
   );
 }
-
-export { BackorderInfo };

@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 
 interface DetailRowProps {
@@ -14,7 +14,7 @@ interface DetailRowProps {
 }
 
 /** One row of the details card: icon and label on the left, the value on the right. */
-export default function DetailRow({ icon, label, labelAccessory, children }: DetailRowProps) {
+export function DetailRow({ icon, label, labelAccessory, children }: DetailRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.labelSide}>
@@ -28,8 +28,6 @@ export default function DetailRow({ icon, label, labelAccessory, children }: Det
     </View>
   );
 }
-
-export { DetailRow };
 
 const styles = StyleSheet.create({
   row: {

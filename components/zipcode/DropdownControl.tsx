@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 
 interface DropdownControlProps {
@@ -12,7 +12,7 @@ interface DropdownControlProps {
 }
 
 /** A drop-down: the current choice and a chevron; pressing it opens its picker. */
-export default function DropdownControl({ text, name, onPress, disabled = false }: DropdownControlProps) {
+export function DropdownControl({ text, name, onPress, disabled = false }: DropdownControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,8 +27,6 @@ export default function DropdownControl({ text, name, onPress, disabled = false 
     </Pressable>
   );
 }
-
-export { DropdownControl };
 
 const styles = StyleSheet.create({
   control: {

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors } from '@/config/theme';
 import { panelStyles } from './zipcodeStyles';
 
 const keepOpen = () => undefined;
 
 /** A small information button; its text shows in a panel that only its "Close" button hides. Nothing without a text. */
-export default function InfoIconWithPopover({ text, label = 'More information' }: { text?: string; label?: string }) {
+export function InfoIconWithPopover({ text, label = 'More information' }: { text?: string; label?: string }) {
   const [isOpen, setIsOpen] = useState(false);
   if (!text) return null;
   return (
@@ -36,8 +36,6 @@ export default function InfoIconWithPopover({ text, label = 'More information' }
     </>
   );
 }
-
-export { InfoIconWithPopover };
 
 const styles = StyleSheet.create({
   button: {

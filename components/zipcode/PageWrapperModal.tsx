@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { zipcodeColors } from './zipcodeStyles';
 
 /** The frame of the zip-code modal: a scrolling page on the dark modal background, at least as tall as the screen; its main landmark. */
-export default function PageWrapperModal({ children }: { children: ReactNode }) {
+export function PageWrapperModal({ children }: { children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page} role="main">
       <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -14,8 +14,6 @@ export default function PageWrapperModal({ children }: { children: ReactNode }) 
     </SafeAreaView>
   );
 }
-
-export { PageWrapperModal };
 
 const styles = StyleSheet.create({
   page: {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
 import { colors, fonts } from '@/config/theme';
 import { zipcodeColors } from './zipcodeStyles';
 
@@ -13,7 +13,7 @@ interface PaymentSuccessCardProps {
 }
 
 /** The confirmation that a campaign was created, with the two ways on. */
-export default function PaymentSuccessCard({ onClaimMore, onDashboard }: PaymentSuccessCardProps) {
+export function PaymentSuccessCard({ onClaimMore, onDashboard }: PaymentSuccessCardProps) {
   const { width } = useWindowDimensions();
   const isWide = width >= WIDE_SCREEN;
   return (
@@ -34,8 +34,6 @@ export default function PaymentSuccessCard({ onClaimMore, onDashboard }: Payment
     </BlockContainer>
   );
 }
-
-export { PaymentSuccessCard };
 
 const styles = StyleSheet.create({
   card: {

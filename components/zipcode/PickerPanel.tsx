@@ -19,7 +19,7 @@ interface PickerPanelProps<T> {
 }
 
 /** A list to choose from over a dimmed backdrop; "Close" and the system's back action leave it unchanged. */
-export default function PickerPanel<T>({ title, isOpen, entries, selectedKey, onSelect, onClose }: PickerPanelProps<T>) {
+export function PickerPanel<T>({ title, isOpen, entries, selectedKey, onSelect, onClose }: PickerPanelProps<T>) {
   return (
     <Modal transparent animationType="fade" visible={isOpen} onRequestClose={onClose} aria-label={title}>
       <View style={panelStyles.backdrop}>

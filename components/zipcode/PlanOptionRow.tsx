@@ -10,7 +10,7 @@ interface PlanOptionRowProps {
 }
 
 /** One promotional plan: its badge, the offer, its text and the switch that selects it. The whole row is the switch. */
-export default function PlanOptionRow({ plan, isOn, onChange }: PlanOptionRowProps) {
+export function PlanOptionRow({ plan, isOn, onChange }: PlanOptionRowProps) {
   const offer = planOffer(plan);
   return (
     <Pressable
@@ -34,8 +34,6 @@ export default function PlanOptionRow({ plan, isOn, onChange }: PlanOptionRowPro
     </Pressable>
   );
 }
-
-export { PlanOptionRow };
 
 const styles = StyleSheet.create({
   row: {

@@ -5,7 +5,7 @@ import type { BillingPeriod } from '@common/pricing';
 import { formatWholeDollars } from '@/utils/zipDetails';
 
 /** How often the campaign is billed and what one period costs; a plan's full price struck through beside it. */
-export default function PriceRow({ period, hasBudget }: { period: BillingPeriod; hasBudget: boolean }) {
+export function PriceRow({ period, hasBudget }: { period: BillingPeriod; hasBudget: boolean }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{period.label}</Text>
@@ -24,8 +24,6 @@ export default function PriceRow({ period, hasBudget }: { period: BillingPeriod;
     </View>
   );
 }
-
-export { PriceRow };
 
 const styles = StyleSheet.create({
   row: {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { colors, fonts } from '@/config/theme';
 
 interface TermsCheckboxProps {
@@ -11,7 +11,7 @@ interface TermsCheckboxProps {
 }
 
 /** The agreement check box and its two links. */
-export default function TermsCheckbox({ isAccepted, onToggle, onOpenTerms, onOpenBillingTerms }: TermsCheckboxProps) {
+export function TermsCheckbox({ isAccepted, onToggle, onOpenTerms, onOpenBillingTerms }: TermsCheckboxProps) {
   return (
     <View style={styles.row}>
       <Pressable
@@ -40,8 +40,6 @@ export default function TermsCheckbox({ isAccepted, onToggle, onOpenTerms, onOpe
     </View>
   );
 }
-
-export { TermsCheckbox };
 
 const styles = StyleSheet.create({
   row: {

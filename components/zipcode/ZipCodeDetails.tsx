@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '@/components/icons/FontAwesome';
-import BlockContainer from '@/components/layout/BlockContainer';
-import LoadingView from '@/components/layout/LoadingView';
+import { FontAwesome } from '@/components/icons/FontAwesome';
+import { BlockContainer } from '@/components/layout/BlockContainer';
+import { LoadingView } from '@/components/layout/LoadingView';
 import { PaymentProvider } from '@/components/payments/PaymentProvider';
-import Button from '@/components/ui/Button';
+import { Button } from '@/components/ui/Button';
 import { AppConfig } from '@/config/AppConfig';
 import { getSettings } from '@/config/settings';
 import { colors, fonts } from '@/config/theme';
@@ -21,15 +21,15 @@ import {
 } from '@common/pricing';
 import { audienceReach, averagePropertyValue, zipCodeRowValue } from '@/utils/zipDetails';
 
-import BackorderInfo from './BackorderInfo';
-import DetailRow from './DetailRow';
-import DropdownControl from './DropdownControl';
-import InfoIconWithPopover from './InfoIconWithPopover';
-import PageWrapperModal from './PageWrapperModal';
-import PickerPanel from './PickerPanel';
-import PlanOptionRow from './PlanOptionRow';
-import PriceRow from './PriceRow';
-import TermsCheckbox from './TermsCheckbox';
+import { BackorderInfo } from './BackorderInfo';
+import { DetailRow } from './DetailRow';
+import { DropdownControl } from './DropdownControl';
+import { InfoIconWithPopover } from './InfoIconWithPopover';
+import { PageWrapperModal } from './PageWrapperModal';
+import { PickerPanel } from './PickerPanel';
+import { PlanOptionRow } from './PlanOptionRow';
+import { PriceRow } from './PriceRow';
+import { TermsCheckbox } from './TermsCheckbox';
 import { useZipCodeCheckout, type ZipCodeCheckout } from './useZipCodeCheckout';
 import { zipcodeColors } from './zipcodeStyles';
 
@@ -47,7 +47,7 @@ interface ZipCodeDetailsProps {
 }
 
 /** The zip code's availability, audience and prices, and the checkout of a campaign or a backorder. */
-export default function ZipCodeDetails({ zipCode, onClose, onPaid, onHowItWorks }: ZipCodeDetailsProps) {
+export function ZipCodeDetails({ zipCode, onClose, onPaid, onHowItWorks }: ZipCodeDetailsProps) {
   const checkout = useZipCodeCheckout({ zipCode, onNoZipCode: onClose, onPaid });
   return (
     <PaymentProvider
@@ -62,8 +62,6 @@ export default function ZipCodeDetails({ zipCode, onClose, onPaid, onHowItWorks 
     </PaymentProvider>
   );
 }
-
-export { ZipCodeDetails };
 
 function ZipCodeDetailsContent({
   zipCode,

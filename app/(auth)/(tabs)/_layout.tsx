@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import FontAwesome from '@/components/icons/FontAwesome';
+import { FontAwesome } from '@/components/icons/FontAwesome';
 import { useThemeColors } from '@/components/layout/useThemeColors';
 import { colors, fonts } from '@/config/theme';
 

@@ -8,7 +8,7 @@ import { PricingBlock } from '@/components/home/PricingBlock';
 import { PushPrompt } from '@/components/home/PushPrompt';
 import { useHome } from '@/components/home/useHome';
 import { WaitingLeadsBlock } from '@/components/home/WaitingLeadsBlock';
-import PageWrapper from '@/components/layout/PageWrapper';
+import { PageWrapper } from '@/components/layout/PageWrapper';
 import { colors, fonts } from '@/config/theme';
 import { useUser } from '@/services/UserProvider';
 

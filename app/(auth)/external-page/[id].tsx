@@ -1,8 +1,8 @@
 import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
 
-import PageWrapper from '@/components/layout/PageWrapper';
-import AppWebView from '@/components/settings/AppWebView';
-import ScreenReaderHeading from '@/components/layout/ScreenReaderHeading';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { AppWebView } from '@/components/settings/AppWebView';
+import { ScreenReaderHeading } from '@/components/layout/ScreenReaderHeading';
 import { AppConfig } from '@/config/AppConfig';
 import { findExternalPage } from '@/utils/externalPages';
 

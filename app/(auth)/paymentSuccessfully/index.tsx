@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
-import PageWrapper from '@/components/layout/PageWrapper';
-import PaymentSuccessCard from '@/components/zipcode/PaymentSuccessCard';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { PaymentSuccessCard } from '@/components/zipcode/PaymentSuccessCard';
 
 export default function PaymentSuccesfullyScreen() {
   const router = useRouter();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import ZipCodeDetails from '@/components/zipcode/ZipCodeDetails';
+import { ZipCodeDetails } from '@/components/zipcode/ZipCodeDetails';
 
 export default function ZipCodeDetailsScreen() {
   const router = useRouter();

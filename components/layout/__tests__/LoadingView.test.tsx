@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { colors } from '@/config/theme';
 
-import LoadingView from '../LoadingView';
+import { LoadingView } from '../LoadingView';
 
 describe('LoadingView', () => {
   it.each([

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import PopupMenuHost, { usePopupMenu } from '../PopupMenuHost';
+import { PopupMenuHost, usePopupMenu } from '../PopupMenuHost';
 
 function Screen({ onClose, onChoose }: { onClose: () => void; onChoose: () => void }) {
   const { openMenu, closeMenu } = usePopupMenu();

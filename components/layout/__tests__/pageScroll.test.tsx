@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import PageWrapper, { usePageScroll } from '@/components/layout/PageWrapper';
+import { PageWrapper, usePageScroll } from '@/components/layout/PageWrapper';
 import { setup } from '@/jest/setup-render';
 
 type Measure = (relativeTo: unknown, onSuccess: (left: number, top: number) => void, onFail: () => void) => void;

@@ -3,7 +3,7 @@ import { Platform, RefreshControl, Text } from 'react-native';
 
 import HomeScreen from '@/app/(auth)/(tabs)/index';
 import LeadsScreen from '@/app/(auth)/(tabs)/leads/index';
-import PageWrapper from '@/components/layout/PageWrapper';
+import { PageWrapper } from '@/components/layout/PageWrapper';
 import { renderScreen, setup } from '@/jest/setup-render';
 import { answerFollows } from '@/jest/follows';
 import {

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import LeadsDetailsForm from '@/components/leads/LeadsDetailsForm';
-import NewLeadForm from '@/components/leads/NewLeadForm';
+import { LeadsDetailsForm } from '@/components/leads/LeadsDetailsForm';
+import { NewLeadForm } from '@/components/leads/NewLeadForm';
 import { setup } from '@/jest/setup-render';
 import type { Lead } from '@/services/data';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import LeadsDetailsForm from '@/components/leads/LeadsDetailsForm';
+import { LeadsDetailsForm } from '@/components/leads/LeadsDetailsForm';
 import { setup } from '@/jest/setup-render';
 import { Toast } from '@/services/toast';
 import { updateUserLead } from '@/services/data';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import LeadsList from '@/components/leads/LeadsList';
+import { LeadsList } from '@/components/leads/LeadsList';
 import { renderScreen } from '@/jest/setup-render';
 import type { Lead } from '@/services/data';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import NewLeadForm from '@/components/leads/NewLeadForm';
+import { NewLeadForm } from '@/components/leads/NewLeadForm';
 import { renderScreen } from '@/jest/setup-render';
 import { Toast } from '@/services/toast';
 import { addUserLead, timestampFromDate } from '@/services/data';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import NoLeadsBlock, { type EmptyLeadsReason } from '@/components/leads/NoLeadsBlock';
+import { NoLeadsBlock, type EmptyLeadsReason } from '@/components/leads/NoLeadsBlock';
 import { renderScreen, setup } from '@/jest/setup-render';
 
 const shownTexts = () =>

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { setup } from '@/jest/setup-render';
 import type { Lead } from '@/services/data';
 
-import PropertyMap from '../PropertyMap.web';
+import { PropertyMap } from '../PropertyMap.web';
 
 const NAME = 'View 12 Oak St, Austin, 78701 on Google Maps (opens in a new tab)';
 const address = { formatted_street_address: '12 Oak St', city: 'Austin', zip_code: '78701' };

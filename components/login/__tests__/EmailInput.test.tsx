@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import ForgotPasswordView from '../ForgotPasswordView';
-import LoginWithEmailLinkView from '../LoginWithEmailLinkView';
-import LoginWithEmailPasswordView from '../LoginWithEmailPasswordView';
+import { ForgotPasswordView } from '../ForgotPasswordView';
+import { LoginWithEmailLinkView } from '../LoginWithEmailLinkView';
+import { LoginWithEmailPasswordView } from '../LoginWithEmailPasswordView';
 
 // The e-mail and password view keeps the ordinary keyboard; the other two bring up the e-mail keyboard.
 describe.each<[string, ReactElement, string | undefined]>([

@@ -10,8 +10,8 @@ import {
   signInWithEmailAndPassword,
 } from '@/services/data';
 
-import LoginWithEmailLinkView from '../LoginWithEmailLinkView';
-import LoginWithEmailPasswordView from '../LoginWithEmailPasswordView';
+import { LoginWithEmailLinkView } from '../LoginWithEmailLinkView';
+import { LoginWithEmailPasswordView } from '../LoginWithEmailPasswordView';
 
 jest.mock('@/config/settings', () => ({
   ...jest.requireActual('@/config/settings'),

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import LocalPaymentSheet from '@/components/payments/LocalPaymentSheet';
+import { LocalPaymentSheet } from '@/components/payments/LocalPaymentSheet';
 import { setup } from '@/jest/setup-render';
 import { confirmLocalIntent, type LocalConfirmOutcome, type PreparedSheet } from '@/services/payments/localClient';
 import { CANCELED } from '@/services/payments/types';

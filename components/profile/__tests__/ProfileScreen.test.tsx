@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ProfileScreen from '@/app/(auth)/(tabs)/profile/index';
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { colors } from '@/config/theme';
 import { renderScreen } from '@/jest/setup-render';
 import { getUserOwnPublic, saveUserPublic, uploadAvatar, type UserPublic } from '@/services/data';

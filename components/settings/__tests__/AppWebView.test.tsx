@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import SupportScreen from '@/app/(auth)/(tabs)/settings/support/index';
-import AppWebView from '@/components/settings/AppWebView';
+import { AppWebView } from '@/components/settings/AppWebView';
 import { AppConfig } from '@/config/AppConfig';
 import { renderScreen, testUser, type ScreenOptions } from '@/jest/setup-render';
 

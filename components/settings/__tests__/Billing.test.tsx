@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import BillingView from '@/components/settings/BillingView';
+import { BillingView } from '@/components/settings/BillingView';
 import { setup } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
 import { stripeMobile } from '@/services/data';

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import SettingsScreen from '@/app/(auth)/(tabs)/settings/index';
-import SettingsFooter from '@/components/settings/SettingsFooter';
-import SettingsMenu from '@/components/settings/SettingsMenu';
+import { SettingsFooter } from '@/components/settings/SettingsFooter';
+import { SettingsMenu } from '@/components/settings/SettingsMenu';
 import { AppConfig } from '@/config/AppConfig';
 import { renderScreen, setup } from '@/jest/setup-render';
 import { getAppVersion } from '@/services/appInfo';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ZapierScreen from '@/app/(auth)/(tabs)/settings/zapier/index';
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { renderScreen } from '@/jest/setup-render';
 import { copyToClipboard } from '@/services/clipboard';
 import { readUserIntegrationSettings, setUserIntegrationSettings, type IntegrationSettingsRead } from '@/services/data';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { Toast, toastActionDurationMs, toastDurationMs, type ToastKind, type ToastOptions } from '@/services/toast';
-import WebToastLayer from '@/components/toast/ToastLayer.web';
+import { ToastLayer as WebToastLayer } from '@/components/toast/ToastLayer.web';
 import { colors, increasedContrastColors } from '@/config/theme';
 
 import { ToastHost } from '../ToastHost';

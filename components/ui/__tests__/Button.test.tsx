@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import Button, { type ButtonKind, type ButtonSize } from '@/components/ui/Button';
+import { Button, type ButtonKind, type ButtonSize } from '@/components/ui/Button';
 import { colors, increasedContrastColors } from '@/config/theme';
 import { setup } from '@/jest/setup-render';
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import ZipCodeDetailsScreen from '@/app/(auth)/zipCodeDetails/[id]';
-import ZipCodeDetails from '@/components/zipcode/ZipCodeDetails';
+import { ZipCodeDetails } from '@/components/zipcode/ZipCodeDetails';
 import { renderScreen, setup } from '@/jest/setup-render';
 import { showAlert } from '@/services/alert';
 import { getZipCodeAvailability, searchSingleZipCode, stripeMobile } from '@/services/data';

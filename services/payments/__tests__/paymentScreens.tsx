@@ -1,8 +1,8 @@
 /** The checkout and billing screens up to their payment sheet, for the tests of the payment adapters. */
 import { screen } from '@testing-library/react-native';
 
-import BillingView from '@/components/settings/BillingView';
-import ZipCodeDetails from '@/components/zipcode/ZipCodeDetails';
+import { BillingView } from '@/components/settings/BillingView';
+import { ZipCodeDetails } from '@/components/zipcode/ZipCodeDetails';
 import { setup } from '@/jest/setup-render';
 import { getZipCodeAvailability, searchSingleZipCode, stripeMobile } from '@/services/data';
 

@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import LoadingView from '@/components/layout/LoadingView';
-import PageWrapperBasic from '@/components/layout/PageWrapperBasic';
-import LeadsActionsBlock from '@/components/leads/LeadsActionsBlock';
-import LeadsList from '@/components/leads/LeadsList';
-import NoLeadsBlock, { type EmptyLeadsReason } from '@/components/leads/NoLeadsBlock';
+import { LoadingView } from '@/components/layout/LoadingView';
+import { PageWrapperBasic } from '@/components/layout/PageWrapperBasic';
+import { LeadsActionsBlock } from '@/components/leads/LeadsActionsBlock';
+import { LeadsList } from '@/components/leads/LeadsList';
+import { NoLeadsBlock, type EmptyLeadsReason } from '@/components/leads/NoLeadsBlock';
 import { useLeads, type LeadsState } from '@/components/leads/useLeads';
 import { leadSortOptions } from '@/utils/leadsSort';
 

@@ -3,16 +3,16 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import ScreenReaderHeading from '@/components/layout/ScreenReaderHeading';
+import { ScreenReaderHeading } from '@/components/layout/ScreenReaderHeading';
 import { handleZipCodeClick } from '@/components/map/handleZipCodeClick';
-import LocationPanel from '@/components/map/LocationPanel';
-import LocationSheet from '@/components/map/LocationSheet';
-import MapMessage from '@/components/map/MapMessage';
-import OwnedZipCodesLegend from '@/components/map/OwnedZipCodesLegend';
+import { LocationPanel } from '@/components/map/LocationPanel';
+import { LocationSheet } from '@/components/map/LocationSheet';
+import { MapMessage } from '@/components/map/MapMessage';
+import { OwnedZipCodesLegend } from '@/components/map/OwnedZipCodesLegend';
 import { useMapLocation } from '@/components/map/useMapLocation';
 import { useOwnedZipCodes } from '@/components/map/useOwnedZipCodes';
-import ZipCodeMap from '@/components/map/ZipCodeMap';
-import ZipCodeSearch from '@/components/map/ZipCodeSearch';
+import { ZipCodeMap } from '@/components/map/ZipCodeMap';
+import { ZipCodeSearch } from '@/components/map/ZipCodeSearch';
 import { colors, fonts } from '@/config/theme';
 import type { MapPressEvent } from '@/services/map/types';
 

@@ -1,10 +1,10 @@
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import LoadingView from '@/components/layout/LoadingView';
-import PageWrapper from '@/components/layout/PageWrapper';
-import ScreenReaderHeading from '@/components/layout/ScreenReaderHeading';
-import ProfilePictureCard from '@/components/profile/ProfilePictureCard';
-import PublicDetailsCard from '@/components/profile/PublicDetailsCard';
+import { LoadingView } from '@/components/layout/LoadingView';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { ScreenReaderHeading } from '@/components/layout/ScreenReaderHeading';
+import { ProfilePictureCard } from '@/components/profile/ProfilePictureCard';
+import { PublicDetailsCard } from '@/components/profile/PublicDetailsCard';
 import { useProfile } from '@/components/profile/useProfile';
 
 export default function ProfileScreen() {

@@ -1,6 +1,6 @@
-import PageWrapperBasic from '@/components/layout/PageWrapperBasic';
-import SettingsFooter from '@/components/settings/SettingsFooter';
-import SettingsMenu from '@/components/settings/SettingsMenu';
+import { PageWrapperBasic } from '@/components/layout/PageWrapperBasic';
+import { SettingsFooter } from '@/components/settings/SettingsFooter';
+import { SettingsMenu } from '@/components/settings/SettingsMenu';
 import { AppConfig } from '@/config/AppConfig';
 
 export default function SettingsScreen() {

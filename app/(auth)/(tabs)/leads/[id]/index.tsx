@@ -1,15 +1,15 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import PageWrapper from '@/components/layout/PageWrapper';
-import LeadContactActions from '@/components/leads/LeadContactActions';
-import LeadDetailsSeller from '@/components/leads/LeadDetailsSeller';
-import LeadHeader from '@/components/leads/LeadHeader';
-import LeadsDetails from '@/components/leads/LeadsDetails';
-import LeadsDetailsBuyer from '@/components/leads/LeadsDetailsBuyer';
-import LeadsDetailsForm from '@/components/leads/LeadsDetailsForm';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { LeadContactActions } from '@/components/leads/LeadContactActions';
+import { LeadDetailsSeller } from '@/components/leads/LeadDetailsSeller';
+import { LeadHeader } from '@/components/leads/LeadHeader';
+import { LeadsDetails } from '@/components/leads/LeadsDetails';
+import { LeadsDetailsBuyer } from '@/components/leads/LeadsDetailsBuyer';
+import { LeadsDetailsForm } from '@/components/leads/LeadsDetailsForm';
 import { useLead } from '@/components/leads/useLead';
-import AppConfig from '@/config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { hasBuyerSection, hasSellerSection } from '@/utils/leads';
 
 export default function LeadScreen() {

@@ -1,5 +1,5 @@
-import PageWrapper from '@/components/layout/PageWrapper';
-import NewLeadForm from '@/components/leads/NewLeadForm';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { NewLeadForm } from '@/components/leads/NewLeadForm';
 
 export default function NewLeadScreen() {
   return (

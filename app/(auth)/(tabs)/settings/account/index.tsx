@@ -1,7 +1,7 @@
-import PageWrapper from '@/components/layout/PageWrapper';
-import AccountDeleteCard from '@/components/settings/AccountDeleteCard';
-import AccountEmailCard from '@/components/settings/AccountEmailCard';
-import AccountLogoutCard from '@/components/settings/AccountLogoutCard';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { AccountDeleteCard } from '@/components/settings/AccountDeleteCard';
+import { AccountEmailCard } from '@/components/settings/AccountEmailCard';
+import { AccountLogoutCard } from '@/components/settings/AccountLogoutCard';
 import { useUser } from '@/services/UserProvider';
 
 export default function AccountScreen() {

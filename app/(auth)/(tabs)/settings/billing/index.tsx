@@ -1,4 +1,4 @@
-import BillingView from '@/components/settings/BillingView';
+import { BillingView } from '@/components/settings/BillingView';
 
 export default function BillingScreen() {
   return <BillingView />;

@@ -1,5 +1,5 @@
-import PageWrapper from '@/components/layout/PageWrapper';
-import ExportLeadsBlock from '@/components/settings/ExportLeadsBlock';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { ExportLeadsBlock } from '@/components/settings/ExportLeadsBlock';
 
 export default function ExportLeadsScreen() {
   return (

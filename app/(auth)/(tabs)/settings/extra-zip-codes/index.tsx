@@ -1,5 +1,5 @@
-import PageWrapper from '@/components/layout/PageWrapper';
-import ExtraZipCodesCard from '@/components/settings/ExtraZipCodesCard';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { ExtraZipCodesCard } from '@/components/settings/ExtraZipCodesCard';
 import { useUser } from '@/services/UserProvider';
 
 export default function ExtraZipCodesScreen() {

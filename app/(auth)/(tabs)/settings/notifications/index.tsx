@@ -1,4 +1,4 @@
-import NotificationSettingsView from '@/components/settings/NotificationSettingsView';
+import { NotificationSettingsView } from '@/components/settings/NotificationSettingsView';
 import { useNotificationSettings } from '@/components/settings/useNotificationSettings';
 import { useUser } from '@/services/UserProvider';
 

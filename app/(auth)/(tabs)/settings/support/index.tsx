@@ -1,5 +1,5 @@
-import PageWrapper from '@/components/layout/PageWrapper';
-import AppWebView from '@/components/settings/AppWebView';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { AppWebView } from '@/components/settings/AppWebView';
 import { AppConfig } from '@/config/AppConfig';
 import { useUser } from '@/services/UserProvider';
 import { supportPageUrl } from '@/utils/externalPages';

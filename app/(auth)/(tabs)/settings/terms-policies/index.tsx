@@ -1,5 +1,5 @@
-import PageWrapper from '@/components/layout/PageWrapper';
-import TermsPoliciesCard from '@/components/settings/TermsPoliciesCard';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { TermsPoliciesCard } from '@/components/settings/TermsPoliciesCard';
 import { AppConfig } from '@/config/AppConfig';
 import { legalPages } from '@/utils/externalPages';
 

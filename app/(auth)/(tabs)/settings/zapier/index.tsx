@@ -1,5 +1,5 @@
-import PageWrapper from '@/components/layout/PageWrapper';
-import ZapierCard from '@/components/settings/ZapierCard';
+import { PageWrapper } from '@/components/layout/PageWrapper';
+import { ZapierCard } from '@/components/settings/ZapierCard';
 import { useUser } from '@/services/UserProvider';
 
 export default function ZapierScreen() {
