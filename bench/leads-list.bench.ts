@@ -47,7 +47,7 @@ function openLeadsTab(page: Page): Promise<number> {
         if (!tab) return reject(new Error('no Leads tab'));
         const start = performance.now();
         const shown = () => {
-          const row = document.querySelector<HTMLElement>('[aria-label$="@bench.test)"]');
+          const row = document.querySelector<HTMLElement>('[aria-label*="@bench.test)"]');
           if (row && row.offsetParent !== null) resolve(performance.now() - start);
           else requestAnimationFrame(shown);
         };
@@ -83,8 +83,8 @@ function queryFloor(page: Page, url: string, idToken: string): Promise<{ ms: num
   );
 }
 
-async function signInToken(backendUrl: string, email: string, password: string): Promise<string> {
-  const response = await fetch(`${backendUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`, {
+async function signInToken(authUrl: string, email: string, password: string): Promise<string> {
+  const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, returnSecureToken: true }),
@@ -98,7 +98,7 @@ function scrollLongestFrame(page: Page): Promise<{ longestMs: number; frames: nu
   return page.evaluate(
     () =>
       new Promise<{ longestMs: number; frames: number }>((resolve) => {
-        const row = document.querySelector<HTMLElement>('[aria-label$="@bench.test)"]');
+        const row = document.querySelector<HTMLElement>('[aria-label*="@bench.test)"]');
         let list: HTMLElement | null = row;
         while (list && !(list.scrollHeight > list.clientHeight + 1 && getComputedStyle(list).overflowY !== 'visible')) {
           list = list.parentElement;
@@ -127,8 +127,9 @@ function scrollLongestFrame(page: Page): Promise<{ longestMs: number; frames: nu
 
 async function main(): Promise<void> {
   // This benchmark's own ports, unless the caller picks others.
+  // The development server's port, the emulators' ten above it, the web app's after them.
   process.env.E2E_BACKEND_PORT ??= '9476';
-  process.env.E2E_WEB_PORT ??= '9477';
+  process.env.E2E_WEB_PORT ??= '9488';
   const e2e = await startE2E();
   const distDir = path.resolve(__dirname, '..', `dist-e2e-${new URL(e2e.backendUrl).port}`);
   const floorDir = path.join(distDir, '__bench');
@@ -146,8 +147,8 @@ async function main(): Promise<void> {
     mkdirSync(floorDir, { recursive: true });
     writeFileSync(path.join(floorDir, 'leads.json'), JSON.stringify(leads.map((data, i) => ({ id: ids[i], ...data }))));
 
-    const queryUrl = `${e2e.backendUrl}/v1/projects/demo-morvenda/databases/(default)/documents/users/${uid}:runQuery`;
-    const idToken = await signInToken(e2e.backendUrl, email, PASSWORD);
+    const queryUrl = `${e2e.firestoreUrl}/v1/projects/demo-morvenda/databases/(default)/documents/users/${uid}:runQuery`;
+    const idToken = await signInToken(e2e.authUrl, email, PASSWORD);
     const openTimes: number[] = [];
     const floorTimes: number[] = [];
     const answerTimes: number[] = [];
@@ -179,7 +180,7 @@ async function main(): Promise<void> {
       );
       firstPageTimes.push(requests.length > 1 ? requests[0] : Number.NaN);
       queryTimes.push(requests.length > 0 ? requests[requests.length - 1] : Number.NaN);
-      const rows = await page.locator('[aria-label$="@bench.test)"]').count();
+      const rows = await page.locator('[aria-label*="@bench.test)"]').count();
       if (run === RUNS - 1) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('HeapProfiler.collectGarbage');

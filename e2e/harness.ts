@@ -44,6 +44,7 @@ export interface E2E {
   backendUrl: string;
   /** The emulators' addresses, as the web app reaches them. */
   authUrl: string;
+  firestoreUrl: string;
   functionsUrl: string;
   storageUrl: string;
   browser: Browser;
@@ -396,6 +397,7 @@ export async function startE2E(): Promise<E2E> {
     appUrl,
     backendUrl,
     authUrl: backend.authUrl,
+    firestoreUrl: backend.firestoreUrl,
     functionsUrl: backend.functionsUrl,
     storageUrl: backend.storageUrl,
     browser: openBrowser,
