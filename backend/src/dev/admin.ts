@@ -39,12 +39,21 @@ export function adminClients(hosts: EmulatorHosts): AdminClients {
 
 /** The emulators' own clear endpoints: every account, every document. */
 export async function clearEmulators(hosts: EmulatorHosts): Promise<void> {
-  const answers = await Promise.all([
-    fetch(`http://${hosts.auth}/emulator/v1/projects/${hosts.projectId}/accounts`, { method: 'DELETE' }),
-    fetch(`http://${hosts.firestore}/emulator/v1/projects/${hosts.projectId}/databases/(default)/documents`, { method: 'DELETE' }),
+  const clear = async (url: string) => {
+    // A loaded machine can make the Firestore emulator refuse a clear now and then: tried three times.
+    let answer: Response | undefined;
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      answer = await fetch(url, { method: 'DELETE' });
+      if (answer.ok) return;
+      await answer.body?.cancel();
+      await new Promise((resolve) => setTimeout(resolve, 250 * attempt));
+    }
+    throw new Error(`An emulator refused to clear its data (${answer?.status} from ${url})`);
+  };
+  await Promise.all([
+    clear(`http://${hosts.auth}/emulator/v1/projects/${hosts.projectId}/accounts`),
+    clear(`http://${hosts.firestore}/emulator/v1/projects/${hosts.projectId}/databases/(default)/documents`),
   ]);
-  const failed = answers.find((answer) => !answer.ok);
-  if (failed) throw new Error(`An emulator refused to clear its data (${failed.status} from ${failed.url})`);
 }
 
 /** Plain JSON as tests write it, with `{$timestamp: ISO}` for a time, into the store's values. */
