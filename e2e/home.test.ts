@@ -329,9 +329,11 @@ describe('home: campaigns', () => {
     const page = await signedInHome();
     await card(page, title).waitFor();
     await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-new`, subscription({ id: 'sub_new', metadata: { leadType: 'Buyer', zipCode: '73301', marketShare: 50 } }));
-    assert.equal(await card(page, 'Buyer in 73301').count(), 0);
+    // Home follows its campaigns, so the new one may show before the press: "Refresh" starts the
+    // follow again, and the list then holds both.
     await page.getByRole('button', { name: 'Refresh' }).click();
     await card(page, 'Buyer in 73301').waitFor();
+    await card(page, title).waitFor();
   });
 });
 
