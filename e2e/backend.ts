@@ -13,71 +13,23 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getStorage } from 'firebase-admin/storage';
 
 import { localPorts } from '../common/localPorts';
+import { devTestEndpoints, type AnalyticsEvent, type DevTestEndpoints } from '../backend/src/dev/testingClient';
+import type { OutboxMessage } from '../backend/src/dev/outbox';
 import { emulatorWiring } from '../backend/src/dev/emulatorWiring';
 import { startDevServer, type RunningDevServer } from '../backend/src/dev/server';
 import { startEmulators, type RunningEmulators } from '../scripts/emulators';
 
-/** Plain JSON as the test endpoints take it, with `{$timestamp: ISO}` for a time. */
-export type WireValue = null | string | number | boolean | { $timestamp: string } | WireValue[] | { [key: string]: WireValue };
-export type WireFields = { [key: string]: WireValue };
+export type { ArrivingLead, IpstackAnswer, WireFields, WireValue } from '../backend/src/dev/testingClient';
+export type { DemoAccount } from '../backend/src/dev/seed';
+export type OutboxEntry = OutboxMessage;
+export type AnalyticsEntry = AnalyticsEvent;
 
-export interface DemoAccount {
-  email: string;
-  password: string;
-  uid: string;
-}
-
-export interface ArrivingLead {
-  name?: string;
-  email?: string;
-  phone?: string;
-  type?: 'buyer_lead' | 'seller_lead';
-  zipCode?: string;
-}
-
-export interface LeadArrival {
-  leadId: string;
-  path: string;
-  zipCode: string;
-}
-
-export interface IpstackAnswer {
-  status?: number;
-  json?: unknown;
-  text?: string;
-}
-
-export interface OutboxEntry {
-  id: string;
-  to: string;
-  kind: 'signInLink' | 'passwordReset' | 'verifyAndChangeEmail' | string;
-  subject: string;
-  text: string;
-  link: string | null;
-  createdAt: string;
-}
-
-export interface AnalyticsEntry {
-  name: string;
-  params: Record<string, unknown>;
-  at: string;
-}
-
-export interface TestEndpoints {
+/** The development server's test endpoints, and what the browser tests reach past them. */
+export interface TestEndpoints extends Omit<DevTestEndpoints, 'baseUrl' | 'send'> {
   /** Empties the emulators and the development server's own state; e-mail enumeration protection back on. */
   reset(): Promise<void>;
-  seedDemo(demoPassword?: string): Promise<DemoAccount>;
-  createUser(email: string, password: string, displayName?: string): Promise<{ uid: string }>;
-  putDocument(path: string, data: WireFields, merge?: boolean): Promise<void>;
-  /** The document's fields, or null when there is none. */
-  getDocument(path: string): Promise<WireFields | null>;
-  listDocuments(path: string): Promise<{ id: string; data: WireFields }[]>;
-  outbox(): Promise<OutboxEntry[]>;
-  analytics(): Promise<AnalyticsEntry[]>;
   /** The Auth emulator's project setting, as a hosted project's "Email enumeration protection". */
   setEmailEnumerationProtection(on: boolean): Promise<void>;
-  /** A lead arrives for the agent through the lead intake function. */
-  leadArrives(uid: string, lead?: ArrivingLead): Promise<LeadArrival>;
   /** Stores a file as if it had been uploaded, and gives its download address. */
   putFile(path: string, contentType: string, bytes: string | Uint8Array): Promise<{ downloadUrl: string }>;
   /**
@@ -87,19 +39,6 @@ export interface TestEndpoints {
   addProviderSubscription(): string;
   /** Resolves once the payment provider's stand-in has posted every event so far to the functions' webhook, and had its answers. */
   providerEventsDelivered(): Promise<void>;
-  setIpstackAnswer(answer: IpstackAnswer): Promise<void>;
-  clearIpstackAnswer(): Promise<void>;
-  ipstackRequests(): Promise<number>;
-}
-
-export class TestEndpointError extends Error {
-  constructor(
-    readonly route: string,
-    readonly status: number,
-    readonly answer: unknown,
-  ) {
-    super(`${route} answered ${status}: ${JSON.stringify(answer).slice(0, 500)}`);
-  }
 }
 
 export interface LocalBackend {
@@ -117,19 +56,8 @@ export interface LocalBackend {
 }
 
 function endpointsOf(server: RunningDevServer, suite: RunningEmulators, files: App): TestEndpoints {
+  const { baseUrl: _baseUrl, send: _send, ...dev } = devTestEndpoints(server);
   const authEmulator = `http://${suite.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${suite.projectId}`;
-
-  async function call<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
-    const answer = await fetch(`${server.url}/__test/${route}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await answer.text();
-    const parsed = text ? JSON.parse(text) : null;
-    if (!answer.ok) throw new TestEndpointError(`${method} /__test/${route}`, answer.status, parsed);
-    return parsed as T;
-  }
 
   async function setEmailEnumerationProtection(on: boolean): Promise<void> {
     const answer = await fetch(`${authEmulator}/config`, {
@@ -137,39 +65,25 @@ function endpointsOf(server: RunningDevServer, suite: RunningEmulators, files: A
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
     });
-    if (!answer.ok) throw new TestEndpointError('PATCH the Auth emulator config', answer.status, await answer.text());
+    if (!answer.ok) throw new Error(`The Auth emulator refused its config (${answer.status}): ${(await answer.text()).slice(0, 300)}`);
   }
 
   return {
+    ...dev,
     async reset() {
-      await call('POST', 'reset');
+      await dev.reset();
       // A hosted project made today has the protection on.
       await setEmailEnumerationProtection(true);
-      await call('POST', 'ipstack', { clear: true });
+      await dev.clearIpstackAnswer();
     },
-    seedDemo: (demoPassword) => call('POST', 'seed', demoPassword === undefined ? {} : { demoPassword }),
-    createUser: (email, password, displayName) => call('POST', 'users', displayName === undefined ? { email, password } : { email, password, displayName }),
-    putDocument: (path, data, merge) => call<unknown>('POST', 'documents', { path, data, merge: merge === true }).then(() => undefined),
-    async getDocument(path) {
-      try {
-        return (await call<{ data: WireFields }>('GET', `documents?path=${encodeURIComponent(path)}`)).data;
-      } catch (error) {
-        if (error instanceof TestEndpointError && error.status === 404) return null;
-        throw error;
-      }
-    },
-    listDocuments: (path) => call('GET', `documents?path=${encodeURIComponent(path)}`),
-    outbox: () => call('GET', 'outbox'),
-    analytics: () => call('GET', 'analytics'),
     setEmailEnumerationProtection,
-    leadArrives: (uid, lead) => call('POST', 'lead-arrives', lead === undefined ? { uid } : { uid, lead }),
     async putFile(path, contentType, bytes) {
       // The token the Storage emulator serves a download address by, as an upload through the SDK gets one.
       const token = randomUUID();
       await getStorage(files)
         .bucket()
         .file(path)
-        .save(typeof bytes === 'string' ? Buffer.from(bytes) : Buffer.from(bytes), { contentType, metadata: { metadata: { firebaseStorageDownloadTokens: token } } });
+        .save(Buffer.from(bytes), { contentType, metadata: { metadata: { firebaseStorageDownloadTokens: token } } });
       return { downloadUrl: `http://${suite.env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${suite.bucket}/o/${encodeURIComponent(path)}?alt=media&token=${token}` };
     },
     addProviderSubscription() {
@@ -179,9 +93,6 @@ function endpointsOf(server: RunningDevServer, suite: RunningEmulators, files: A
       return standIn.createSubscription({ customer: customer.id, items: [{ price: price.id }] }).id;
     },
     providerEventsDelivered: () => server.standIn().delivered(),
-    setIpstackAnswer: (answer) => call<unknown>('POST', 'ipstack', answer).then(() => undefined),
-    clearIpstackAnswer: () => call<unknown>('POST', 'ipstack', { clear: true }).then(() => undefined),
-    ipstackRequests: () => call<{ requests: number }>('GET', 'ipstack').then((answer) => answer.requests),
   };
 }
 
