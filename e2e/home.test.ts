@@ -329,9 +329,11 @@ describe('home: campaigns', () => {
     const page = await signedInHome();
     await card(page, title).waitFor();
     await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-new`, subscription({ id: 'sub_new', metadata: { leadType: 'Buyer', zipCode: '73301', marketShare: 50 } }));
-    // Home follows its campaigns, so the new one may show before the press: "Refresh" starts the
-    // follow again, and the list then holds both.
+    // Home follows its campaigns, so the new one may show before the press: "Refresh" reads the
+    // campaigns again and starts the follow anew, and the list then holds both.
+    const read = page.waitForRequest((request) => request.url().includes(':runQuery') && (request.postData() ?? '').includes('"subscriptions"'));
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await read;
     await card(page, 'Buyer in 73301').waitFor();
     await card(page, title).waitFor();
   });
