@@ -1,14 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '@/components/icons/FontAwesome';
 import { BlockContainer } from '@/components/layout/BlockContainer';
-import { useThemeColors } from '@/components/layout/useThemeColors';
+import { Button } from '@/components/ui/Button';
 import { colors } from '@/config/theme';
 
 import { blockStyles } from '@/components/layout/blockStyles';
 
 export function PricingBlock({ onOpenMap }: { onOpenMap: () => void }) {
-  const palette = useThemeColors();
   return (
     <BlockContainer>
       <View style={blockStyles.headingRow}>
@@ -18,14 +17,7 @@ export function PricingBlock({ onOpenMap }: { onOpenMap: () => void }) {
         </Text>
       </View>
       <Text style={blockStyles.text}>Visit our map to check availability and pricing in your area.</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Check on map"
-        onPress={onOpenMap}
-        style={[blockStyles.button, { backgroundColor: palette.primary }, styles.button]}
-      >
-        <Text style={blockStyles.buttonText}>Check on map</Text>
-      </Pressable>
+      <Button title="Check on map" kind="filled" onPress={onOpenMap} style={styles.button} />
     </BlockContainer>
   );
 }

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '@/components/icons/FontAwesome';
 import { BlockContainer } from '@/components/layout/BlockContainer';
 import { blockStyles } from '@/components/layout/blockStyles';
-import { useThemeColors } from '@/components/layout/useThemeColors';
+import { Button } from '@/components/ui/Button';
 import { colors } from '@/config/theme';
 import { leadAge, type LeadsAwaitingContact } from '@/utils/leadAge';
 
@@ -25,7 +25,6 @@ export function waitingLeadsTexts({ count, oldestSeconds }: LeadsAwaitingContact
 }
 
 export function WaitingLeadsBlock({ waiting, onOpenLeads, nowMs }: Props) {
-  const palette = useThemeColors();
   const { summary, oldest } = waitingLeadsTexts(waiting, nowMs);
   return (
     <BlockContainer>
@@ -38,14 +37,7 @@ export function WaitingLeadsBlock({ waiting, onOpenLeads, nowMs }: Props) {
       <Text style={[blockStyles.text, waiting.count > 0 && styles.urgent]}>{summary}</Text>
       {oldest ? <Text style={blockStyles.text}>{oldest}</Text> : null}
       {waiting.count > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="See the newest leads"
-          onPress={onOpenLeads}
-          style={[blockStyles.button, { backgroundColor: palette.primary }, styles.button]}
-        >
-          <Text style={blockStyles.buttonText}>See the newest leads</Text>
-        </Pressable>
+        <Button title="See the newest leads" kind="filled" onPress={onOpenLeads} style={styles.button} />
       ) : null}
     </BlockContainer>
   );
