@@ -11,11 +11,12 @@ import { colors, fonts, type ThemeColors } from '@/config/theme';
  * - `gold`: near-black on the brand gold, readable in either contrast setting;
  * - `outline`: the gold's border and text on white, darkening with increased contrast;
  * - `quiet`: near-black text on white in a gold border;
+ * - `dark`: near-black text on white in a near-black border, the second way on beside a `gold` one;
  * - `danger`: white on red, for what cannot be undone;
  * - `plain`: a near-black icon in a grey ring (a round button);
  * - `plainDanger`: a red icon in a grey ring, for what cannot be undone.
  */
-export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'danger' | 'plain' | 'plainDanger';
+export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'dark' | 'danger' | 'plain' | 'plainDanger';
 
 /**
  * How big a button is drawn; every size is at least 44 points high:
@@ -24,11 +25,12 @@ export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'danger' | 'p
  * - `large`: the sign-in forms' full-width buttons;
  * - `tall`: a full-width card button, 48 points high;
  * - `action`: the one action of a checkout, 50 points high;
+ * - `onward`: a way on from a confirmation, 48 points high with rounder corners and bold text;
  * - `sheet`: the one action of a payment sheet, as `action` but less dimmed while it runs;
  * - `square`: an icon alone in a 44-point square;
  * - `round`: an icon alone in a 38-point ring, pressed anywhere in a 44-point square.
  */
-export type ButtonSize = 'regular' | 'snug' | 'large' | 'tall' | 'action' | 'sheet' | 'square' | 'round';
+export type ButtonSize = 'regular' | 'snug' | 'large' | 'tall' | 'action' | 'onward' | 'sheet' | 'square' | 'round';
 
 export type ButtonProps = {
   /** The text on the button, and its accessible name unless `accessibilityLabel` says otherwise. */
@@ -92,6 +94,11 @@ const LOOKS: Record<ButtonSize, Look> = {
     text: { fontFamily: fonts.bold, fontSize: 17 },
     inactiveOpacity: 0.5,
   },
+  onward: {
+    button: { borderRadius: 10, paddingHorizontal: 20, minHeight: 48 },
+    text: { fontFamily: fonts.bold, fontSize: 16 },
+    inactiveOpacity: 0.5,
+  },
   sheet: {
     button: { borderRadius: 10, minHeight: 50 },
     text: { fontFamily: fonts.bold, fontSize: 17 },
@@ -124,6 +131,8 @@ export function buttonColours(kind: ButtonKind, palette: ThemeColors): { fill: V
       return { fill: { backgroundColor: colors.white, borderWidth: 1, borderColor: palette.primary }, text: palette.primary };
     case 'quiet':
       return { fill: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary }, text: colors.nearBlack };
+    case 'dark':
+      return { fill: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.nearBlack }, text: colors.nearBlack };
     case 'danger':
       return { fill: { backgroundColor: colors.danger, borderColor: colors.danger }, text: colors.white };
     case 'plain':

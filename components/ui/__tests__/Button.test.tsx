@@ -30,6 +30,7 @@ describe('a kind\u2019s colours', () => {
     ['outline', false, colors.white, colors.primary, colors.primary],
     ['outline', true, colors.white, increasedContrastColors.primary, increasedContrastColors.primary],
     ['quiet', true, colors.white, colors.primary, colors.nearBlack],
+    ['dark', true, colors.white, colors.nearBlack, colors.nearBlack],
     ['danger', true, colors.danger, colors.danger, colors.white],
   ])('%s with increased contrast %s: fill %s, border %s, text %s', (kind, isIncreased, fill, border, text) => {
     mockIncreasedContrast = isIncreased;
@@ -42,7 +43,7 @@ describe('a kind\u2019s colours', () => {
 });
 
 describe('the target', () => {
-  it.each<ButtonSize>(['regular', 'snug', 'large', 'tall', 'action', 'sheet', 'square', 'round'])('a %s button is at least 44 points high', (size) => {
+  it.each<ButtonSize>(['regular', 'snug', 'large', 'tall', 'action', 'onward', 'sheet', 'square', 'round'])('a %s button is at least 44 points high', (size) => {
     setup(<Button size={size} title="Search" onPress={() => {}} />);
     const style = buttonStyle('Search');
     expect(Math.max(Number(style.minHeight ?? 0), Number(style.height ?? 0))).toBeGreaterThanOrEqual(44);
