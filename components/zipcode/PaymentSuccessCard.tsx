@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FontAwesome } from '@/components/icons/FontAwesome';
 import { BlockContainer } from '@/components/layout/BlockContainer';
+import { Button } from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
-import { zipcodeColors } from './zipcodeStyles';
 
 const WIDE_SCREEN = 600;
 
@@ -24,12 +24,8 @@ export function PaymentSuccessCard({ onClaimMore, onDashboard }: PaymentSuccessC
       </Text>
       <Text style={styles.text}>Your campaign has been created successfully. You will start receiving leads soon.</Text>
       <View style={[styles.buttons, isWide && styles.buttonsWide]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Claim more Zips" onPress={onClaimMore} style={[styles.button, styles.primary, isWide && styles.buttonWide]}>
-          <Text style={styles.primaryText}>Claim more Zips</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go to Dashboard" onPress={onDashboard} style={[styles.button, styles.secondary, isWide && styles.buttonWide]}>
-          <Text style={styles.secondaryText}>Go to Dashboard</Text>
-        </Pressable>
+        <Button title="Claim more Zips" kind="gold" size="onward" onPress={onClaimMore} style={isWide && styles.buttonWide} />
+        <Button title="Go to Dashboard" kind="dark" size="onward" onPress={onDashboard} style={isWide && styles.buttonWide} />
       </View>
     </BlockContainer>
   );
@@ -67,33 +63,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  button: {
-    minHeight: 48,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
   buttonWide: {
     flex: 1,
     maxWidth: 260,
-  },
-  primary: {
-    backgroundColor: colors.primary,
-  },
-  primaryText: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: zipcodeColors.onPrimary,
-  },
-  secondary: {
-    backgroundColor: colors.white,
-    borderWidth: 1.5,
-    borderColor: colors.nearBlack,
-  },
-  secondaryText: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.nearBlack,
   },
 });
