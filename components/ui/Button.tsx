@@ -12,16 +12,20 @@ import { colors, fonts, type ThemeColors } from '@/config/theme';
  * - `outline`: the gold's border and text on white, darkening with increased contrast;
  * - `quiet`: near-black text on white in a gold border;
  * - `dark`: near-black text on white in a near-black border, the second way on beside a `gold` one;
+ * - `caution`: dark amber on pale amber, for turning off what is on;
  * - `danger`: white on red, for what cannot be undone;
  * - `plain`: a near-black icon in a grey ring (a round button);
  * - `plainDanger`: a red icon in a grey ring, for what cannot be undone.
  */
-export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'dark' | 'danger' | 'plain' | 'plainDanger';
+export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'dark' | 'caution' | 'danger' | 'plain' | 'plainDanger';
 
 /**
  * How big a button is drawn; every size is at least 44 points high:
  * - `regular`: the cards' and lists' buttons;
  * - `snug`: a regular button with less room at its sides (the leads screens);
+ * - `field`: a snug button beside a text field, at least 64 points wide;
+ * - `toggle`: a snug button that turns a card's feature on or off, 88 points wide at least so it keeps its width
+ *   as its word changes;
  * - `large`: the sign-in forms' full-width buttons;
  * - `tall`: a full-width card button, 48 points high;
  * - `action`: the one action of a checkout, 50 points high;
@@ -30,7 +34,7 @@ export type ButtonKind = 'filled' | 'gold' | 'outline' | 'quiet' | 'dark' | 'dan
  * - `square`: an icon alone in a 44-point square;
  * - `round`: an icon alone in a 38-point ring, pressed anywhere in a 44-point square.
  */
-export type ButtonSize = 'regular' | 'snug' | 'large' | 'tall' | 'action' | 'onward' | 'sheet' | 'square' | 'round';
+export type ButtonSize = 'regular' | 'snug' | 'field' | 'toggle' | 'large' | 'tall' | 'action' | 'onward' | 'sheet' | 'square' | 'round';
 
 export type ButtonProps = {
   /** The text on the button, and its accessible name unless `accessibilityLabel` says otherwise. */
@@ -56,6 +60,10 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** The pale amber of `caution` and the dark amber on it (6.4:1). */
+const CAUTION_GROUND = '#fdecd2';
+const CAUTION_TEXT = '#7a4a00';
+
 type Look = {
   button: ViewStyle;
   /** The ring the colours fill, inside the pressed area; without it they fill the button. */
@@ -74,6 +82,18 @@ const LOOKS: Record<ButtonSize, Look> = {
   },
   snug: {
     button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14, minHeight: 44 },
+    text: { fontFamily: fonts.semiBold, fontSize: 15 },
+    pressedOpacity: 0.8,
+    inactiveOpacity: 0.5,
+  },
+  field: {
+    button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14, minHeight: 44, minWidth: 64 },
+    text: { fontFamily: fonts.semiBold, fontSize: 15 },
+    pressedOpacity: 0.8,
+    inactiveOpacity: 0.5,
+  },
+  toggle: {
+    button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14, minHeight: 44, minWidth: 88 },
     text: { fontFamily: fonts.semiBold, fontSize: 15 },
     pressedOpacity: 0.8,
     inactiveOpacity: 0.5,
@@ -133,6 +153,8 @@ export function buttonColours(kind: ButtonKind, palette: ThemeColors): { fill: V
       return { fill: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary }, text: colors.nearBlack };
     case 'dark':
       return { fill: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.nearBlack }, text: colors.nearBlack };
+    case 'caution':
+      return { fill: { backgroundColor: CAUTION_GROUND, borderColor: CAUTION_GROUND }, text: CAUTION_TEXT };
     case 'danger':
       return { fill: { backgroundColor: colors.danger, borderColor: colors.danger }, text: colors.white };
     case 'plain':

@@ -31,6 +31,7 @@ describe('a kind\u2019s colours', () => {
     ['outline', true, colors.white, increasedContrastColors.primary, increasedContrastColors.primary],
     ['quiet', true, colors.white, colors.primary, colors.nearBlack],
     ['dark', true, colors.white, colors.nearBlack, colors.nearBlack],
+    ['caution', true, '#fdecd2', '#fdecd2', '#7a4a00'],
     ['danger', true, colors.danger, colors.danger, colors.white],
   ])('%s with increased contrast %s: fill %s, border %s, text %s', (kind, isIncreased, fill, border, text) => {
     mockIncreasedContrast = isIncreased;
@@ -43,7 +44,7 @@ describe('a kind\u2019s colours', () => {
 });
 
 describe('the target', () => {
-  it.each<ButtonSize>(['regular', 'snug', 'large', 'tall', 'action', 'onward', 'sheet', 'square', 'round'])('a %s button is at least 44 points high', (size) => {
+  it.each<ButtonSize>(['regular', 'snug', 'field', 'toggle', 'large', 'tall', 'action', 'onward', 'sheet', 'square', 'round'])('a %s button is at least 44 points high', (size) => {
     setup(<Button size={size} title="Search" onPress={() => {}} />);
     const style = buttonStyle('Search');
     expect(Math.max(Number(style.minHeight ?? 0), Number(style.height ?? 0))).toBeGreaterThanOrEqual(44);
