@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FontAwesome } from '@/components/icons/FontAwesome';
-import { colors, fonts } from '@/config/theme';
+import { Button } from '@/components/ui/Button';
+import { colors } from '@/config/theme';
 import { NotificationChipList } from './NotificationChipList';
 import { notificationFieldStyles as field } from './notificationFieldStyles';
 
@@ -43,14 +44,7 @@ export function EmailAddressesField({ emails, input, onChangeInput, onAdd, onRem
           placeholderTextColor={field.placeholder.color}
           style={field.input}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add"
-          onPress={onAdd}
-          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-        >
-          <Text style={styles.addText}>Add</Text>
-        </Pressable>
+        <Button title="Add" kind="gold" size="field" onPress={onAdd} style={styles.add} />
       </View>
     </View>
   );
@@ -59,20 +53,5 @@ export function EmailAddressesField({ emails, input, onChangeInput, onAdd, onRem
 
 const styles = StyleSheet.create({
   icon: { marginRight: 10 },
-  add: {
-    minHeight: 44,
-    minWidth: 64,
-    marginLeft: 10,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  pressed: { opacity: 0.8 },
-  addText: {
-    fontFamily: fonts.semiBold,
-    fontSize: 15,
-    color: colors.nearBlack,
-  },
+  add: { marginLeft: 10 },
 });

@@ -1,15 +1,13 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from '@/components/icons/FontAwesome';
 import { BlockContainer } from '@/components/layout/BlockContainer';
+import { Button } from '@/components/ui/Button';
 import { colors, fonts } from '@/config/theme';
 
 // The stack header is the page's first-level heading; card titles sit one level below it.
 const SUBHEADING = Platform.OS === 'web' ? ({ 'aria-level': 2 } as object) : {};
-
-const DISABLE_BACKGROUND = '#fdecd2';
-const DISABLE_TEXT = '#7a4a00';
 
 export interface NotificationCardProps {
   icon: ComponentProps<typeof FontAwesome>['name'];
@@ -40,14 +38,13 @@ export function NotificationCard({ icon, title, isOn, onToggle, children }: Noti
     <BlockContainer>
       <View role="group" accessibilityLabel={title}>
         <NotificationCardHeader icon={icon} title={title}>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            title={action}
             accessibilityLabel={`${action} ${title}`}
+            kind={isOn ? 'caution' : 'gold'}
+            size="toggle"
             onPress={onToggle}
-            style={({ pressed }) => [styles.button, isOn ? styles.disable : styles.enable, pressed && styles.pressed]}
-          >
-            <Text style={[styles.buttonText, isOn ? styles.disableText : styles.enableText]}>{action}</Text>
-          </Pressable>
+          />
         </NotificationCardHeader>
         {isOn ? children : null}
       </View>
@@ -68,18 +65,4 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: colors.nearBlack,
   },
-  button: {
-    minWidth: 88,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disable: { backgroundColor: DISABLE_BACKGROUND },
-  enable: { backgroundColor: colors.primary },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 15 },
-  disableText: { color: DISABLE_TEXT },
-  enableText: { color: colors.nearBlack },
 });
