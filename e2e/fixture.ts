@@ -55,3 +55,18 @@ export function useAgentEachTest(e2e: E2E, emailOf: (number: number) => string, 
   });
   return agent;
 }
+
+/** A running campaign's document as the webhook writes it, with `overrides` over its fields. */
+export function campaignDocument(overrides: Record<string, unknown> = {}) {
+  return {
+    status: 'active',
+    cancel_at_period_end: false,
+    // Noon UTC, so the short dates read the same in every time zone a browser may have.
+    created: Date.UTC(2026, 0, 7, 12) / 1000,
+    current_period_end: Date.UTC(2026, 1, 7, 12) / 1000,
+    metadata: { leadType: 'Both', zipCode: '90210', marketShare: 25 },
+    items: { data: [{ plan: { amount: 50000 } }] },
+    plan: { interval_count: 1 },
+    ...overrides,
+  };
+}

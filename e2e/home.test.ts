@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { useAgentEachTest, useE2E } from './fixture';
+import { campaignDocument, useAgentEachTest, useE2E } from './fixture';
 import { eventually } from './harness';
 import { expectPressableAreas } from './pressable';
 
@@ -16,19 +16,6 @@ const agent = useAgentEachTest(e2e, (n) => `agent${n}@example.test`, PASSWORD);
 
 const ts = (iso: string) => ({ $timestamp: iso });
 
-function subscription(overrides: Record<string, unknown> = {}) {
-  return {
-    status: 'active',
-    cancel_at_period_end: false,
-    // Noon UTC, so the short dates read the same in every time zone a browser may have.
-    created: Date.UTC(2026, 0, 7, 12) / 1000,
-    current_period_end: Date.UTC(2026, 1, 7, 12) / 1000,
-    metadata: { leadType: 'Both', zipCode: '90210', marketShare: 25 },
-    items: { data: [{ plan: { amount: 50000 } }] },
-    plan: { interval_count: 1 },
-    ...overrides,
-  };
-}
 
 async function signedInHome(): Promise<Page> {
   const page = await e2e.newPage();
@@ -73,7 +60,7 @@ async function alertDialog(page: Page, title: string | RegExp): Promise<Locator>
 
 beforeEach(async () => {
   // The campaign is known to the payment provider too, which a change of it goes through.
-  await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-active`, subscription({ id: e2e.endpoints.addProviderSubscription() }));
+  await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-active`, campaignDocument({ id: e2e.endpoints.addProviderSubscription() }));
 });
 
 describe('home: the pending checkout record', () => {
@@ -225,11 +212,11 @@ describe('home: campaigns', () => {
   it('shows the three card states with their menus', async () => {
     await e2e.putDocument(
       `users/${agent.uid}/subscriptions/sub_pending`,
-      subscription({ cancel_at_period_end: true, metadata: { leadType: 'Seller', zipCode: '10001', marketShare: 10 } }),
+      campaignDocument({ cancel_at_period_end: true, metadata: { leadType: 'Seller', zipCode: '10001', marketShare: 10 } }),
     );
     await e2e.putDocument(
       `users/${agent.uid}/subscriptions/doc-gone`,
-      subscription({
+      campaignDocument({
         id: 'sub_gone',
         status: 'canceled',
         cancel_at_period_end: true,
@@ -328,7 +315,7 @@ describe('home: campaigns', () => {
   it('reads the list again on "Refresh"', async () => {
     const page = await signedInHome();
     await card(page, title).waitFor();
-    await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-new`, subscription({ id: 'sub_new', metadata: { leadType: 'Buyer', zipCode: '73301', marketShare: 50 } }));
+    await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-new`, campaignDocument({ id: 'sub_new', metadata: { leadType: 'Buyer', zipCode: '73301', marketShare: 50 } }));
     // Home follows its campaigns, so the new one may show before the press: "Refresh" reads the
     // campaigns again and starts the follow anew, and the list then holds both.
     const read = page.waitForRequest((request) => request.url().includes(':runQuery') && (request.postData() ?? '').includes('"subscriptions"'));

@@ -7,7 +7,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { useAgentEachTest, useE2E } from './fixture';
+import { campaignDocument, useAgentEachTest, useE2E } from './fixture';
 import { eventually } from './harness';
 
 const PASSWORD = 'agent-password-1';
@@ -16,15 +16,6 @@ const ts = (iso: string) => ({ $timestamp: iso });
 const e2e = useE2E();
 const agent = useAgentEachTest(e2e, (n) => `live-agent${n}@example.test`, PASSWORD);
 
-const campaign = {
-  status: 'active',
-  cancel_at_period_end: false,
-  created: Date.UTC(2026, 0, 7, 12) / 1000,
-  current_period_end: Date.UTC(2026, 1, 7, 12) / 1000,
-  metadata: { leadType: 'Both', zipCode: '90210', marketShare: 25 },
-  items: { data: [{ plan: { amount: 50000 } }] },
-  plan: { interval_count: 1 },
-};
 
 // Older than any lead that arrives now; the ids sort in the store's order as listed.
 const held: Record<string, Record<string, unknown>> = {
@@ -33,7 +24,7 @@ const held: Record<string, Record<string, unknown>> = {
 };
 
 beforeEach(async () => {
-  await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-1`, { id: 'sub_live', ...campaign });
+  await e2e.putDocument(`users/${agent.uid}/subscriptions/doc-1`, campaignDocument({ id: 'sub_live' }));
   for (const [id, data] of Object.entries(held)) await e2e.putDocument(`users/${agent.uid}/leads/${id}`, data);
 });
 
