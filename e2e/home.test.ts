@@ -340,8 +340,8 @@ describe('home: the demo agent', () => {
     for (const kind of ['Success', 'Danger', 'Warning', 'Information']) {
       assert.equal(await page.getByRole('img', { name: kind, exact: true }).count(), 1, `one ${kind} notification`);
     }
-    // One day back is always the calendar day before.
-    assert.ok(await page.getByText('Yesterday', { exact: true }).isVisible());
+    // One day back is always the calendar day before (the newest, 25 minutes back, is too just after midnight).
+    assert.ok(await page.getByLabel('Your last payment failed.').getByText('Yesterday', { exact: true }).isVisible());
   });
 });
 
